@@ -1,0 +1,78 @@
+// Small numeric helpers shared by the whole game: clamping, easing, frame-rate
+// independent smoothing, and the rounding applied to every number sent in a room message.
+
+export interface Point3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** NaN comes back unchanged. */
+export function clamp(value: number, low: number, high: number): number {
+  if (value < low) return low;
+  if (value > high) return high;
+  return value;
+}
+
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+export function smoothstep(x: number): number {
+  const t = clamp(x, 0, 1);
+  return t * t * (3 - 2 * t);
+}
+
+/** Covers 1 - e^(-rate dt) of the way to the target: two half steps equal one whole. */
+export function damp(current: number, target: number, rate: number, dt: number): number {
+  return lerp(current, target, 1 - Math.exp(-rate * dt));
+}
+
+const TWO_PI = Math.PI * 2;
+
+/** The signed shortest turn from one angle to another, in (-pi, pi]. */
+export function angleDelta(from: number, to: number): number {
+  let d = (to - from) % TWO_PI; // truncating remainder, sign of the dividend
+  if (d > Math.PI) d -= TWO_PI;
+  else if (d <= -Math.PI) d += TWO_PI;
+  return d;
+}
+
+/** Like `damp` for angles, along the shorter arc; the result is not wrapped. */
+export function turnToward(current: number, target: number, rate: number, dt: number): number {
+  return current + angleDelta(current, target) * (1 - Math.exp(-rate * dt));
+}
+
+/** A step of at most maxStep toward the target on the ground plane. */
+export function moveToward2(
+  x: number,
+  z: number,
+  targetX: number,
+  targetZ: number,
+  maxStep: number,
+): [number, number] {
+  const dx = targetX - x;
+  const dz = targetZ - z;
+  const dist = Math.hypot(dx, dz);
+  if (dist === 0 || dist <= maxStep) return [targetX, targetZ];
+  const k = maxStep / dist;
+  return [x + dx * k, z + dz * k];
+}
+
+export function distance3(a: Point3, b: Point3): number {
+  return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
+}
+
+/** Nearest hundredth, halves toward positive infinity: 0.125 -> 0.13, -0.125 -> -0.12. */
+export function roundHundredth(v: number): number {
+  return Math.floor(v * 100 + 0.5) / 100;
+}
+
+export function roundVecHundredth(v: readonly [number, number, number] | Point3): [number, number, number] {
+  if (Array.isArray(v)) {
+    const [x, y, z] = v as readonly [number, number, number];
+    return [roundHundredth(x), roundHundredth(y), roundHundredth(z)];
+  }
+  const p = v as Point3;
+  return [roundHundredth(p.x), roundHundredth(p.y), roundHundredth(p.z)];
+}
