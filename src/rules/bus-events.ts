@@ -3,6 +3,7 @@
 // a listener that keeps one copies it.
 import type { AbilityId } from "./abilities.ts";
 import type { ChaosEventId } from "./chaos-events.ts";
+import type { ResultRow } from "./protocol.ts";
 
 export interface BusPoint {
   x: number;
@@ -18,9 +19,6 @@ export interface PlayerAt {
 }
 
 type Empty = Record<string, never>;
-
-/** The rows of a match's results, as the room sent them. */
-export type ResultRows = readonly object[];
 
 export interface BusEvents {
   "player:jumped": PlayerAt;
@@ -66,7 +64,7 @@ export interface BusEvents {
   "match:countdown-tick": { n: number };
   "match:seconds-left": { seconds: number };
   "match:go": Empty;
-  "match:ended": { results: ResultRows; winnerId: string | null; localRank: number; cup: boolean };
+  "match:ended": { results: readonly ResultRow[]; winnerId: string | null; localRank: number; cup: boolean };
   "cup:round-end": { through: boolean };
   "cup:sudden-death": Empty;
   "cup:champion": { id: string; local: boolean };
