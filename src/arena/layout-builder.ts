@@ -1,0 +1,376 @@
+import { seededRandom, type Rng } from "../rules/random.ts";
+import type {
+  ArenaDef,
+  ArenaPiece,
+  ArenaTheme,
+  ArenaTier,
+  ArenaZone,
+  AreaShape,
+  DecorationKind,
+  DecorationPiece,
+  HotZone,
+  NavNode,
+  PaletteName,
+  Side,
+  SpawnPoint,
+  Vec2,
+  Vec3,
+} from "./arena-def.ts";
+import type { ArenaSkin } from "./arena-skins.ts";
+import { ArenaAuthoringError } from "./authoring-error.ts";
+import {
+  faceOrigin,
+  insetArea,
+  layoutEpsilon,
+  navDistance,
+  rectCenter,
+  rectDepth,
+  rectWidth,
+  type LayoutPort,
+  type LayoutRect,
+} from "./layout-geometry.ts";
+
+/** A bridge slab's top lies this far below the lower of its two ports. */
+export const bridgeSink = 0.01;
+export const courtTileSize = 3.1;
+export const tileGap = 0.12;
+export const bowlDepth = 0.8;
+export const plazaGridMargin = 3.2;
+export const plazaGridSpacing = 12;
+
+export type BridgeKind = "solid" | "wind" | "crumble";
+
+export interface ArenaMeta {
+  readonly id: string;
+  readonly name: string;
+  readonly shortName: string;
+  readonly tagline: string;
+  readonly tier: ArenaTier;
+  readonly theme: ArenaTheme;
+  readonly killY?: number;
+}
+
+/** A rail waiting for `finish`, where bridge openings are cut out of it. */
+export interface PendingRail {
+  readonly from: Vec2;
+  readonly to: Vec2;
+  readonly y: number;
+  readonly height: number;
+}
+
+/** A gap to cut from rails running along `axis` on the line `c`, spanning min…max. */
+export interface RailOpening {
+  readonly axis: "x" | "z";
+  readonly c: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+const railTouchDistance = 0.6;
+const shortestRail = 0.8;
+
+function isNorthSouth(side: Side): boolean {
+  return side === "n" || side === "s";
+}
+
+/**
+ * Collects one generated arena: modules write their pieces and records into it,
+ * `connect` bridges their ports, and `finish` cuts the rails and hands back the
+ * definition. Everything random comes from one seeded source, so a recipe gives
+ * the same arena on every device.
+ */
+export class ArenaLayoutBuilder {
+  readonly skin: ArenaSkin;
+  readonly rng: Rng;
+  readonly pieces: ArenaPiece[] = [];
+  readonly spawns: SpawnPoint[] = [];
+  readonly pickupSpots: Vec3[] = [];
+  readonly zones: ArenaZone[] = [];
+  readonly hotZones: HotZone[] = [];
+  readonly walkableAreas: AreaShape[] = [];
+  readonly nodes: NavNode[] = [];
+  readonly edges: [string, string][] = [];
+  readonly rails: PendingRail[] = [];
+  readonly openings: RailOpening[] = [];
+  readonly nodeById = new Map<string, NavNode>();
+  bridgeCount = 0;
+  /** Farthest distance from the origin of any grown rectangle's corner. */
+  extent = 0;
+  private readonly edgeKeys = new Set<string>();
+
+  constructor(skin: ArenaSkin, seed = 1) {
+    this.skin = skin;
+    this.rng = seededRandom(seed);
+  }
+
+  add(...pieces: ArenaPiece[]): void {
+    this.pieces.push(...pieces);
+  }
+
+  slab(r: LayoutRect, y: number, thickness: number, top: PaletteName, side: PaletteName): void {
+    const [cx, cz] = rectCenter(r);
+    this.add({ type: "platform", position: [cx, y, cz], size: [rectWidth(r), thickness, rectDepth(r)], top, side });
+    this.grow(r);
+  }
+
+  grow(r: LayoutRect): void {
+    for (const x of [r.minX, r.maxX]) {
+      for (const z of [r.minZ, r.maxZ]) this.extent = Math.max(this.extent, Math.hypot(x, z));
+    }
+  }
+
+  node(id: string, x: number, y: number, z: number): string {
+    if (this.nodeById.has(id)) throw new ArenaAuthoringError(`duplicate nav node ${id}`);
+    const n: NavNode = { id, position: [x, y, z] };
+    this.nodes.push(n);
+    this.nodeById.set(id, n);
+    return id;
+  }
+
+  nodePos(id: string): Vec3 {
+    const n = this.nodeById.get(id);
+    if (!n) throw new ArenaAuthoringError(`unknown nav node ${id}`);
+    return n.position;
+  }
+
+  /** Joins each id to the next; equal neighbours and pairs already joined are skipped. */
+  link(...ids: string[]): void {
+    for (let i = 0; i + 1 < ids.length; i++) {
+      const a = ids[i] as string;
+      const b = ids[i + 1] as string;
+      // Both ends must exist, so no definition can carry an edge to nowhere.
+      this.nodePos(a);
+      this.nodePos(b);
+      if (a === b) continue;
+      const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
+      if (this.edgeKeys.has(key)) continue;
+      this.edgeKeys.add(key);
+      this.edges.push([a, b]);
+    }
+  }
+
+  /** Joins the node to its `count` nearest candidates, nearest first; ties keep the list order. */
+  linkNearest(id: string, candidates: readonly string[], count = 2): void {
+    const from = this.nodePos(id);
+    const ranked = candidates
+      .filter((c) => c !== id)
+      .map((c, index) => ({ c, index, d: navDistance(from, this.nodePos(c)) }))
+      .sort((p, q) => p.d - q.d || p.index - q.index);
+    for (const { c } of ranked.slice(0, count)) this.link(id, c);
+  }
+
+  spawn(x: number, y: number, z: number): void {
+    this.spawns.push({ position: [x, y, z], yaw: faceOrigin(x, z) });
+  }
+
+  rail(from: Vec2, to: Vec2, y: number, height = 0.6): void {
+    this.rails.push({ from, to, y, height });
+  }
+
+  /** Rails 0.15 m inside one side, over 30 % of its length from each corner; the middle stays open. */
+  sideRails(r: LayoutRect, side: Side, y: number): void {
+    if (isNorthSouth(side)) {
+      const z = side === "n" ? r.minZ + 0.15 : r.maxZ - 0.15;
+      const reach = rectWidth(r) * 0.3;
+      this.rail([r.minX, z], [r.minX + reach, z], y);
+      this.rail([r.maxX - reach, z], [r.maxX, z], y);
+    } else {
+      const x = side === "w" ? r.minX + 0.15 : r.maxX - 0.15;
+      const reach = rectDepth(r) * 0.3;
+      this.rail([x, r.minZ], [x, r.minZ + reach], y);
+      this.rail([x, r.maxZ - reach], [x, r.maxZ], y);
+    }
+  }
+
+  open(axis: "x" | "z", c: number, min: number, max: number): void {
+    this.openings.push({ axis, c, min, max });
+  }
+
+  zone(id: string, name: string, center: Vec3): void {
+    this.zones.push({ id, name, center });
+  }
+
+  prop(kind: DecorationKind, x: number, y: number, z: number, scale = 1, rotationY?: number): void {
+    const piece: DecorationPiece =
+      rotationY === undefined
+        ? { type: "decoration", kind, position: [x, y, z], scale }
+        : { type: "decoration", kind, position: [x, y, z], scale, rotationY };
+    this.add(piece);
+  }
+
+  sign(label: string, x: number, y: number, z: number, scale = 1.2, labelTurns?: number): void {
+    const piece: DecorationPiece =
+      labelTurns === undefined
+        ? { type: "decoration", kind: "sign", position: [x, y, z], scale, label }
+        : { type: "decoration", kind: "sign", position: [x, y, z], scale, label, labelTurns };
+    this.add(piece);
+  }
+
+  /** Bridges two facing ports: a slab, a wind lane or a row of crumble tiles, with nav nodes along it. */
+  connect(a: LayoutPort, b: LayoutPort, kind: BridgeKind = "solid", width = 4): void {
+    const runsAlongZ = isNorthSouth(a.side);
+    if (isNorthSouth(b.side) !== runsAlongZ) {
+      throw new ArenaAuthoringError(`bridge ${a.node}→${b.node}: ports on crossing sides`);
+    }
+    if (Math.abs(a.along - b.along) > layoutEpsilon) {
+      throw new ArenaAuthoringError(`bridge ${a.node}→${b.node}: ports not aligned`);
+    }
+    const lo = Math.min(a.edge, b.edge);
+    const hi = Math.max(a.edge, b.edge);
+    const gap = hi - lo;
+    const y = Math.min(a.y, b.y);
+    const along = a.along;
+    this.bridgeCount += 1;
+    const id = `br${this.bridgeCount}`;
+    // A point on the ports' line at coordinate t along the bridge.
+    const at = (t: number): Vec2 => (runsAlongZ ? [along, t] : [t, along]);
+
+    if (gap <= 0.05) {
+      this.link(a.node, b.node);
+      return;
+    }
+
+    const rect: LayoutRect = runsAlongZ
+      ? { minX: along - width / 2, maxX: along + width / 2, minZ: lo - 0.3, maxZ: hi + 0.3 }
+      : { minX: lo - 0.3, maxX: hi + 0.3, minZ: along - width / 2, maxZ: along + width / 2 };
+
+    if (kind === "crumble") {
+      const length = gap + 0.4;
+      const n = Math.max(1, Math.round(length / (courtTileSize + tileGap)));
+      const tile = (length - (n - 1) * tileGap) / n;
+      const [ox, oz] = at((lo + hi) / 2);
+      this.add({
+        type: "crumbleGrid",
+        origin: [ox, y, oz],
+        cols: runsAlongZ ? 1 : n,
+        rows: runsAlongZ ? n : 1,
+        tileSize: tile,
+        gap: tileGap,
+        thickness: 0.9,
+        solidTiles: [],
+      });
+      this.grow(rect);
+    } else {
+      const top = kind === "wind" ? this.skin.bridge : this.skin.path;
+      const side = kind === "wind" ? this.skin.bridgeSide : this.skin.pathSide;
+      this.slab(rect, y - bridgeSink, 1.2, top, side);
+      this.walkableAreas.push(insetArea(rect, 0.4));
+      if (kind === "wind") {
+        const flagAt = (f: number): Vec3 => {
+          const t = lo + gap * f;
+          return runsAlongZ ? [rect.minX - 0.6, y, t] : [t, y, rect.minZ - 0.6];
+        };
+        this.add({
+          type: "windZone",
+          id,
+          min: [rect.minX, rect.minZ],
+          max: [rect.maxX, rect.maxZ],
+          y,
+          axis: runsAlongZ ? "x" : "z",
+          driftSpeed: 2.4,
+          periodMs: 6900 + (this.bridgeCount % 3) * 500,
+          flags: [flagAt(0.3), flagAt(0.7)],
+        });
+      }
+    }
+
+    const middles = Math.max(0, Math.ceil(gap / 9 - layoutEpsilon) - 1);
+    const middleIds: string[] = [];
+    for (let i = 1; i <= middles; i++) {
+      const [x, z] = at(lo + (gap * i) / (middles + 1));
+      middleIds.push(this.node(`${id}-${i}`, x, y, z));
+    }
+    if (a.edge > b.edge) middleIds.reverse();
+    this.link(a.node, ...middleIds, b.node);
+  }
+
+  /** Far decorations in a ring round the origin; they do not widen the arena. */
+  scenery(count: number, minRadius: number, maxRadius: number, minHeight: number, maxHeight: number): void {
+    for (let i = 0; i < count; i++) {
+      const angle = (i / count) * 2 * Math.PI + 0.6 * this.rng();
+      const radius = minRadius + this.rng() * (maxRadius - minRadius);
+      const height = minHeight + this.rng() * (maxHeight - minHeight);
+      const scale = 1 + 0.6 * this.rng();
+      const rotationY = 6 * this.rng();
+      const kind = this.skin.scenery[i % 3] as DecorationKind;
+      this.prop(kind, radius * Math.cos(angle), height, radius * Math.sin(angle), scale, rotationY);
+    }
+  }
+
+  finish(meta: ArenaMeta): ArenaDef {
+    for (const rail of this.rails) {
+      for (const [from, to] of clipRail(rail, this.openings)) {
+        this.add({ type: "rail", from, to, y: rail.y, height: rail.height, material: this.skin.rail });
+      }
+    }
+    return {
+      id: meta.id,
+      name: meta.name,
+      shortName: meta.shortName,
+      tagline: meta.tagline,
+      tier: meta.tier,
+      theme: meta.theme,
+      killY: meta.killY ?? -14,
+      killRadius: Math.ceil(this.extent + 22),
+      spawns: this.spawns,
+      pickupSpots: this.pickupSpots,
+      zones: this.zones,
+      hotZones: this.hotZones,
+      walkableAreas: this.walkableAreas,
+      nav: { nodes: this.nodes, edges: this.edges },
+      pieces: this.pieces,
+    };
+  }
+}
+
+/**
+ * Records the rail opening at a port: the port's width plus 0.4 m on each side,
+ * on the rail line 0.15 m inside the module's edge.
+ */
+export function railGap(builder: ArenaLayoutBuilder, side: Side, along: number, edge: number, width: number): void {
+  const half = width / 2 + 0.4;
+  const inside = side === "n" || side === "w" ? edge + 0.15 : edge - 0.15;
+  builder.open(isNorthSouth(side) ? "x" : "z", inside, along - half, along + half);
+}
+
+/** The segments left of a rail once the openings near its line are cut out; slanted rails stay whole. */
+export function clipRail(rail: PendingRail, openings: readonly RailOpening[]): [Vec2, Vec2][] {
+  const [fx, fz] = rail.from;
+  const [tx, tz] = rail.to;
+  let axis: "x" | "z";
+  let line: number;
+  let start: number;
+  let end: number;
+  if (Math.abs(fz - tz) <= layoutEpsilon) {
+    axis = "x";
+    line = fz;
+    start = Math.min(fx, tx);
+    end = Math.max(fx, tx);
+  } else if (Math.abs(fx - tx) <= layoutEpsilon) {
+    axis = "z";
+    line = fx;
+    start = Math.min(fz, tz);
+    end = Math.max(fz, tz);
+  } else {
+    return [[rail.from, rail.to]];
+  }
+
+  let spans: [number, number][] = [[start, end]];
+  for (const o of openings) {
+    if (o.axis !== axis || Math.abs(o.c - line) > railTouchDistance + layoutEpsilon) continue;
+    const next: [number, number][] = [];
+    for (const [s, e] of spans) {
+      if (o.max <= s || o.min >= e) {
+        next.push([s, e]);
+        continue;
+      }
+      if (o.min > s) next.push([s, o.min]);
+      if (o.max < e) next.push([o.max, e]);
+    }
+    spans = next;
+  }
+
+  return spans
+    .filter(([s, e]) => e - s > shortestRail + layoutEpsilon)
+    .map(([s, e]): [Vec2, Vec2] => (axis === "x" ? [[s, line], [e, line]] : [[line, s], [line, e]]));
+}
