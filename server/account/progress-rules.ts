@@ -1,0 +1,122 @@
+// How the service turns a finished match or a won cup round into progress, stars,
+// trophies and leagues, from the shared service values.
+import { cupRewardRules, progressionRules } from "../../src/rules/rule-tables.ts";
+
+/** The level reached with this much XP: 100 XP to pass level 1, 50 more for each next one. */
+export function levelForXp(xp: number): number {
+  let left = Math.max(0, Math.floor(Number.isFinite(xp) ? xp : 0));
+  let level = 1;
+  while (level < progressionRules.maxLevel) {
+    const need = progressionRules.levelBaseXp + progressionRules.levelStepXp * (level - 1);
+    if (left < need) break;
+    left -= need;
+    level += 1;
+  }
+  return level;
+}
+
+export interface HumanResult {
+  readonly rank: number;
+  readonly humanKos: number;
+  readonly botKos: number;
+}
+
+export interface MatchGainRule {
+  readonly xp: number;
+  readonly stars: number;
+  readonly won: boolean;
+}
+
+/**
+ * A match's gain. A win needs first place in a match of two or more and is never
+ * given to a saved leaver (whose rank is never better than 2 anyway).
+ */
+export function matchGain(result: HumanResult, playerCount: number, left: boolean): MatchGainRule {
+  const kos = Math.max(0, Math.floor(result.humanKos));
+  const botKos = Math.max(0, Math.floor(result.botKos));
+  const won = !left && result.rank === 1 && playerCount >= 2;
+  const xp =
+    progressionRules.xpPerMatch +
+    kos * progressionRules.xpPerStar +
+    botKos * progressionRules.xpPerBotStar +
+    (won ? progressionRules.xpWin : 0);
+  const stars = kos * progressionRules.humanKoStars + botKos * progressionRules.botKoStars;
+  return { xp, stars, won };
+}
+
+/** Stars of a won cup round: 5, 10, 20 for the rounds before the final, 40 for the champion. */
+export function cupRoundStars(round: number, final: boolean): number {
+  if (final) return cupRewardRules.finalStars;
+  const table = cupRewardRules.roundStars;
+  return table[Math.max(0, Math.min(table.length - 1, Math.floor(round)))] as number;
+}
+
+interface LeagueRow {
+  readonly id: string;
+  readonly name: string;
+  readonly tiers: readonly number[];
+  readonly gift: number;
+}
+
+// The trophy leagues the client shows; the service needs their steps and gifts.
+const leagues: readonly LeagueRow[] = [
+  { id: "rookie", name: "ROOKIE", tiers: [0], gift: 0 },
+  { id: "bronze", name: "BRONZE", tiers: [1, 3, 6], gift: 10 },
+  { id: "silver", name: "SILVER", tiers: [10, 15, 22], gift: 20 },
+  { id: "gold", name: "GOLD", tiers: [30, 40, 52], gift: 35 },
+  { id: "diamond", name: "DIAMOND", tiers: [65, 80, 100], gift: 60 },
+  { id: "superstar", name: "SUPERSTAR", tiers: [125, 155, 190], gift: 100 },
+  { id: "legend", name: "LEGEND", tiers: [225], gift: 250 },
+];
+
+const numerals = ["III", "II", "I"];
+
+interface Step {
+  readonly league: LeagueRow;
+  readonly label: string;
+  readonly min: number;
+}
+
+const steps: readonly Step[] = leagues.flatMap((league) =>
+  league.tiers.map((min, tier) => ({
+    league,
+    min,
+    label: league.tiers.length === 1 ? league.name : `${league.name} ${numerals[tier]}`,
+  })),
+);
+
+function stepOf(trophies: number): Step {
+  const count = Number.isFinite(trophies) ? Math.max(0, Math.floor(trophies)) : 0;
+  let found = steps[0] as Step;
+  for (const step of steps) if (count >= step.min) found = step;
+  return found;
+}
+
+export interface LeagueChange {
+  readonly newLeague: boolean;
+  readonly gift: number;
+  readonly to: string;
+}
+
+/** The league change of going from one trophy count to another, or null when the step stays. */
+export function leagueChange(before: number, after: number): LeagueChange | null {
+  const from = stepOf(before);
+  const to = stepOf(after);
+  if (from === to || to.min < from.min) return null;
+  const newLeague = from.league !== to.league;
+  return { newLeague, gift: newLeague ? to.league.gift : 0, to: to.label };
+}
+
+/** Gift stars for every league first reached between two trophy counts. */
+export function leagueGift(before: number, after: number): number {
+  const from = stepOf(before).league;
+  const to = stepOf(after).league;
+  let gift = 0;
+  let passed = false;
+  for (const league of leagues) {
+    if (passed) gift += league.gift;
+    if (league === from) passed = true;
+    if (league === to) break;
+  }
+  return from === to ? 0 : gift;
+}

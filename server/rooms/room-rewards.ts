@@ -1,0 +1,117 @@
+// What a room's hooks turn into: a finished match becomes XP, stars and wallet
+// ("profile:progress"), a won cup round becomes purse stars, trophies and leagues
+// ("profile:reward"), and a report is kept. Only humans with a profile gain.
+import type { MatchEndReport, PlayerReportRecord, RoundWinReport } from "../../src/rules/room-io.ts";
+import { cupRewardRules, walletRules } from "../../src/rules/rule-tables.ts";
+import { cupRoundStars, leagueChange, leagueGift, levelForXp, matchGain } from "../account/progress-rules.ts";
+import { sha256Hex } from "../account/tokens.ts";
+import type { ServerContext } from "../http/context.ts";
+import type { LeaderboardCache } from "../routes/board-routes.ts";
+import { mayReport } from "../routes/board-routes.ts";
+import type { ProfileRecord } from "../store/game-store.ts";
+
+type Send = (code: string, clientId: string | null, message: Record<string, unknown>) => void;
+type Log = (level: "info" | "warn" | "error", data: Record<string, unknown>, message: string) => void;
+
+function totals(profile: ProfileRecord): Record<string, number> {
+  return {
+    matches: profile.matches,
+    wins: profile.wins,
+    kos: profile.kos,
+    botKos: profile.botKos,
+    trophies: profile.trophies,
+  };
+}
+
+export class RoomRewards {
+  constructor(
+    private readonly context: ServerContext,
+    private readonly board: LeaderboardCache,
+    private readonly send: Send,
+    private readonly log: Log,
+  ) {}
+
+  matchEnded(code: string, report: MatchEndReport): void {
+    for (const human of report.humans) {
+      if (human.profileId === null) continue;
+      const gain = matchGain(human, report.playerCount, report.left);
+      const profileId = human.profileId;
+      this.run("match progress", code, async () => {
+        const progress = await this.context.store.addMatchProgress(
+          profileId,
+          { xp: gain.xp, stars: gain.stars, kos: human.humanKos, botKos: human.botKos, won: gain.won },
+          levelForXp,
+          walletRules.maxWallet,
+        );
+        if (!progress) return;
+        const { before, after } = progress;
+        if (gain.won) this.board.invalidate();
+        this.send(code, human.clientId, {
+          type: "profile:progress",
+          xp: after.xp,
+          level: after.level,
+          stars: after.stars,
+          wallet: after.wallet,
+          totals: totals(after),
+          gain: { wallet: progress.walletGain, xp: after.xp - before.xp, won: gain.won },
+          levelUp: after.level > before.level,
+        });
+      });
+    }
+  }
+
+  /** `roomKey` is unique to one room's life, so a purse id names one cup of one player. */
+  roundWon(code: string, roomKey: string, report: RoundWinReport): void {
+    const stars = cupRoundStars(report.round, report.final);
+    const trophies = report.final ? cupRewardRules.trophiesPerCup : 0;
+    for (const human of report.humans) {
+      if (human.profileId === null) continue;
+      const profileId = human.profileId;
+      const id = sha256Hex(`${roomKey}:${report.matchId}:${profileId}`).slice(0, 24);
+      this.run("cup reward", code, async () => {
+        const reward = await this.context.store.addCupReward(
+          { purseId: id, profileId, stars, trophies, giftFor: (after, before) => leagueGift(before, after), now: this.context.clock.now() },
+          walletRules.maxWallet,
+        );
+        if (!reward) return;
+        if (trophies > 0) this.board.invalidate();
+        this.send(code, human.clientId, {
+          type: "profile:reward",
+          purseId: id,
+          round: report.round,
+          stars,
+          cupStars: reward.purse.stars,
+          final: report.final,
+          trophy: trophies,
+          trophies: reward.after.trophies,
+          league: leagueChange(reward.before.trophies, reward.after.trophies),
+          wallet: reward.after.wallet,
+        });
+      });
+    }
+  }
+
+  report(code: string, record: PlayerReportRecord): void {
+    this.run("report", code, async () => {
+      const reporter = record.reporter.profileId;
+      if (reporter !== null && !(await mayReport(this.context, reporter))) return;
+      await this.context.store.addReport({
+        at: this.context.clock.now(),
+        source: "room",
+        reason: record.reason,
+        reporterProfileId: reporter,
+        reporterName: record.reporter.name,
+        targetProfileId: record.target.profileId,
+        targetName: record.target.name,
+        roomCode: code,
+        matchId: record.matchId,
+        phase: record.phase,
+      });
+    });
+  }
+
+  /** Store work runs after the room operation; its failure is logged, never thrown into the room. */
+  private run(what: string, code: string, work: () => Promise<void>): void {
+    work().catch((error: unknown) => this.log("error", { room: code, err: error }, `${what} failed`));
+  }
+}

@@ -1,0 +1,171 @@
+// What the backend keeps, as whole operations. Routes and the room service speak
+// only to this interface; SQLite is one implementation of it. Every operation that
+// changes a wallet is a single transaction of the implementation.
+import type { Looks } from "../../src/rules/looks.ts";
+
+export interface ProfileRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly looks: Looks;
+  readonly xp: number;
+  readonly level: number;
+  /** Lifetime stars earned in online play; bot ring-outs count a quarter. */
+  readonly stars: number;
+  readonly kos: number;
+  readonly botKos: number;
+  readonly wins: number;
+  readonly matches: number;
+  /** Spendable stars. */
+  readonly wallet: number;
+  readonly trophies: number;
+  readonly owned: readonly string[];
+  readonly googleSub: string | null;
+  readonly createdAt: number;
+  readonly lastSeenAt: number;
+}
+
+export interface NewProfile {
+  readonly name: string;
+  readonly looks: Looks;
+  readonly googleSub?: string | null;
+}
+
+/** Counters a finished match adds to a profile. */
+export interface MatchGain {
+  readonly xp: number;
+  readonly stars: number;
+  readonly kos: number;
+  readonly botKos: number;
+  readonly won: boolean;
+}
+
+export interface MatchProgress {
+  readonly before: ProfileRecord;
+  readonly after: ProfileRecord;
+  readonly walletGain: number;
+}
+
+/** One cup's stars for one player: doubled at most once by a rewarded ad. */
+export interface CupPurse {
+  readonly id: string;
+  readonly profileId: string;
+  readonly stars: number;
+  readonly doubled: boolean;
+  readonly updatedAt: number;
+}
+
+export interface CupGain {
+  readonly purseId: string;
+  readonly profileId: string;
+  readonly stars: number;
+  readonly trophies: number;
+  /** League gift stars to add (already decided by the caller from the trophy count). */
+  readonly giftFor: (trophiesAfter: number, trophiesBefore: number) => number;
+  readonly now: number;
+}
+
+export interface CupReward {
+  readonly before: ProfileRecord;
+  readonly after: ProfileRecord;
+  readonly purse: CupPurse;
+  readonly gift: number;
+}
+
+export type BuyResult =
+  | { readonly ok: true; readonly profile: ProfileRecord }
+  | { readonly ok: false; readonly error: "not-found" | "owned" | "not-enough-stars" };
+
+export type DoubleResult =
+  | { readonly ok: true; readonly profile: ProfileRecord; readonly added: number }
+  | { readonly ok: false; readonly error: "not-found" | "already-doubled" | "expired" | "ad-limit" };
+
+export interface DoubleLimits {
+  readonly now: number;
+  readonly windowMs: number;
+  readonly perDay: number;
+  readonly maxWallet: number;
+}
+
+export interface ReportRecord {
+  readonly at: number;
+  readonly source: "room" | "board";
+  readonly reason: string;
+  readonly reporterProfileId: string | null;
+  readonly reporterName: string | null;
+  readonly targetProfileId: string | null;
+  readonly targetName: string | null;
+  readonly roomCode: string | null;
+  readonly matchId: number | null;
+  readonly phase: string | null;
+}
+
+export type HandoffPut = "stored" | "exists";
+
+/** A sign-in that found a saved profile and waits for the player's choice. */
+export interface ConnectTicket {
+  readonly ticket: string;
+  readonly deviceProfileId: string;
+  readonly savedProfileId: string;
+  readonly expiresAt: number;
+}
+
+export interface LeaderboardEntry {
+  readonly profile: ProfileRecord;
+  readonly rank: number;
+}
+
+export type AdminWho = "all" | "signed-in" | "guests";
+export type AdminSeen = "any" | "day" | "week" | "month";
+export type AdminWallet = "any" | "has" | "empty";
+export type AdminSort = "recent" | "newest" | "name" | "wallet" | "wins" | "matches";
+
+export interface AdminQuery {
+  readonly search: string;
+  readonly who: AdminWho;
+  readonly seen: AdminSeen;
+  readonly wallet: AdminWallet;
+  readonly sort: AdminSort;
+  readonly skip: number;
+  readonly limit: number;
+  readonly now: number;
+}
+
+export interface GameStore {
+  createProfile(profile: NewProfile, tokenHash: string, now: number): Promise<ProfileRecord>;
+  /** The profile a token belongs to; marks it seen. */
+  profileByToken(tokenHash: string, now: number): Promise<ProfileRecord | null>;
+  profileById(id: string): Promise<ProfileRecord | null>;
+  profileByGoogle(sub: string): Promise<ProfileRecord | null>;
+  addToken(profileId: string, tokenHash: string, now: number): Promise<void>;
+  revokeToken(tokenHash: string): Promise<void>;
+  setLooks(profileId: string, name: string, looks: Looks): Promise<ProfileRecord | null>;
+  linkGoogle(profileId: string, sub: string): Promise<ProfileRecord | null>;
+  deleteProfile(profileId: string): Promise<boolean>;
+
+  buyItem(profileId: string, itemId: string, price: number): Promise<BuyResult>;
+  addMatchProgress(profileId: string, gain: MatchGain, levelOf: (xp: number) => number, maxWallet: number): Promise<MatchProgress | null>;
+  addCupReward(gain: CupGain, maxWallet: number): Promise<CupReward | null>;
+  doublePurse(profileId: string, purseId: string, limits: DoubleLimits): Promise<DoubleResult>;
+  /** The owner desk's wallet change, clamped into 0..maxWallet. */
+  changeWallet(profileId: string, delta: number, maxWallet: number): Promise<ProfileRecord | null>;
+
+  /** Top profiles by trophies (then wins, then XP); only profiles with a trophy or a win rank. */
+  leaderboard(limit: number): Promise<LeaderboardEntry[]>;
+  rankOf(profile: ProfileRecord): Promise<number | null>;
+  listPlayers(query: AdminQuery): Promise<{ rows: ProfileRecord[]; total: number }>;
+
+  addReport(report: ReportRecord): Promise<void>;
+  reportsSince(reporterProfileId: string, since: number): Promise<number>;
+
+  putHandoff(challenge: string, credential: string, expiresAt: number, now: number): Promise<HandoffPut>;
+  /** Hands the credential out once and forgets it. */
+  claimHandoff(challenge: string, now: number): Promise<string | null>;
+  putTicket(ticket: ConnectTicket): Promise<void>;
+  /** Takes a ticket out (one use); null when unknown or expired. */
+  takeTicket(ticket: string, now: number): Promise<ConnectTicket | null>;
+
+  addTelemetry(batch: string, sessionId: string | null, now: number, keep: number): Promise<void>;
+  telemetryCount(): Promise<number>;
+
+  close(): Promise<void>;
+}
