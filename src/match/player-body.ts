@@ -1,0 +1,664 @@
+import type { Ball, Collider, RigidBody } from "@dimforge/rapier3d-compat";
+import { RAPIER } from "../arena/physics-engine.ts";
+import type { PhysicsWorld } from "../arena/physics-world.ts";
+import { collisionGroups } from "../arena/collision-groups.ts";
+import type { SurfaceDesc } from "../arena/surface.ts";
+import type { AbilityId } from "../rules/abilities.ts";
+import { abilityRules } from "../rules/rule-tables.ts";
+import { clamp, turnToward } from "../rules/easing.ts";
+import { AnimState } from "./anim-state.ts";
+import {
+  bodyShape,
+  flonkTuning,
+  giantThreshold,
+  hazardTuning,
+  moveTuning,
+  stunTuning,
+} from "./body-tuning.ts";
+import { FlonkState } from "./flonk-state.ts";
+import type { PlayerControl } from "./player-control.ts";
+import type { PlayerInfo } from "./player-info.ts";
+import type { PlayerView, Vec3 } from "./player-view.ts";
+import type { HazardBody } from "./sim-arena.ts";
+import type { FlonkHit, SimContext } from "./sim-context.ts";
+
+/** A feet position, as a record or as the [x, y, z] of arena and room data. */
+export type FeetPoint = Vec3 | readonly [number, number, number];
+
+// Numbers of the controller that no other part reads.
+const groundedMaxVy = 2.5;
+const probeBallScale = 0.9;
+const probeRadiusReach = 0.1;
+const lungeLift = 2.2;
+const groundStickVy = -2;
+const lowGravityFallScale = 0.55;
+const lowGravityBounceScale = 0.85;
+const giantJumpScale = 1.08;
+const giantLungeScale = 1.1;
+const bounceLockS = 0.25;
+const windupBrake = 60;
+const recoverAccelScale = 0.5;
+const lungeTurnRate = 30;
+const stunnedTurnRate = 8;
+const steerThreshold = 0.1;
+const stickFlonkThreshold = 0.3;
+const slipCooldownS = 1;
+const slipMinSpeed = 4;
+const slipAngle = 0.9;
+const hotStun = 0.25;
+const landingMinFall = 4;
+const runAnimSpeed = 1.2;
+const ownReach = 1;
+const targetReach = 0.5;
+const hitHeightReach = 1.4;
+const shockwaveHeightReach = 2.2;
+const towardTargetShare = 0.55;
+const strongWindow = 0.55;
+const knockUpBase = 0.7;
+const knockUpPerPower = 1 / 40;
+const knockUpMax = 1.3;
+const recoilMinVy = 2;
+const colliderDensity = 1.2;
+
+const windScratch: Vec3 = { x: 0, y: 0, z: 0 };
+const flonkDirScratch = { x: 0, z: 0 };
+const zeroVelocity: Vec3 = { x: 0, y: 0, z: 0 };
+
+function powerScaleOf(ability: AbilityId | null): number {
+  return ability ? abilityRules[ability].powerScale : 1;
+}
+
+function feetOf(feet: FeetPoint): Vec3 {
+  if (Array.isArray(feet)) {
+    const [x, y, z] = feet as readonly [number, number, number];
+    return { x, y, z };
+  }
+  return feet as Vec3;
+}
+
+function copyVec(out: Vec3, from: Vec3): void {
+  out.x = from.x;
+  out.y = from.y;
+  out.z = from.z;
+}
+
+/**
+ * The character controller of a player simulated on this client: a dynamic
+ * capsule whose velocity is set by hand every step, so that running, jumping,
+ * flonking, knocks and the floor's effects follow the game's rules rather than
+ * the engine's forces.
+ */
+export class PlayerBody implements PlayerView, HazardBody {
+  readonly physics: PhysicsWorld;
+  readonly isLocalSim = true;
+  /** True only for this client's own player; set by the session. */
+  isMe = false;
+  readonly body: RigidBody;
+  /** The capsule; replaced by a new collider when the body changes size. */
+  collider: Collider;
+  readonly flonk = new FlonkState();
+  info: PlayerInfo;
+  yaw: number;
+  alive = true;
+  grounded = false;
+  scale = 1;
+  anim: AnimState = AnimState.idle;
+  protectedUntil = 0;
+  /** No moving, jumping or flonking; set by the session every step. */
+  frozen = false;
+  /** Shows the win pose; set by the session at match end. */
+  winPose = false;
+  /** The ability the next flonk spends; set by the session. */
+  heldAbility: AbilityId | null = null;
+  /** Seconds left frozen in ice. */
+  iceTime = 0;
+  readonly position: Vec3 = { x: 0, y: 0, z: 0 };
+  readonly prevPosition: Vec3 = { x: 0, y: 0, z: 0 };
+  readonly velocity: Vec3 = { x: 0, y: 0, z: 0 };
+  coyote = 0;
+  jumpBuffer = 0;
+  /** The current rise comes from a player jump (so releasing the button cuts it). */
+  jumpedByPlayer = false;
+  stun = 0;
+  bounceLock = 0;
+  wasGrounded = false;
+  /** Vertical velocity of the last airborne step. */
+  airVy = 0;
+  onSlippery = false;
+  readonly cooldowns = new Map<string, number>();
+  groundSurface: SurfaceDesc | null = null;
+  readonly probeShape: Ball;
+  /** The non-seeded random source of the slip and hot-floor headings. */
+  random: () => number = Math.random;
+
+  private readonly velocityOut: Vec3 = { x: 0, y: 0, z: 0 };
+
+  constructor(info: PlayerInfo, physics: PhysicsWorld, feet: FeetPoint, yaw = 0) {
+    this.info = info;
+    this.physics = physics;
+    this.yaw = yaw;
+    const f = feetOf(feet);
+    const lift = bodyShape.halfHeight + bodyShape.radius;
+    this.body = physics.world.createRigidBody(
+      RAPIER.RigidBodyDesc.dynamic()
+        .setTranslation(f.x, f.y + lift, f.z)
+        .lockRotations()
+        .setGravityScale(0)
+        .setLinearDamping(0)
+        .setCcdEnabled(true)
+        .setCanSleep(false),
+    );
+    this.collider = this.makeCapsule();
+    this.probeShape = new RAPIER.Ball(probeBallScale * bodyShape.radius);
+    this.readBack();
+    copyVec(this.prevPosition, this.position);
+  }
+
+  get id(): string {
+    return this.info.id;
+  }
+
+  get radius(): number {
+    return bodyShape.radius * this.scale;
+  }
+
+  get halfHeight(): number {
+    return bodyShape.halfHeight * this.scale;
+  }
+
+  get stunned(): boolean {
+    return this.stun > 0;
+  }
+
+  get iced(): boolean {
+    return this.iceTime > 0;
+  }
+
+  get feetY(): number {
+    return this.position.y - this.halfHeight - this.radius;
+  }
+
+  private get isGiant(): boolean {
+    return this.scale > giantThreshold;
+  }
+
+  isProtected(serverNow: number): boolean {
+    return serverNow < this.protectedUntil;
+  }
+
+  /** Turns the step's control into the body's velocity, before the physics step. */
+  preStep(dt: number, control: PlayerControl, ctx: SimContext): void {
+    this.countDownCooldowns(dt);
+    if (!this.alive) return;
+    const env = ctx.env;
+
+    this.applyScale(env.playerScale(this.id));
+    const v = this.body.linvel();
+    let vx = v.x;
+    let vy = v.y;
+    let vz = v.z;
+    this.probeGround(vy);
+
+    this.stun = Math.max(0, this.stun - dt);
+    this.iceTime = Math.max(0, this.iceTime - dt);
+    this.bounceLock = Math.max(0, this.bounceLock - dt);
+    this.coyote = this.grounded ? moveTuning.coyoteTime : this.coyote - dt;
+    this.jumpBuffer = control.jumpPressed ? moveTuning.jumpBuffer : this.jumpBuffer - dt;
+
+    const blocked = this.frozen || this.iced;
+    const moveX = blocked ? 0 : control.moveX;
+    const moveZ = blocked ? 0 : control.moveZ;
+    const m = Math.hypot(moveX, moveZ);
+    const flonk = this.flonk;
+
+    if (!blocked && control.flonkPressed && !this.stunned) {
+      const aimed = m > stickFlonkThreshold;
+      const dx = aimed ? moveX : Math.sin(this.yaw);
+      const dz = aimed ? moveZ : Math.cos(this.yaw);
+      if (flonk.trigger(dx, dz)) {
+        ctx.bus.emit("player:flonk-start", { id: this.id, pos: this.position, local: this.isMe });
+      }
+    }
+
+    if (flonk.update(dt) === "lunge" && this.grounded) vy = Math.max(vy, lungeLift);
+
+    if (
+      !blocked &&
+      this.jumpBuffer > 0 &&
+      this.coyote > 0 &&
+      !this.stunned &&
+      flonk.phase !== "windup"
+    ) {
+      vy = moveTuning.jumpVelocity * env.jumpScale * (this.scale > 1 ? giantJumpScale : 1);
+      this.jumpBuffer = 0;
+      this.coyote = 0;
+      this.grounded = false;
+      this.jumpedByPlayer = true;
+      ctx.bus.emit("player:jumped", { id: this.id, pos: this.position, local: this.isMe });
+    }
+
+    const surface = this.grounded ? this.groundSurface : null;
+    if (surface?.kind === "bounce" && this.bounceLock <= 0 && vy <= 1) {
+      vy = surface.speed * (env.gravityScale < 1 ? lowGravityBounceScale : 1);
+      vx += surface.pushX;
+      vz += surface.pushZ;
+      this.bounceLock = bounceLockS;
+      this.grounded = false;
+      this.jumpedByPlayer = false;
+      surface.onBounce?.();
+      ctx.bus.emit("player:bounced", { id: this.id, pos: this.position, local: this.isMe });
+    }
+    if (this.grounded && surface?.kind === "crumble") surface.touch();
+
+    let g = moveTuning.gravity * env.gravityScale;
+    if (vy < 0) g *= moveTuning.fallGravityMultiplier;
+    else if (vy > 0 && this.jumpedByPlayer && !control.jumpHeld) g *= moveTuning.jumpCutMultiplier;
+    if (!this.grounded || vy > 0) vy -= g * dt;
+    else vy = Math.max(vy - g * dt, groundStickVy);
+    vy = Math.max(vy, -moveTuning.maxFallSpeed * (env.gravityScale < 1 ? lowGravityFallScale : 1));
+    if (this.grounded && vy <= 0) this.jumpedByPlayer = false;
+
+    const wishScale = (m > 1 ? 1 / m : 1) * moveTuning.runSpeed * (this.isGiant ? hazardTuning.giantSpeedScale : 1);
+    let wishX = moveX * wishScale;
+    let wishZ = moveZ * wishScale;
+    if (this.grounded && this.groundSurface?.kind === "conveyor") {
+      wishX += this.groundSurface.vx;
+      wishZ += this.groundSurface.vz;
+    }
+    const { x, z } = this.position;
+    ctx.world.windAt(x, this.position.y, z, windScratch);
+    const windX = windScratch.x + env.windX;
+    const windZ = windScratch.z + env.windZ;
+    if (this.grounded) {
+      wishX += windX;
+      wishZ += windZ;
+    }
+
+    const steering = m > steerThreshold;
+    let accel = this.grounded
+      ? steering ? moveTuning.groundAccel : moveTuning.groundDecel
+      : steering ? moveTuning.airAccel : moveTuning.airDecel;
+
+    const slippery = this.grounded && env.isSlippery(x, this.feetY, z);
+    if (slippery) {
+      accel *= hazardTuning.bananaSlipControl;
+      if (!this.onSlippery && this.tryCooldown("slip", slipCooldownS)) {
+        const speed = Math.max(slipMinSpeed, Math.hypot(vx, vz));
+        const heading = this.yaw + (this.random() < 0.5 ? -slipAngle : slipAngle);
+        vx = Math.sin(heading) * speed;
+        vz = Math.cos(heading) * speed;
+        ctx.bus.emit("player:slipped", { id: this.id, pos: this.position, local: this.isMe });
+      }
+    }
+    this.onSlippery = slippery;
+
+    if (this.stunned) {
+      accel *= stunTuning.stunControl;
+      const drag = Math.exp(-stunTuning.stunDrag * dt);
+      vx *= drag;
+      vz *= drag;
+      wishX = vx;
+      wishZ = vz;
+    }
+
+    if (flonk.phase === "windup") {
+      const h = this.stepToward(vx, vz, 0, 0, windupBrake * dt);
+      vx = h.x;
+      vz = h.z;
+    } else if (flonk.phase === "lunge") {
+      const speed =
+        flonkTuning.lungeSpeed *
+        (this.grounded ? 1 : flonkTuning.airLungeScale) *
+        (this.isGiant ? giantLungeScale : 1);
+      vx = flonk.dirX * speed;
+      vz = flonk.dirZ * speed;
+    } else {
+      const a = flonk.phase === "recover" ? accel * recoverAccelScale : accel;
+      const h = this.stepToward(vx, vz, wishX, wishZ, a * dt);
+      vx = h.x;
+      vz = h.z;
+      if (!this.grounded) {
+        vx += windX * env.windAirFactor * dt;
+        vz += windZ * env.windAirFactor * dt;
+      }
+    }
+
+    if (flonk.phase === "windup" || flonk.phase === "lunge") {
+      this.yaw = turnToward(this.yaw, Math.atan2(flonk.dirX, flonk.dirZ), lungeTurnRate, dt);
+    } else if (steering) {
+      const rate = this.stunned ? stunnedTurnRate : moveTuning.turnRate;
+      this.yaw = turnToward(this.yaw, Math.atan2(moveX, moveZ), rate, dt);
+    }
+
+    if (!this.grounded) this.airVy = vy;
+    this.setVelocity(vx, vy, vz);
+  }
+
+  /** Reads the body back after the physics step: landing, ring-out, hits, hazards, hot floor, animation. */
+  postStep(dt: number, ctx: SimContext): void {
+    if (!this.alive) return;
+    copyVec(this.prevPosition, this.position);
+    this.readBack();
+
+    if (this.grounded && !this.wasGrounded && this.airVy < -landingMinFall) {
+      ctx.bus.emit("player:landed", {
+        id: this.id,
+        pos: this.position,
+        impact: -this.airVy,
+        local: this.isMe,
+      });
+    }
+    this.wasGrounded = this.grounded;
+
+    const { x, y, z } = this.position;
+    if (y < ctx.world.killY || Math.hypot(x, z) > ctx.world.killRadius) {
+      ctx.onFell(this);
+      return;
+    }
+
+    if (this.flonk.phase === "lunge") {
+      if (this.heldAbility === "shockwave") this.shockwaveQuery(ctx);
+      else this.targetQuery(ctx);
+    }
+
+    ctx.world.applyHazards(this, dt);
+
+    if (this.grounded && ctx.env.isHot(x, this.feetY, z) && this.tryCooldown("hot", hazardTuning.hotFootCooldown)) {
+      const heading = this.random() * Math.PI * 2;
+      this.knock(
+        Math.sin(heading) * hazardTuning.hotFootHop,
+        hazardTuning.hotFootLaunch,
+        Math.cos(heading) * hazardTuning.hotFootHop,
+        hotStun,
+      );
+      ctx.bus.emit("player:hotfoot", { id: this.id, pos: this.position, local: this.isMe });
+    }
+
+    this.anim = this.animState();
+  }
+
+  /** Sets the velocity outright and stuns for at least stunS; ignored for a dead body. */
+  knock(vx: number, vy: number, vz: number, stunS: number): void {
+    if (!this.alive) return;
+    this.setVelocity(vx, vy, vz);
+    this.stun = Math.max(this.stun, stunS);
+    this.flonk.cancel();
+    this.grounded = false;
+    this.coyote = 0;
+    this.jumpedByPlayer = false;
+  }
+
+  /** The knock of a received hit; a freeze hit also locks the body in ice. */
+  applyHit(dirX: number, dirZ: number, power: number, takenScale: number, ability: AbilityId | null): void {
+    if (!this.alive) return;
+    const p = power * takenScale;
+    const len = Math.hypot(dirX, dirZ) || 1;
+    const up = flonkTuning.knockbackUp * Math.min(knockUpMax, knockUpBase + p * knockUpPerPower);
+    this.knock((dirX / len) * p, up, (dirZ / len) * p, flonkTuning.stunTime);
+    if (ability === "freeze") this.iceTime = abilityRules.freeze.freezeMs / 1000;
+  }
+
+  /** False while the named cooldown runs; otherwise starts it and answers true. */
+  tryCooldown(name: string, seconds: number): boolean {
+    const left = this.cooldowns.get(name);
+    if (left !== undefined && left > 0) return false;
+    this.cooldowns.set(name, seconds);
+    return true;
+  }
+
+  respawn(feet: FeetPoint, yaw: number, protectedUntil: number): void {
+    const f = feetOf(feet);
+    this.alive = true;
+    this.body.setEnabled(true);
+    this.body.setTranslation({ x: f.x, y: f.y + this.halfHeight + this.radius, z: f.z }, true);
+    this.body.setLinvel(zeroVelocity, true);
+    this.yaw = yaw;
+    this.protectedUntil = protectedUntil;
+    this.stun = 0;
+    this.iceTime = 0;
+    this.flonk.reset();
+    this.cooldowns.clear();
+    this.coyote = 0;
+    this.jumpBuffer = 0;
+    this.grounded = false;
+    this.wasGrounded = false;
+    // The fall that ended the last life must not count as a landing of this one.
+    this.airVy = 0;
+    this.physics.markQueriesStale();
+    this.readBack();
+    copyVec(this.prevPosition, this.position);
+  }
+
+  teleport(x: number, y: number, z: number): void {
+    this.body.setTranslation({ x, y, z }, true);
+    this.body.setLinvel(zeroVelocity, true);
+    this.physics.markQueriesStale();
+    this.readBack();
+    copyVec(this.prevPosition, this.position);
+  }
+
+  kill(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.anim = AnimState.dead;
+    this.body.setEnabled(false);
+    this.flonk.reset();
+  }
+
+  /** Resizes the capsule and the probe, keeping the feet where they are. */
+  applyScale(scale: number): void {
+    if (Math.abs(scale - this.scale) < 0.001) return;
+    const oldLift = this.halfHeight + this.radius;
+    this.scale = scale;
+    // The engine keeps colliding with a capsule's old shape after an in-place
+    // resize, so the capsule is made anew at the new size.
+    const old = this.collider;
+    this.collider = this.makeCapsule();
+    this.physics.removeCollider(old);
+    this.probeShape.radius = probeBallScale * this.radius;
+    const t = this.body.translation();
+    const growth = this.halfHeight + this.radius - oldLift;
+    this.body.setTranslation({ x: t.x, y: t.y + growth, z: t.z }, true);
+    this.position.y = t.y + growth;
+  }
+
+  /** The position drawn between steps: `prevPosition` moved toward `position` by alpha. */
+  renderPosition(alpha: number, out: Vec3): Vec3 {
+    const a = clamp(alpha, 0, 1);
+    out.x = this.prevPosition.x + (this.position.x - this.prevPosition.x) * a;
+    out.y = this.prevPosition.y + (this.position.y - this.prevPosition.y) * a;
+    out.z = this.prevPosition.z + (this.position.z - this.prevPosition.z) * a;
+    return out;
+  }
+
+  dispose(): void {
+    this.physics.removeBody(this.body);
+  }
+
+  private makeCapsule(): Collider {
+    const collider = this.physics.world.createCollider(
+      RAPIER.ColliderDesc.capsule(this.halfHeight, this.radius)
+        .setFriction(0)
+        .setFrictionCombineRule(RAPIER.CoefficientCombineRule.Min)
+        .setRestitution(0)
+        .setDensity(colliderDensity)
+        .setCollisionGroups(collisionGroups.player),
+      this.body,
+    );
+    this.physics.setSurface(collider, { kind: "player", id: this.info.id });
+    return collider;
+  }
+
+  private countDownCooldowns(dt: number): void {
+    for (const [name, left] of this.cooldowns) {
+      const next = left - dt;
+      if (next > 0) this.cooldowns.set(name, next);
+      else this.cooldowns.delete(name);
+    }
+  }
+
+  private probeGround(vy: number): void {
+    const t = this.body.translation();
+    const reach = this.halfHeight + probeRadiusReach * this.radius + moveTuning.groundProbe;
+    const hit = this.physics.shapeCastDown(
+      this.probeShape,
+      t.x,
+      t.y,
+      t.z,
+      reach,
+      collisionGroups.groundQuery,
+      this.body,
+    );
+    this.grounded = hit !== null && vy <= groundedMaxVy;
+    this.groundSurface = this.grounded && hit ? this.physics.surfaceOf(hit) : null;
+  }
+
+  private targetQuery(ctx: SimContext): void {
+    const flonk = this.flonk;
+    const { x, y, z } = this.position;
+    const cx = x + flonk.dirX * flonkTuning.hitForwardOffset * this.scale;
+    const cz = z + flonk.dirZ * flonkTuning.hitForwardOffset * this.scale;
+    for (const target of ctx.others) {
+      if (!this.canHit(target, ctx.serverNow)) continue;
+      const reach = ownReach * this.scale + targetReach * target.scale;
+      const p = target.position;
+      if (Math.hypot(p.x - cx, p.z - cz) > reach) continue;
+      if (Math.abs(p.y - y) > hitHeightReach * Math.max(this.scale, target.scale)) continue;
+
+      flonk.hitThisLunge.add(target.id);
+      this.directionTo(p, 1e-4);
+      let dirX = towardTargetShare * flonkDirScratch.x + (1 - towardTargetShare) * flonk.dirX;
+      let dirZ = towardTargetShare * flonkDirScratch.z + (1 - towardTargetShare) * flonk.dirZ;
+      const len = Math.hypot(dirX, dirZ) || 1;
+      dirX /= len;
+      dirZ /= len;
+
+      const strong = flonk.lungeProgress < strongWindow;
+      const ability = this.heldAbility;
+      const power = this.basePower(strong) * powerScaleOf(ability);
+      this.heldAbility = null;
+      const hit: FlonkHit = {
+        attacker: this,
+        target,
+        dirX,
+        dirZ,
+        power,
+        strong: strong || ability === "mega",
+        ability,
+      };
+      ctx.onFlonkHit(hit);
+
+      const v = this.body.linvel();
+      this.setVelocity(
+        v.x * flonkTuning.attackerKeep - dirX * flonkTuning.attackerRecoil,
+        Math.max(v.y, recoilMinVy),
+        v.z * flonkTuning.attackerKeep - dirZ * flonkTuning.attackerRecoil,
+      );
+      flonk.endLunge();
+      return;
+    }
+  }
+
+  private shockwaveQuery(ctx: SimContext): void {
+    const flonk = this.flonk;
+    const { x, y, z } = this.position;
+    const radius = abilityRules.shockwave.radius * this.scale;
+    const power = this.basePower(true) * abilityRules.shockwave.powerScale;
+    let hits = 0;
+    for (const target of ctx.others) {
+      if (!this.canHit(target, ctx.serverNow)) continue;
+      const p = target.position;
+      if (Math.hypot(p.x - x, p.z - z) > radius) continue;
+      if (Math.abs(p.y - y) > shockwaveHeightReach * this.scale) continue;
+      flonk.hitThisLunge.add(target.id);
+      this.directionTo(p, 1e-6);
+      hits += 1;
+      ctx.onFlonkHit({
+        attacker: this,
+        target,
+        dirX: flonkDirScratch.x,
+        dirZ: flonkDirScratch.z,
+        power,
+        strong: true,
+        ability: "shockwave",
+      });
+    }
+    if (hits === 0) return;
+    this.heldAbility = null;
+    ctx.bus.emit("player:shockwave", { id: this.id, pos: this.position, local: this.isMe });
+    flonk.endLunge();
+  }
+
+  private canHit(target: PlayerView, serverNow: number): boolean {
+    return (
+      target !== this &&
+      target.id !== this.id &&
+      target.alive &&
+      !this.flonk.hitThisLunge.has(target.id) &&
+      !target.isProtected(serverNow)
+    );
+  }
+
+  /** Unit ground direction from this body to p into `flonkDirScratch`; the lunge direction when closer than the limit. */
+  private directionTo(p: Vec3, minSquared: number): void {
+    const dx = p.x - this.position.x;
+    const dz = p.z - this.position.z;
+    const sq = dx * dx + dz * dz;
+    if (sq < minSquared) {
+      flonkDirScratch.x = this.flonk.dirX;
+      flonkDirScratch.z = this.flonk.dirZ;
+      return;
+    }
+    const len = Math.sqrt(sq);
+    flonkDirScratch.x = dx / len;
+    flonkDirScratch.z = dz / len;
+  }
+
+  private basePower(strong: boolean): number {
+    return (
+      flonkTuning.knockback *
+      (strong ? flonkTuning.strongMultiplier : 1) *
+      (this.isGiant ? hazardTuning.giantFlonkScale : 1)
+    );
+  }
+
+  private animState(): AnimState {
+    if (!this.alive) return AnimState.dead;
+    if (this.winPose) return AnimState.win;
+    if (this.stunned) return AnimState.hit;
+    if (this.flonk.phase === "windup") return AnimState.flonkWindup;
+    if (this.flonk.phase === "lunge") return AnimState.flonk;
+    if (this.grounded) {
+      return Math.hypot(this.velocity.x, this.velocity.z) > runAnimSpeed ? AnimState.run : AnimState.idle;
+    }
+    return this.velocity.y > 0 ? AnimState.jump : AnimState.fall;
+  }
+
+  /** (x, z) moved toward the target by at most maxStep, into a reused record. */
+  private stepToward(x: number, z: number, tx: number, tz: number, maxStep: number): Vec3 {
+    const out = this.velocityOut;
+    const dx = tx - x;
+    const dz = tz - z;
+    const dist = Math.hypot(dx, dz);
+    if (dist <= maxStep || dist === 0) {
+      out.x = tx;
+      out.z = tz;
+    } else {
+      out.x = x + (dx / dist) * maxStep;
+      out.z = z + (dz / dist) * maxStep;
+    }
+    return out;
+  }
+
+  private setVelocity(vx: number, vy: number, vz: number): void {
+    this.velocity.x = vx;
+    this.velocity.y = vy;
+    this.velocity.z = vz;
+    this.body.setLinvel(this.velocity, true);
+  }
+
+  private readBack(): void {
+    copyVec(this.position, this.body.translation());
+    copyVec(this.velocity, this.body.linvel());
+  }
+}

@@ -1,0 +1,31 @@
+import type { AnimState } from "./anim-state.ts";
+import type { PlayerInfo } from "./player-info.ts";
+
+export interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/**
+ * What the match code reads of any player, simulated here (`PlayerBody`) or
+ * shown from snapshots (the remote view).
+ */
+export interface PlayerView {
+  readonly id: string;
+  info: PlayerInfo;
+  readonly isLocalSim: boolean;
+  /** Capsule centre, metres, y up. */
+  readonly position: Vec3;
+  /** Metres per second. */
+  readonly velocity: Vec3;
+  /** Radians; 0 faces +z. */
+  yaw: number;
+  anim: AnimState;
+  alive: boolean;
+  /** Size factor, 1 normal. */
+  scale: number;
+  /** Room time in ms until which the player cannot be hit. */
+  protectedUntil: number;
+  isProtected(serverNow: number): boolean;
+}
