@@ -1,5 +1,12 @@
 import { RAPIER } from "./physics-engine.ts";
-import type { Collider, Ray, RigidBody, Shape, World } from "@dimforge/rapier3d-compat";
+import type {
+  Collider,
+  ColliderDesc,
+  Ray,
+  RigidBody,
+  Shape,
+  World,
+} from "@dimforge/rapier3d-compat";
 import { collisionGroups, groupsInteract } from "./collision-groups.ts";
 import { solidSurface, type SurfaceDesc } from "./surface.ts";
 
@@ -11,12 +18,18 @@ const defaultReach = 30;
  * The one physics world of the page: the engine's world plus a surface record
  * per collider and the few queries the game asks with fixed filters.
  *
- * The engine's query structures only learn about added, re-enabled or moved
- * colliders when the world steps. Builders add colliders straight into
- * `world`, and the app queries right after building, so the wrapper notices a
- * changed collider count (or an explicit `markQueriesStale`) and then answers by
- * testing every collider itself until the next step. Disabled colliders and
- * colliders of disabled bodies are filtered out on every path.
+ * The engine's query structures learn about added, re-enabled or moved
+ * colliders only when the world steps, yet the game queries between steps
+ * (right after an arena is built, a tile comes back or a player respawns). So
+ * the wrapper keeps its queries true to the live colliders:
+ * - disabled colliders and colliders of disabled bodies are filtered out;
+ * - colliders it knows changed since the last step (made through
+ *   `createCollider`, re-enabled through `setColliderEnabled`, or on a body
+ *   reported by `noteBodyMoved`) are tested one by one besides the engine's
+ *   answer;
+ * - when the collider count shows changes it was not told of (colliders made
+ *   or removed straight in `world`), or after `markQueriesStale`, every
+ *   collider is tested until the next step.
  */
 export class PhysicsWorld {
   readonly world: World;
@@ -27,8 +40,19 @@ export class PhysicsWorld {
   private readonly castVel = { x: 0, y: -1, z: 0 };
   private readonly castRot = { x: 0, y: 0, z: 0, w: 1 };
   private readonly still = { x: 0, y: 0, z: 0 };
-  private stale = false;
+  /** Colliders changed since the last step that the engine's queries may miss. */
+  private readonly pending: Collider[] = [];
+  /** The collider count the engine's query structures and `pending` account for. */
   private knownColliders = 0;
+  /**
+   * Colliders of bodies enabled again since the last step: the engine reports
+   * them disabled until it steps.
+   */
+  private readonly revived = new Set<number>();
+  /** Colliders switched off through `setColliderEnabled`, which a body's revival must not bring back. */
+  private readonly switchedOff = new Set<number>();
+  private scanAll = false;
+  private posesMoved = false;
   private disposed = false;
 
   constructor() {
@@ -41,8 +65,19 @@ export class PhysicsWorld {
   step(dt: number): void {
     this.world.timestep = dt;
     this.world.step();
-    this.stale = false;
+    this.pending.length = 0;
+    this.revived.clear();
+    this.scanAll = false;
+    this.posesMoved = false;
     this.knownColliders = this.world.colliders.len();
+  }
+
+  /** Makes a collider (on a body when given) that queries see at once. */
+  createCollider(desc: ColliderDesc, parent?: RigidBody): Collider {
+    const collider = this.world.createCollider(desc, parent);
+    this.pending.push(collider);
+    this.knownColliders += 1;
+    return collider;
   }
 
   setSurface(collider: Collider, desc: SurfaceDesc): void {
@@ -55,33 +90,58 @@ export class PhysicsWorld {
   }
 
   removeCollider(collider: Collider): void {
-    this.surfaces.delete(collider.handle);
+    this.forget(collider.handle);
     this.world.removeCollider(collider, true);
-    this.stale = true;
+    this.knownColliders -= 1;
   }
 
   /** Drops the records of the body's colliders, then removes the body with them. */
   removeBody(body: RigidBody): void {
     const count = body.numColliders();
-    for (let i = 0; i < count; i++) this.surfaces.delete(body.collider(i).handle);
+    for (let i = 0; i < count; i++) {
+      this.forget(body.collider(i).handle);
+    }
     this.world.removeRigidBody(body);
-    this.stale = true;
+    this.knownColliders -= count;
   }
 
   /** Enables or disables a collider so that queries see the change at once. */
   setColliderEnabled(collider: Collider, enabled: boolean): void {
     if (collider.isEnabled() === enabled) return;
     collider.setEnabled(enabled);
-    this.stale = true;
+    if (enabled) {
+      this.switchedOff.delete(collider.handle);
+      this.pending.push(collider);
+    } else {
+      this.switchedOff.add(collider.handle);
+    }
   }
 
   /**
-   * Tells the queries that colliders were changed directly in `world` (moved,
-   * re-enabled, resized) and must be answered from the live colliders until the
-   * next step.
+   * Tells the queries that a body was placed or enabled again outside a step,
+   * so that they find its colliders where it now stands.
+   */
+  noteBodyMoved(body: RigidBody): void {
+    this.posesMoved = true;
+    const enabled = body.isEnabled();
+    const count = body.numColliders();
+    for (let i = 0; i < count; i++) {
+      const collider = body.collider(i);
+      this.pending.push(collider);
+      if (enabled && !collider.isEnabled() && !this.switchedOff.has(collider.handle)) {
+        this.revived.add(collider.handle);
+      }
+    }
+  }
+
+  /**
+   * Tells the queries that colliders were changed straight in `world` in ways
+   * the count does not show (moved, re-enabled); every collider is tested
+   * until the next step.
    */
   markQueriesStale(): void {
-    this.stale = true;
+    this.scanAll = true;
+    this.posesMoved = true;
   }
 
   /** Height of the first world or hazard collider below (x, y, z), or null. */
@@ -138,7 +198,8 @@ export class PhysicsWorld {
     this.castPos.y = y;
     this.castPos.z = z;
     const skip = exclude ?? undefined;
-    if (this.queriesStale()) return this.shapeCastEach(shape, dist, groups, skip);
+    this.syncPoses();
+    if (this.mustScanAll()) return this.shapeCastEach(shape, dist, groups, skip, null);
     const hit = this.world.castShape(
       this.castPos,
       this.castRot,
@@ -153,7 +214,8 @@ export class PhysicsWorld {
       skip,
       this.isLive,
     );
-    return hit ? hit.collider : null;
+    if (this.pending.length === 0) return hit ? hit.collider : null;
+    return this.shapeCastEach(shape, hit ? hit.time_of_impact : dist, groups, skip, hit ? hit.collider : null);
   }
 
   /** Drops every record and frees the engine world. */
@@ -161,13 +223,16 @@ export class PhysicsWorld {
     if (this.disposed) return;
     this.disposed = true;
     this.surfaces.clear();
+    this.pending.length = 0;
+    this.revived.clear();
+    this.switchedOff.clear();
     this.world.free();
   }
 
   private readonly isLive = (collider: Collider): boolean => {
-    if (!collider.isEnabled()) return false;
     const parent = collider.parent();
-    return parent === null || parent.isEnabled();
+    if (parent !== null && !parent.isEnabled()) return false;
+    return collider.isEnabled() || this.revived.has(collider.handle);
   };
 
   private readonly isFloor = (collider: Collider): boolean => {
@@ -175,8 +240,25 @@ export class PhysicsWorld {
     return desc !== undefined && desc.kind !== "player" && this.isLive(collider);
   };
 
-  private queriesStale(): boolean {
-    return this.stale || this.world.colliders.len() !== this.knownColliders;
+  private mustScanAll(): boolean {
+    return this.scanAll || this.world.colliders.len() !== this.knownColliders;
+  }
+
+  /** Collider poses follow their bodies only at a step unless pushed along. */
+  private syncPoses(): void {
+    if (!this.posesMoved) return;
+    this.world.propagateModifiedBodyPositionsToColliders();
+    this.posesMoved = false;
+  }
+
+  /** Drops everything kept about a collider that is going away. */
+  private forget(handle: number): void {
+    this.surfaces.delete(handle);
+    this.revived.delete(handle);
+    this.switchedOff.delete(handle);
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      if (this.pending[i]!.handle === handle) this.pending.splice(i, 1);
+    }
   }
 
   private setRay(x: number, y: number, z: number, dx: number, dy: number, dz: number): void {
@@ -207,22 +289,18 @@ export class PhysicsWorld {
     accept: (collider: Collider) => boolean,
     exclude: RigidBody | undefined,
   ): number | null {
-    if (this.queriesStale()) return this.castRayEach(maxDist, groups, accept, exclude);
-    const hit = this.world.castRay(
-      this.ray,
-      maxDist,
-      true,
-      undefined,
-      groups,
-      undefined,
-      exclude,
-      accept,
-    );
-    return hit ? hit.timeOfImpact : null;
+    this.syncPoses();
+    if (this.mustScanAll()) return this.castRayAll(maxDist, groups, accept, exclude);
+    const hit = this.world.castRay(this.ray, maxDist, true, undefined, groups, undefined, exclude, accept);
+    let best = hit ? hit.timeOfImpact : null;
+    for (const collider of this.pending) {
+      best = this.castRayOne(collider, best ?? maxDist, best, groups, accept, exclude);
+    }
+    return best;
   }
 
-  /** The first hit found by testing every live collider (used until the next step). */
-  private castRayEach(
+  /** The first hit found by testing every live collider. */
+  private castRayAll(
     maxDist: number,
     groups: number,
     accept: (collider: Collider) => boolean,
@@ -230,22 +308,36 @@ export class PhysicsWorld {
   ): number | null {
     let best: number | null = null;
     this.world.forEachCollider((collider) => {
-      if (!this.passes(collider, groups, exclude, false) || !accept(collider)) return;
-      const toi = collider.castRay(this.ray, maxDist, true);
-      if (toi >= 0 && toi <= maxDist && (best === null || toi < best)) best = toi;
+      best = this.castRayOne(collider, best ?? maxDist, best, groups, accept, exclude);
     });
     return best;
   }
 
+  /** The nearer of `best` and this collider's hit within `reach`. */
+  private castRayOne(
+    collider: Collider,
+    reach: number,
+    best: number | null,
+    groups: number,
+    accept: (collider: Collider) => boolean,
+    exclude: RigidBody | undefined,
+  ): number | null {
+    if (!this.passes(collider, groups, exclude, false) || !accept(collider)) return best;
+    const toi = collider.castRay(this.ray, reach, true);
+    return toi >= 0 && toi <= reach && (best === null || toi < best) ? toi : best;
+  }
+
+  /** Sweeps against every live collider, or only the pending ones when `best` already stands. */
   private shapeCastEach(
     shape: Shape,
-    dist: number,
+    reach: number,
     groups: number,
     exclude: RigidBody | undefined,
+    best: Collider | null,
   ): Collider | null {
-    let best: Collider | null = null;
-    let bestToi = Infinity;
-    this.world.forEachCollider((collider) => {
+    let found = best;
+    let bestToi = best ? reach : Infinity;
+    const test = (collider: Collider) => {
       if (!this.passes(collider, groups, exclude, true) || !this.isLive(collider)) return;
       const hit = collider.castShape(
         this.still,
@@ -254,15 +346,17 @@ export class PhysicsWorld {
         this.castRot,
         this.castVel,
         0,
-        dist,
+        reach,
         true,
       );
       if (hit && hit.time_of_impact < bestToi) {
         bestToi = hit.time_of_impact;
-        best = collider;
+        found = collider;
       }
-    });
-    return best;
+    };
+    if (this.mustScanAll()) this.world.forEachCollider(test);
+    else for (const collider of this.pending) test(collider);
+    return found;
   }
 
   private passes(

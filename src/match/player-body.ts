@@ -424,7 +424,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     this.wasGrounded = false;
     // The fall that ended the last life must not count as a landing of this one.
     this.airVy = 0;
-    this.physics.markQueriesStale();
+    this.physics.noteBodyMoved(this.body);
     this.readBack();
     copyVec(this.prevPosition, this.position);
   }
@@ -432,7 +432,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   teleport(x: number, y: number, z: number): void {
     this.body.setTranslation({ x, y, z }, true);
     this.body.setLinvel(zeroVelocity, true);
-    this.physics.markQueriesStale();
+    this.physics.noteBodyMoved(this.body);
     this.readBack();
     copyVec(this.prevPosition, this.position);
   }
@@ -460,6 +460,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     const growth = this.halfHeight + this.radius - oldLift;
     this.body.setTranslation({ x: t.x, y: t.y + growth, z: t.z }, true);
     this.position.y = t.y + growth;
+    this.physics.noteBodyMoved(this.body);
   }
 
   /** The position drawn between steps: `prevPosition` moved toward `position` by alpha. */
@@ -476,7 +477,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   }
 
   private makeCapsule(): Collider {
-    const collider = this.physics.world.createCollider(
+    const collider = this.physics.createCollider(
       RAPIER.ColliderDesc.capsule(this.halfHeight, this.radius)
         .setFriction(0)
         .setFrictionCombineRule(RAPIER.CoefficientCombineRule.Min)

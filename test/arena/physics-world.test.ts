@@ -244,3 +244,58 @@ describe.each([
     expect(physics.shapeCastDown(ball, 0, 0.5, 0, 0.2, word, body)).toBeNull();
   });
 });
+
+describe("queries between steps", () => {
+  const ball = () => new RAPIER.Ball(0.45);
+
+  it("see a collider made through the wrapper, or straight in the world, before the next step", () => {
+    physics = new PhysicsWorld();
+    addPlatform(physics, 20, 0);
+    physics.step(1 / 60);
+    const step = physics.createCollider(
+      RAPIER.ColliderDesc.cuboid(1, 0.5, 1).setTranslation(0, 0.5, 0).setCollisionGroups(collisionGroups.world),
+    );
+    physics.setSurface(step, { kind: "solid" });
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(1, 5);
+    expect(physics.floorHeightAt(0, 5, 0)).toBeCloseTo(1, 5);
+    expect(physics.shapeCastDown(ball(), 0, 1.6, 0, 0.5, collisionGroups.groundQuery)?.handle).toBe(step.handle);
+
+    addBox(physics, 5, 2, 0, { x: 1, y: 0.5, z: 1 });
+    expect(physics.groundHeightAt(5, 5, 0)).toBeCloseTo(2, 5);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(1, 5);
+    physics.removeCollider(step);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(0, 5);
+  });
+
+  it("see a body where it was placed once the move is reported", () => {
+    physics = new PhysicsWorld();
+    addPlatform(physics, 20, 0);
+    const post = addPost(physics, -5, 0, 0, 1, 1, collisionGroups.hazard);
+    physics.step(1 / 60);
+    post.body.setTranslation({ x: 5, y: 0, z: 0 }, true);
+    physics.noteBodyMoved(post.body);
+    expect(physics.groundHeightAt(5, 5, 0)).toBeCloseTo(2, 5);
+    expect(physics.groundHeightAt(-5, 5, 0)).toBeCloseTo(0, 5);
+    expect(physics.raycast(0, 1, 0, 1, 0, 0, 10, collisionGroups.worldOnlyQuery)).toBeCloseTo(4, 4);
+    expect(physics.shapeCastDown(ball(), 5, 3, 0, 2, collisionGroups.groundQuery)?.handle).toBe(post.collider.handle);
+
+    physics.step(1 / 60);
+    post.body.setTranslation({ x: 0, y: 0, z: 5 }, true);
+    physics.markQueriesStale();
+    expect(physics.groundHeightAt(0, 5, 5)).toBeCloseTo(2, 5);
+    expect(physics.groundHeightAt(5, 5, 0)).toBeCloseTo(0, 5);
+  });
+
+  it("see a body that was disabled and enabled again", () => {
+    physics = new PhysicsWorld();
+    addPlatform(physics, 20, 0);
+    const post = addPost(physics, 0, 0, 0, 1, 1, collisionGroups.hazard);
+    physics.step(1 / 60);
+    post.body.setEnabled(false);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(0, 5);
+    physics.step(1 / 60);
+    post.body.setEnabled(true);
+    physics.noteBodyMoved(post.body);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(2, 5);
+  });
+});

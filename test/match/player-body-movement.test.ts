@@ -347,10 +347,15 @@ describe("life cycle", () => {
     sim.step(31);
     expect(a.position).toEqual(before);
     expect(a.tryCooldown("bonk", 0.5)).toBe(true);
-    // The dead capsule no longer blocks the other player's ground query.
+    // The dead capsule no longer blocks the other player's ground query...
     b.teleport(0, 1.7 + 0.85, 0);
     sim.step(1);
     expect(b.groundSurface).toBeNull();
+    // ...and counts as ground again from the very step it respawns.
+    a.respawn({ x: 0, y: 0, z: 0 }, 0, 0);
+    b.teleport(0, 1.7 + 0.85, 0);
+    sim.step(1);
+    expect(b.groundSurface).toEqual({ kind: "player", id: "a" });
   });
 
   it("respawns at its feet with everything reset, and protection answers by room time", () => {

@@ -1,0 +1,107 @@
+import { beforeAll, it } from "vitest";
+import { RAPIER, initPhysicsEngine } from "../src/arena/physics-engine.ts";
+import { PhysicsWorld } from "../src/arena/physics-world.ts";
+import { collisionGroups } from "../src/arena/collision-groups.ts";
+import { EventBus } from "../src/rules/event-bus.ts";
+import { PlayerBody } from "../src/match/player-body.ts";
+import { emptyPlayerControl } from "../src/match/player-control.ts";
+import type { PlayerInfo } from "../src/match/player-info.ts";
+import type { SimArena } from "../src/match/sim-arena.ts";
+import type { SimContext } from "../src/match/sim-context.ts";
+import { WorldModifiers } from "../src/match/world-modifiers.ts";
+
+// The cost of one fixed step of a match: every body's pre-step, the physics
+// step and every body's post-step, with the players running, jumping and
+// flonking about on one platform.
+
+const dt = 1 / 60;
+const warmupSteps = 240;
+const measuredSteps = 3000;
+
+function info(id: string): PlayerInfo {
+  return {
+    id,
+    name: id,
+    isBot: true,
+    ownerId: "host",
+    colorIndex: 0,
+    hatIndex: 0,
+    faceIndex: 0,
+    skinIndex: 0,
+    connected: true,
+    score: 0,
+    lives: 3,
+    ready: true,
+    eliminated: false,
+    ability: null,
+  };
+}
+
+function measure(count: number): number {
+  const physics = new PhysicsWorld();
+  const platform = physics.world.createCollider(
+    RAPIER.ColliderDesc.cuboid(15, 0.5, 15).setTranslation(0, -0.5, 0).setCollisionGroups(collisionGroups.world),
+  );
+  physics.setSurface(platform, { kind: "solid" });
+  const arena: SimArena = {
+    killY: -14,
+    killRadius: 40,
+    windAt: (_x, _y, _z, out) => {
+      out.x = 0;
+      out.z = 0;
+    },
+    applyHazards: () => {},
+  };
+  const bodies: PlayerBody[] = [];
+  for (let i = 0; i < count; i++) {
+    const a = (i / count) * Math.PI * 2;
+    bodies.push(new PlayerBody(info(`p${i}`), physics, { x: Math.sin(a) * 8, y: 0, z: Math.cos(a) * 8 }, a));
+  }
+  const controls = bodies.map(() => emptyPlayerControl());
+  const ctx: SimContext = {
+    physics,
+    env: new WorldModifiers(),
+    world: arena,
+    bus: new EventBus(),
+    serverNow: 0,
+    others: bodies,
+    onFlonkHit: (hit) => {
+      if (hit.target instanceof PlayerBody) hit.target.applyHit(hit.dirX, hit.dirZ, hit.power, 1, hit.ability);
+    },
+    onFell: (body) => body.respawn({ x: 0, y: 2, z: 0 }, 0, 0),
+  };
+
+  const step = (n: number) => {
+    for (let i = 0; i < bodies.length; i++) {
+      const body = bodies[i]!;
+      const c = controls[i]!;
+      // Circle about the middle, pulled inward, with a jump and a flonk now and then.
+      const t = n * dt + i;
+      c.moveX = Math.cos(t) - body.position.x * 0.05;
+      c.moveZ = -Math.sin(t) - body.position.z * 0.05;
+      c.jumpPressed = (n + i * 7) % 90 === 0;
+      c.jumpHeld = c.jumpPressed;
+      c.flonkPressed = (n + i * 11) % 50 === 0;
+      body.preStep(dt, c, ctx);
+    }
+    physics.step(dt);
+    for (const body of bodies) body.postStep(dt, ctx);
+    ctx.serverNow += dt * 1000;
+  };
+
+  for (let n = 0; n < warmupSteps; n++) step(n);
+  const start = performance.now();
+  for (let n = warmupSteps; n < warmupSteps + measuredSteps; n++) step(n);
+  const micros = ((performance.now() - start) * 1000) / measuredSteps;
+  physics.dispose();
+  return micros;
+}
+
+beforeAll(async () => {
+  await initPhysicsEngine();
+});
+
+it.each([8, 20])("one fixed step of 1/60 s with %i bodies on a platform", (count) => {
+  const micros = measure(count);
+  console.log(`physics step, ${count} bodies: ${micros.toFixed(1)} µs per step`);
+});
