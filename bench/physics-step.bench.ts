@@ -5,7 +5,7 @@ import { collisionGroups } from "../src/arena/collision-groups.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { PlayerBody } from "../src/match/player-body.ts";
 import { emptyPlayerControl } from "../src/match/player-control.ts";
-import type { PlayerInfo } from "../src/match/player-info.ts";
+import type { PlayerInfo } from "../src/rules/protocol.ts";
 import type { SimArena } from "../src/match/sim-arena.ts";
 import type { SimContext } from "../src/match/sim-context.ts";
 import { WorldModifiers } from "../src/match/world-modifiers.ts";

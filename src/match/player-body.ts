@@ -17,7 +17,7 @@ import {
 } from "./body-tuning.ts";
 import { FlonkState } from "./flonk-state.ts";
 import type { PlayerControl } from "./player-control.ts";
-import type { PlayerInfo } from "./player-info.ts";
+import type { PlayerInfo } from "../rules/protocol.ts";
 import type { PlayerView, Vec3 } from "./player-view.ts";
 import type { HazardBody } from "./sim-arena.ts";
 import type { FlonkHit, SimContext } from "./sim-context.ts";

@@ -1,5 +1,5 @@
 import type { AnimState } from "./anim-state.ts";
-import type { PlayerInfo } from "./player-info.ts";
+import type { PlayerInfo } from "../rules/protocol.ts";
 
 export interface Vec3 {
   x: number;

@@ -3,7 +3,7 @@ import type { SurfaceDesc } from "../../src/arena/surface.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/player-control.ts";
-import type { PlayerInfo } from "../../src/match/player-info.ts";
+import type { PlayerInfo } from "../../src/rules/protocol.ts";
 import type { Vec3 } from "../../src/match/player-view.ts";
 import type { HazardBody, SimArena } from "../../src/match/sim-arena.ts";
 import type { FlonkHit, SimContext } from "../../src/match/sim-context.ts";
