@@ -104,8 +104,9 @@ export class RoomService {
     const code = newRoomCode((candidate) => this.rooms.has(candidate), settings.ownerDeskCode);
     const clients = new Map<string, RoomClient>();
     const roomKey = `${code}:${randomId(8)}`;
+    const clock = this.context.clock;
     const io: RoomIo = {
-      now: () => Date.now(),
+      now: () => clock.now(),
       send: (clientId, message) => this.deliver(clients, clientId, message),
       matchEnded: (report) => this.rewards.matchEnded(code, report),
       roundWon: (report) => this.rewards.roundWon(code, roomKey, report),
@@ -136,7 +137,7 @@ export class RoomService {
       mode: request.mode,
       clients,
       holds: [],
-      createdAt: Date.now(),
+      createdAt: this.context.clock.now(),
       ended: false,
     };
     this.rooms.set(code, entry);
@@ -146,7 +147,7 @@ export class RoomService {
 
   /** Quick play: an open public classic room with a free seat, fullest first; else a new one. */
   quickPlay(map: string, matchDurationMs: number | null): RoomEntry {
-    const now = Date.now();
+    const now = this.context.clock.now();
     let best: { entry: RoomEntry; taken: number } | null = null;
     for (const entry of this.rooms.values()) {
       if (entry.ended || !entry.quick || entry.mode !== "classic") continue;
@@ -215,7 +216,7 @@ export class RoomService {
     for (const entry of [...this.rooms.values()]) {
       this.stats.lateness(performance.now() - due);
       this.guard(entry, () => entry.room.tick());
-      if (!entry.ended && entry.clients.size === 0 && entry.holds.every((until) => until <= Date.now()) && entry.room.isDisposable()) {
+      if (!entry.ended && entry.clients.size === 0 && entry.holds.every((until) => until <= this.context.clock.now()) && entry.room.isDisposable()) {
         this.rooms.delete(entry.code);
         this.log("info", { room: entry.code }, "room disposed");
       }

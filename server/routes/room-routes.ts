@@ -1,7 +1,7 @@
 // Room entry over HTTP: quick play and room creation answer a room code; a lookup
 // answers how many humans a room holds.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { durationOrDefault } from "../../src/rules/room-core.ts";
+import { durationOrDefault } from "../../src/rules/room.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
 import { fail, isRecord, type ServerContext } from "../http/context.ts";
 import { isRoomCode } from "../rooms/room-codes.ts";
