@@ -182,6 +182,17 @@ export class RoomHarness {
     this.logs.length = 0;
   }
 
+  /** Pickups announced and not yet taken, as the clients see them. */
+  livePickups(): ServerMessageOf<"pickup:spawn">[] {
+    const taken = new Set(this.messages("pickup:taken").map((m) => m.pickupId));
+    const seen = new Set<number>();
+    return this.messages("pickup:spawn").filter((m) => {
+      if (taken.has(m.pickupId) || seen.has(m.pickupId)) return false;
+      seen.add(m.pickupId);
+      return true;
+    });
+  }
+
   player(id: string) {
     return this.room.getPlayers().find((p) => p.id === id);
   }
