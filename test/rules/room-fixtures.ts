@@ -107,7 +107,8 @@ export class RoomHarness {
     return this.playerOf.get(clientId) ?? "";
   }
 
-  send(clientId: string, message: ClientMessage | Record<string, unknown> | string): void {
+  /** Anything a client might send: a valid message, junk, or a JSON text. */
+  send(clientId: string, message: ClientMessage | object | string): void {
     this.room.receive(clientId, message);
   }
 
