@@ -35,7 +35,12 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Trust X-Forwarded-For (behind a reverse proxy) for per-address limits. */
   readonly trustProxy: boolean;
-  /** Room tick period. */
+  /**
+   * Room tick period. Every tick relays the snapshots gathered since the last one.
+   * 16 ms follows the clients' 60 Hz step, so each relay carries about one fresh
+   * snapshot per player: 8 ms costs more passes for no more messages, 33 ms halves
+   * the messages but adds up to a step of delay to every remote player.
+   */
   readonly tickMs: number;
   /** The web build stamp of "/version.json"; null: read from the served build. */
   readonly buildStamp: string | null;

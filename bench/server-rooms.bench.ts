@@ -1,0 +1,164 @@
+import { createRequire } from "node:module";
+import { cpus } from "node:os";
+import { Worker } from "node:worker_threads";
+import { it } from "vitest";
+import { removeDir, startTestBackend, type TestBackend } from "../test/server/support/backend.ts";
+
+// How many rooms of 8 players one backend process holds: every player is a socket
+// client (in worker threads, so the server's thread is left alone) that joins,
+// and then sends its own moving player's snapshot every fixed step (60 a second),
+// as a moving player does, plus the clock pings. A room count holds when the
+// room ticks run no later than 10 ms after their due time at the 99th percentile.
+// The server runs on one thread, so the room count it holds is its count per core.
+
+const playersPerRoom = 8;
+const warmupMs = 4000;
+const measureMs = 8000;
+const limitP99Ms = 10;
+const clientWorkers = Math.max(2, Math.min(10, cpus().length - 3));
+const wsPath = createRequire(import.meta.url).resolve("ws");
+
+// The clients, as plain JavaScript for worker threads.
+const clientScript = `
+const { parentPort, workerData } = require("node:worker_threads");
+const WebSocket = require(workerData.wsPath);
+const sockets = [];
+let received = 0;
+let sent = 0;
+for (const [index, code] of workerData.codes.entries()) {
+  for (let seat = 0; seat < workerData.players; seat++) {
+    const socket = new WebSocket(workerData.url + "/api/rooms/" + code + "/ws", { perMessageDeflate: false });
+    const state = { id: null, seq: 0, phase: Math.random() * 6.28, started: false };
+    socket.on("open", () => {
+      socket.send(JSON.stringify({ type: "room:join", version: 7, name: "Bench" + String.fromCharCode(65 + seat), colorIndex: seat, hatIndex: 0, faceIndex: 0, skinIndex: 0 }));
+    });
+    socket.on("message", (data) => {
+      received++;
+      const text = data.toString();
+      if (state.id === null && text.includes('"welcome"')) {
+        state.id = JSON.parse(text).playerId;
+        if (seat === 0 && !state.started) {
+          state.started = true;
+          socket.send(JSON.stringify({ type: "room:start" }));
+        }
+      }
+    });
+    socket.on("error", () => {});
+    sockets.push({ socket, state });
+  }
+}
+const stepMs = 1000 / 60;
+let step = 0;
+const started = Date.now();
+function tick() {
+  step++;
+  for (const { socket, state } of sockets) {
+    if (state.id === null || socket.readyState !== 1) continue;
+    state.seq++;
+    const a = state.phase + state.seq * 0.05;
+    const p = [Math.round(Math.cos(a) * 300) / 100, 2, Math.round(Math.sin(a) * 300) / 100];
+    const v = [Math.round(-Math.sin(a) * 900) / 100, 0, Math.round(Math.cos(a) * 900) / 100];
+    socket.send(JSON.stringify({ type: "player:snapshot", id: state.id, seq: state.seq, p, v, yaw: Math.round(a * 100) / 100, anim: 1 }));
+    sent++;
+    if (state.seq % 120 === 0) socket.send(JSON.stringify({ type: "ping", t: Date.now() }));
+  }
+  const next = started + (step + 1) * stepMs - Date.now();
+  setTimeout(tick, Math.max(0, next));
+}
+tick();
+parentPort.on("message", (message) => {
+  if (message === "count") {
+    parentPort.postMessage({ received, sent, open: sockets.filter((s) => s.socket.readyState === 1).length });
+    received = 0;
+    sent = 0;
+  }
+  if (message === "stop") {
+    for (const { socket } of sockets) socket.terminate();
+    setTimeout(() => process.exit(0), 50);
+  }
+});
+`;
+
+interface Round {
+  rooms: number;
+  tickMs: number;
+  p50: number;
+  p99: number;
+  max: number;
+  passP99: number;
+  openSockets: number;
+  sentPerS: number;
+  receivedPerS: number;
+}
+
+function ask(worker: Worker): Promise<{ received: number; sent: number; open: number }> {
+  return new Promise((resolve) => {
+    worker.once("message", resolve);
+    worker.postMessage("count");
+  });
+}
+
+async function runRound(rooms: number, tickMs: number): Promise<Round> {
+  const server: TestBackend = await startTestBackend({ tickMs });
+  const workers: Worker[] = [];
+  try {
+    const codes: string[] = [];
+    // Made directly: the HTTP call is rate-limited per address, and one address makes them all here.
+    for (let i = 0; i < rooms; i++) {
+      codes.push(server.rooms.create({ mode: "classic", bots: 0, minutes: 20, map: "shuffle", quick: false, matchDurationMs: null }).code);
+    }
+    for (let w = 0; w < clientWorkers; w++) {
+      const mine = codes.filter((_, index) => index % clientWorkers === w);
+      if (mine.length === 0) continue;
+      workers.push(new Worker(clientScript, { eval: true, workerData: { url: server.url.replace("http", "ws"), codes: mine, players: playersPerRoom, wsPath } }));
+    }
+    await new Promise((resolve) => setTimeout(resolve, warmupMs));
+    await Promise.all(workers.map(ask));
+    server.rooms.stats.reset();
+    await new Promise((resolve) => setTimeout(resolve, measureMs));
+    const counts = await Promise.all(workers.map(ask));
+    const summary = server.rooms.stats.summary();
+    return {
+      rooms,
+      tickMs,
+      p50: summary.latenessP50Ms,
+      p99: summary.latenessP99Ms,
+      max: summary.latenessMaxMs,
+      passP99: summary.passP99Ms,
+      openSockets: counts.reduce((sum, c) => sum + c.open, 0),
+      sentPerS: Math.round(counts.reduce((sum, c) => sum + c.sent, 0) / (measureMs / 1000)),
+      receivedPerS: Math.round(counts.reduce((sum, c) => sum + c.received, 0) / (measureMs / 1000)),
+    };
+  } finally {
+    for (const worker of workers) worker.postMessage("stop");
+    await Promise.all(workers.map((worker) => new Promise((resolve) => worker.once("exit", resolve))));
+    await server.stop();
+    removeDir(server.dataDir);
+  }
+}
+
+function line(round: Round): string {
+  const verdict = round.p99 <= limitP99Ms ? "holds" : "too late";
+  return (
+    `rooms ${String(round.rooms).padStart(3)} (${round.rooms * playersPerRoom} players, ${round.openSockets} sockets open), tick ${round.tickMs} ms: ` +
+    `lateness p50 ${round.p50.toFixed(2)} ms, p99 ${round.p99.toFixed(2)} ms, max ${round.max.toFixed(1)} ms; ` +
+    `pass over all rooms p99 ${round.passP99.toFixed(2)} ms; client snapshots in ${round.sentPerS}/s, messages out ${round.receivedPerS}/s — ${verdict}`
+  );
+}
+
+it("rooms of 8 moving players held by one server process", async () => {
+  console.log(`[bench] server rooms: ${clientWorkers} client worker threads, ${cpus().length} cores on this machine`);
+
+  // The tick period: every relay carries what gathered since the last tick, so a
+  // shorter period sends more, smaller messages and a longer one adds delay.
+  for (const tickMs of [8, 16, 33]) console.log(`[bench] ${line(await runRound(20, tickMs))}`);
+
+  let held = 0;
+  for (const rooms of [10, 40, 80, 100, 120, 160, 200]) {
+    const round = await runRound(rooms, 16);
+    console.log(`[bench] ${line(round)}`);
+    if (round.p99 > limitP99Ms || round.openSockets < rooms * playersPerRoom) break;
+    held = rooms;
+  }
+  console.log(`[bench] one server thread (one core) holds ${held} rooms, ${held * playersPerRoom} players, at 16 ms ticks with p99 lateness ≤ ${limitP99Ms} ms`);
+}, 900_000);

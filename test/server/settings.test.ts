@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "../../server/settings.ts";
+
+describe("settings from the environment", () => {
+  it("defaults to a loopback server with the owner desk, Google and paid ads off", () => {
+    expect(readSettings({})).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      dataDir: "./data",
+      staticDir: "./dist",
+      adminKey: null,
+      googleClientId: null,
+      dev: false,
+      profiles: true,
+      ads: null,
+      tickMs: 16,
+      android: null,
+    });
+  });
+
+  it("reads every kind of value", () => {
+    const settings = readSettings({
+      PORT: "9000",
+      ADMIN_KEY: " key ",
+      FLONK_DEV: "1",
+      PROFILES: "off",
+      ADS_MODE: "test",
+      CORS_ORIGINS: "https://a.example, https://b.example",
+      STATIC_DIR: "none",
+      OWNER_DESK_CODE: "stars",
+      ANDROID_VERSION_CODE: "8",
+      ANDROID_VERSION_NAME: "1.0.8",
+      ANDROID_URL: "https://example.test/app.apk",
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      adminKey: "key",
+      dev: true,
+      profiles: false,
+      ads: "test",
+      corsOrigins: ["https://a.example", "https://b.example"],
+      staticDir: null,
+      ownerDeskCode: "STARS",
+      android: { versionCode: 8, versionName: "1.0.8", url: "https://example.test/app.apk" },
+    });
+  });
+
+  it.each([
+    [{ PORT: "http" }],
+    [{ PORT: "70000" }],
+    [{ ADS_MODE: "lots" }],
+    [{ FLONK_DEV: "maybe" }],
+    [{ TICK_MS: "1" }],
+    [{ ANDROID_VERSION_CODE: "8" }],
+  ])("refuses to start with %j", (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
+});
