@@ -71,21 +71,17 @@ export class RoomHarness {
   readonly playerOf = new Map<string, string>();
   private readonly seqs = new Map<string, number>();
 
-  constructor(options: Partial<RoomOptions> = {}, hooks: { noHooks?: boolean } = {}) {
+  constructor(options: Partial<RoomOptions> = {}) {
     const io = {
       now: () => this.hostNow,
       send: (clientId: string, message: ServerMessage) => {
         this.sent.push({ clientId, message });
         if (message.type === "welcome") this.playerOf.set(clientId, message.playerId);
       },
-      ...(hooks.noHooks
-        ? {}
-        : {
-            matchEnded: (report: MatchEndReport) => this.matchEnds.push(report),
-            roundWon: (report: RoundWinReport) => this.roundWins.push(report),
-            report: (record: PlayerReportRecord) => this.reports.push(record),
-            log: (entry: RoomLogEntry) => this.logs.push(entry),
-          }),
+      matchEnded: (report: MatchEndReport) => this.matchEnds.push(report),
+      roundWon: (report: RoundWinReport) => this.roundWins.push(report),
+      report: (record: PlayerReportRecord) => this.reports.push(record),
+      log: (entry: RoomLogEntry) => this.logs.push(entry),
     };
     this.room = new Room(io, { code: "TESTS", seed: 12345, map: tinyArena(), ...options });
   }
@@ -197,15 +193,4 @@ export class RoomHarness {
   player(id: string) {
     return this.room.getPlayers().find((p) => p.id === id);
   }
-
-  get phase(): string {
-    return this.last("room:state")?.phase ?? "lobby";
-  }
-}
-
-/** The room time a message tells a client, read from the last "room:paused", else the host clock. */
-export function roomTimeOf(h: RoomHarness): number {
-  const paused = h.last("room:paused");
-  if (!paused) return h.hostNow;
-  return paused.paused ? paused.at : h.hostNow - paused.offsetMs;
 }
