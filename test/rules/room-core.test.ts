@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { durationOrDefault } from "../../src/rules/room.ts";
+import { Room, durationOrDefault } from "../../src/rules/room.ts";
 import { RoomHarness, tinyArena } from "./room-fixtures.ts";
 
 afterEach(() => {
@@ -211,6 +211,34 @@ describe("room host interface", () => {
     copy.score = 99;
     expect(h.player(id)?.score).toBe(0);
     expect(h.room.currentHostId).toBe(id);
+  });
+});
+
+describe("a host without the optional hooks", () => {
+  it("runs a cup, reports and a saved leaver with only a clock and a send", () => {
+    let now = 0;
+    const types: string[] = [];
+    const room = new Room(
+      { now: () => now, send: (_client, message) => types.push(message.type) },
+      { code: "BARE", seed: 5, mode: "cup", cupPlayers: 4, matchDurationMs: 10_000, pausable: true, adExtras: true, map: tinyArena() },
+    );
+    room.connect("c1");
+    room.connect("c2");
+    const join = { type: "room:join", version: 7, name: "Bare", colorIndex: 0, hatIndex: 0, faceIndex: 0 };
+    room.receive("c1", join);
+    room.receive("c2", join);
+    room.receive("c1", { type: "room:start" });
+    const other = room.getPlayers().find((p) => !p.isBot && p.id !== room.currentHostId)?.id as string;
+    room.receive("c1", { type: "player:report", target: other, reason: "name" });
+    for (let i = 0; i < 2000 && !types.includes("match:end"); i++) {
+      now += 50;
+      room.tick();
+    }
+    expect(types).toContain("round:end");
+    expect(types).toContain("match:end");
+    expect(types).toContain("report:ack");
+    room.receive("c2", { type: "room:leave", save: true });
+    expect(room.getPlayers().some((p) => p.id === other)).toBe(false);
   });
 });
 
