@@ -45,7 +45,6 @@ export class RoomRewards {
         );
         if (!progress) return;
         const { before, after } = progress;
-        if (gain.won) this.board.invalidate();
         this.send(code, human.clientId, {
           type: "profile:progress",
           xp: after.xp,
