@@ -107,6 +107,15 @@ describe("the room socket", () => {
     expect((await socket.next("pong", 8000, (m) => m.t === 999)).t).toBe(999);
   });
 
+  it("cuts a socket that floods far beyond any honest rate", async () => {
+    const code = await createRoom();
+    const { socket } = await joined(code, "Pip");
+    const ping = JSON.stringify({ type: "ping", t: 1 });
+    for (let i = 0; i < 2000; i++) socket.sendText(ping);
+    expect(await socket.closed).toEqual({ code: 4008, reason: "flooding" });
+    expect((await server.call("GET", `/api/rooms/${code}`)).status).toBe(200);
+  });
+
   it("resolves the profile token before the join, so bought looks are worn", async () => {
     const { token, profile } = (await server.call("POST", "/api/profile", { body: looksBody() })).body;
     await server.store.changeWallet(profile.id, 5, 99999);
