@@ -29,10 +29,25 @@ function copyStaticFolders(folders: string[]): Plugin {
   };
 }
 
+// One stamp per build: the page reports it, and "/version.json" serves it so that an
+// open page can tell a newer build is out.
+const buildStamp = process.env.BUILD_STAMP ?? new Date().toISOString().replace(/\.\d+Z$/, "Z");
+
+function versionManifest(stamp: string): Plugin {
+  return {
+    name: "version-manifest",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "version.json", source: JSON.stringify({ build: stamp }) + "\n" });
+    },
+  };
+}
+
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [copyStaticFolders(["assets", "legal"])],
+  plugins: [copyStaticFolders(["assets", "legal"]), versionManifest(buildStamp)],
+  define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,
     emptyOutDir: true,
