@@ -6,6 +6,8 @@ import { allowedLooks, profileJson, readLooksBody, unlocksOf } from "../account/
 import { hashToken, newToken } from "../account/tokens.ts";
 import { callerOf, fail, type ServerContext } from "../http/context.ts";
 
+export const profileCreateLimit = { max: 20, timeWindow: 60_000 };
+
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
   const { settings, store, clock } = context;
 
@@ -32,7 +34,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     return { token: caller.token, profile: profileJson(caller.profile, await store.rankOf(caller.profile)) };
   });
 
-  app.post("/api/profile", async (request, reply) => {
+  // Creating a profile needs no credential, so each address may make only a few a minute.
+  app.post("/api/profile", { config: { rateLimit: profileCreateLimit } }, async (request, reply) => {
     const body = readLooksBody(request.body);
     if (!body) return fail(reply, 400, "invalid");
     const token = newToken();

@@ -115,3 +115,19 @@ describe("a server without profiles", () => {
     }
   });
 });
+
+describe("profile creation", () => {
+  it("is limited per address, so nobody can fill the store with empty profiles", async () => {
+    const own = await startTestBackend({});
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 21; i++) statuses.push((await own.call("POST", "/api/profile", { body: looksBody() })).status);
+      expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+      const refused = await own.call("POST", "/api/profile", { body: looksBody() });
+      expect(refused).toMatchObject({ status: 429, body: { error: "rate-limited" } });
+    } finally {
+      await own.stop();
+      removeDir(own.dataDir);
+    }
+  });
+});
