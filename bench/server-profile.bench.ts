@@ -1,7 +1,8 @@
 import { cpus } from "node:os";
 import { Worker } from "node:worker_threads";
 import { it } from "vitest";
-import { looksBody, removeDir, startTestBackend } from "../test/server/support/backend.ts";
+import { hashToken, newToken } from "../server/account/tokens.ts";
+import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
 
 // Requests per second of GET "/api/profile" with a bearer token: keep-alive
 // clients in worker threads, each with several requests in flight, against one
@@ -43,7 +44,16 @@ it("GET /api/profile requests per second", async () => {
   const server = await startTestBackend();
   try {
     const tokens: string[] = [];
-    for (let i = 0; i < 200; i++) tokens.push((await server.call("POST", "/api/profile", { body: looksBody() })).body.token);
+    // Straight into the store: creating profiles over HTTP is limited per address.
+    for (let i = 0; i < 200; i++) {
+      const token = newToken();
+      await server.store.createProfile(
+        { name: `Bench ${i}`, looks: { colorIndex: i % 32, hatIndex: 0, faceIndex: 0, skinIndex: 0 } },
+        hashToken(token),
+        Date.now(),
+      );
+      tokens.push(token);
+    }
     // Some rows so the rank count has work to do.
     for (let i = 0; i < 100; i++) {
       const id = (await server.call("GET", "/api/profile", { token: tokens[i] })).body.profile.id;
