@@ -23,6 +23,15 @@ const maxSocketsPerRoom = 32;
 
 const socketPath = /^\/api\/rooms\/([^/]+)\/ws$/;
 
+/** The room code of the address, or null when its escapes are broken (a throw here would end the process). */
+function decodedCode(text: string): string | null {
+  try {
+    return decodeURIComponent(text).toUpperCase();
+  } catch {
+    return null;
+  }
+}
+
 export interface RoomSockets {
   /** Closes every room socket with the shutdown code. */
   closeAll(): void;
@@ -134,8 +143,8 @@ export function attachRoomSockets(server: Server, rooms: RoomService, context: S
       return;
     }
     sockets.handleUpgrade(request, stream, head, (socket) => {
-      const code = decodeURIComponent(match[1] as string).toUpperCase();
-      const entry = isRoomCode(code) ? rooms.get(code) : null;
+      const code = decodedCode(match[1] as string);
+      const entry = code !== null && isRoomCode(code) ? rooms.get(code) : null;
       if (!entry) return refuse(socket, closeCodes.notFound);
       if (entry.clients.size >= maxSocketsPerRoom) return refuse(socket, closeCodes.roomFull);
       const connection = new Connection(socket, entry, rooms, context);

@@ -82,6 +82,12 @@ describe("the room socket", () => {
     expect(await socket.closed).toEqual({ code: 4004, reason: "not-found" });
   });
 
+  it("refuses a socket address with broken percent escapes and keeps serving", async () => {
+    const socket = await open("%E0%A4%A");
+    expect(await socket.closed).toEqual({ code: 4004, reason: "not-found" });
+    expect((await server.call("GET", "/api/health")).status).toBe(200);
+  });
+
   it("closes a join into a full room with room-full", async () => {
     const code = await createRoom();
     for (let i = 0; i < 8; i++) await joined(code, `Player${String.fromCharCode(65 + i)}`);
