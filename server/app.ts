@@ -3,7 +3,7 @@
 // a free loopback port with a temporary data folder.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -70,6 +70,11 @@ export async function startBackend(settings: Settings, options: BackendOptions =
     trustProxy: settings.trustProxy,
     // Room sockets are long-lived; plain requests are short.
     requestTimeout: 15_000,
+    // Addresses the router cannot read (broken escapes, overlong parts) get the
+    // same error shape as every other refusal, not the framework's own.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ error: "invalid" });
+    },
   });
 
   // Every failure of a caller's making answers 4xx with an error word; only our own

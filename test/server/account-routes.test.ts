@@ -100,6 +100,13 @@ describe("account API", () => {
   it("answers unknown addresses with 404 and the error word", async () => {
     expect(await server.call("GET", "/api/nothing-here")).toEqual({ status: 404, body: { error: "not-found" } });
   });
+
+  it.each([
+    ["broken percent escapes", "/api/rooms/%E0%A4%A", 400],
+    ["an overlong path part", `/api/rooms/${"A".repeat(200)}`, 414],
+  ])("answers an address with %s with a 4xx and an error word only", async (_label, path, status) => {
+    expect(await server.call("GET", path)).toEqual({ status, body: { error: "invalid" } });
+  });
 });
 
 describe("a server without profiles", () => {
