@@ -9,7 +9,7 @@ import type { RoomClient, RoomCore } from "./room-core.ts";
 import { sendFullState } from "./room-full-state.ts";
 import { makePlayer, newId, randomToken, uniqueName } from "./room-identity.ts";
 import { resetToLobby } from "./room-lobby.ts";
-import { forgetSnapshotSeq, resetForMatch, teleportGraceMs, type RoomPlayer } from "./room-player.ts";
+import { forgetSnapshotSeq, forgetSwingCount, resetForMatch, teleportGraceMs, type RoomPlayer } from "./room-player.ts";
 import { declineAllRevives, dropRevive } from "./room-revive.ts";
 import { spawnPlayer } from "./room-spawn.ts";
 import { netTuning, respawnRules } from "./rule-tables.ts";
@@ -105,9 +105,11 @@ function resume(room: RoomCore, client: RoomClient, player: RoomPlayer, message:
   if (client.profile) player.profileId = client.profile.id;
   player.adsOk = message.ads === true;
   client.playerId = player.info.id;
-  // The client may be a fresh page whose snapshot counters start again at 1.
+  // The client may be a fresh page whose snapshot and swing counters start again at 1.
   for (const each of room.players.values()) {
-    if (each.info.ownerId === player.info.id) forgetSnapshotSeq(each);
+    if (each.info.ownerId !== player.info.id) continue;
+    forgetSnapshotSeq(each);
+    forgetSwingCount(each);
   }
   room.log("player:resume", "info", player, { phase: room.phase });
   room.emptySince = null;
@@ -176,8 +178,9 @@ export function refreshHost(room: RoomCore): void {
       if (player.info.isBot && player.info.ownerId !== hostId) {
         player.info.ownerId = hostId;
         player.teleportGraceUntil = room.now() + teleportGraceMs;
-        // The new owner numbers its snapshots of this bot from 1.
+        // The new owner numbers its snapshots and swings of this bot from 1.
         forgetSnapshotSeq(player);
+        forgetSwingCount(player);
         room.markChanged();
       }
     }

@@ -116,6 +116,11 @@ export function forgetSnapshotSeq(player: RoomPlayer): void {
   if (player.snap) player.snap.seq = -1;
 }
 
+/** A new owner or a resumed client counts its swings afresh, from 1. */
+export function forgetSwingCount(player: RoomPlayer): void {
+  player.lastFlonkId = -1;
+}
+
 /** A bot, or a human whose client is connected: someone who can still play. */
 export function isPresent(player: RoomPlayer): boolean {
   return player.info.isBot || player.info.connected;

@@ -269,6 +269,42 @@ describe("host and bots", () => {
     expect(relayedAt(h, me, "c1")).toEqual([2, 0, 2]);
   });
 
+  it("takes swings from a bot's new host and from a resumed client although they number from 1 again", () => {
+    const h = new RoomHarness({ botFillTo: 4 });
+    h.join("c1");
+    const second = h.join("c2");
+    const third = h.join("c3");
+    h.send("c1", { type: "room:start" });
+    h.run(6000);
+    const bot = botIds(h)[0] as string;
+    const swing = (clientId: string, id: string, flonkId: number) => {
+      h.advance(1000);
+      h.snapshot(clientId, id, [1, 0, 1]);
+      h.snapshot("c3", third, [2, 0, 1]);
+      h.send(clientId, { type: "player:flonk", id, target: third, dir: [1, 0], power: 10, flonkId });
+    };
+    const hitsOnThird = () => h.messages("player:hit", "c3").length;
+
+    swing("c1", bot, 40);
+    swing("c2", second, 40);
+    expect(hitsOnThird()).toBe(2);
+
+    // The bot moves to the second human's client, whose own count of the bot's swings starts afresh.
+    h.room.disconnect("c1");
+    h.resetSeq(bot);
+    swing("c2", bot, 1);
+    expect(h.last("player:hit", "c3")).toMatchObject({ attacker: bot });
+
+    // A reloaded page resumes the second human with its swing count back at the start.
+    h.room.disconnect("c2");
+    h.join("c2b", { resumeToken: tokenOf(h, "c2") });
+    h.resetSeq(second);
+    h.resetSeq(bot);
+    swing("c2b", second, 1);
+    expect(h.last("player:hit", "c3")).toMatchObject({ attacker: second });
+    expect(hitsOnThird()).toBe(4);
+  });
+
   it("sends the room back to the lobby without bots when the last connected human leaves", () => {
     const h = new RoomHarness();
     h.join("c1");
