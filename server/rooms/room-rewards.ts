@@ -2,7 +2,7 @@
 // ("profile:progress"), a won cup round becomes purse stars, trophies and leagues
 // ("profile:reward"), and a report is kept. Only humans with a profile gain.
 import type { MatchEndReport, PlayerReportRecord, RoundWinReport } from "../../src/rules/room-io.ts";
-import { cupRewardRules, walletRules } from "../../src/rules/rule-tables.ts";
+import { cupRewardRules, reportLimits, walletRules } from "../../src/rules/rule-tables.ts";
 import { cupRoundStars, leagueChange, leagueGift, levelForXp, matchGain } from "../account/progress-rules.ts";
 import { sha256Hex } from "../account/tokens.ts";
 import type { ServerContext } from "../http/context.ts";
@@ -23,7 +23,61 @@ function totals(profile: ProfileRecord): Record<string, number> {
   };
 }
 
+const hourMs = 3_600_000;
+
+/**
+ * Reports of players without a profile have no reporter to count them against, and
+ * a guest may leave and join again for a fresh player; so the reports kept from
+ * guests are capped per room and across the server.
+ */
+export const guestReportLimits = { perRoomPerHour: reportLimits.perHour, perHour: 200 } as const;
+
+/** Times of the last hour's events, at most `max` of them. */
+class HourWindow {
+  private times: number[] = [];
+
+  constructor(private readonly max: number) {}
+
+  get empty(): boolean {
+    return this.times.length === 0;
+  }
+
+  prune(now: number): void {
+    while (this.times.length > 0 && (this.times[0] as number) <= now - hourMs) this.times.shift();
+  }
+
+  hasRoom(now: number): boolean {
+    this.prune(now);
+    return this.times.length < this.max;
+  }
+
+  add(now: number): void {
+    this.times.push(now);
+  }
+}
+
+/**
+ * The humans with a profile, each profile once: one profile playing in two seats
+ * (two tabs of one browser) is paid once, for its first seat (the better ranked
+ * in a match's rank order).
+ */
+function onePerProfile<T extends { readonly profileId: string | null }>(humans: readonly T[]): (T & { readonly profileId: string })[] {
+  const seen = new Set<string>();
+  const paid: (T & { readonly profileId: string })[] = [];
+  for (const human of humans) {
+    if (human.profileId === null || seen.has(human.profileId)) continue;
+    seen.add(human.profileId);
+    paid.push(human as T & { readonly profileId: string });
+  }
+  return paid;
+}
+
 export class RoomRewards {
+  private readonly guestReports = new HourWindow(guestReportLimits.perHour);
+  private readonly guestReportsByRoom = new Map<string, HourWindow>();
+  /** Reports are kept one after another, so each limit check sees the reports before it. */
+  private reports: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly context: ServerContext,
     private readonly board: LeaderboardCache,
@@ -32,8 +86,7 @@ export class RoomRewards {
   ) {}
 
   matchEnded(code: string, report: MatchEndReport): void {
-    for (const human of report.humans) {
-      if (human.profileId === null) continue;
+    for (const human of onePerProfile(report.humans)) {
       const gain = matchGain(human, report.playerCount, report.left);
       const profileId = human.profileId;
       this.run("match progress", code, async () => {
@@ -63,8 +116,7 @@ export class RoomRewards {
   roundWon(code: string, roomKey: string, report: RoundWinReport): void {
     const stars = cupRoundStars(report.round, report.final);
     const trophies = report.final ? cupRewardRules.trophiesPerCup : 0;
-    for (const human of report.humans) {
-      if (human.profileId === null) continue;
+    for (const human of onePerProfile(report.humans)) {
       const profileId = human.profileId;
       const id = sha256Hex(`${roomKey}:${report.matchId}:${profileId}`).slice(0, 24);
       this.run("cup reward", code, async () => {
@@ -91,8 +143,9 @@ export class RoomRewards {
   }
 
   report(code: string, record: PlayerReportRecord): void {
-    this.run("report", code, async () => {
-      const reporter = record.reporter.profileId;
+    const reporter = record.reporter.profileId;
+    if (reporter === null && !this.takeGuestReport(code)) return;
+    const keep = async () => {
       if (reporter !== null && !(await mayReport(this.context, reporter))) return;
       await this.context.store.addReport({
         at: this.context.clock.now(),
@@ -106,7 +159,29 @@ export class RoomRewards {
         matchId: record.matchId,
         phase: record.phase,
       });
-    });
+    };
+    const next = this.reports.then(keep);
+    this.reports = next.catch(() => {});
+    this.run("report", code, () => next);
+  }
+
+  private takeGuestReport(code: string): boolean {
+    const now = this.context.clock.now();
+    let room = this.guestReportsByRoom.get(code);
+    if (!room) {
+      if (this.guestReportsByRoom.size >= 10_000) {
+        for (const [key, window] of this.guestReportsByRoom) {
+          window.prune(now);
+          if (window.empty) this.guestReportsByRoom.delete(key);
+        }
+      }
+      room = new HourWindow(guestReportLimits.perRoomPerHour);
+      this.guestReportsByRoom.set(code, room);
+    }
+    if (!this.guestReports.hasRoom(now) || !room.hasRoom(now)) return false;
+    this.guestReports.add(now);
+    room.add(now);
+    return true;
   }
 
   /** Store work runs after the room operation; its failure is logged, never thrown into the room. */
