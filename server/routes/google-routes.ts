@@ -48,13 +48,13 @@ export function registerGoogleRoutes(app: FastifyInstance, context: ServerContex
         return sessionFor(saved, true);
       }
       if (ask) {
+        // The ticket opens the saved profile, so only its hash is kept, like a token's.
         const ticket = randomId(20);
-        await store.putTicket({
-          ticket,
-          deviceProfileId: device.profile.id,
-          savedProfileId: saved.id,
-          expiresAt: clock.now() + connectTicketMs,
-        });
+        const now = clock.now();
+        await store.putTicket(
+          { ticket: hashToken(ticket), deviceProfileId: device.profile.id, savedProfileId: saved.id, expiresAt: now + connectTicketMs },
+          now,
+        );
         return { choice: { ticket, saved: profileSummary(saved), device: profileSummary(device.profile) } };
       }
       return sessionFor(saved, true);
@@ -99,7 +99,7 @@ export function registerGoogleRoutes(app: FastifyInstance, context: ServerContex
     if (!isRecord(body) || !isCredentialText(body.ticket, 64) || typeof body.load !== "boolean") {
       return fail(reply, 400, "invalid");
     }
-    const ticket = await store.takeTicket(body.ticket, clock.now());
+    const ticket = await store.takeTicket(hashToken(body.ticket), clock.now());
     if (!ticket) return fail(reply, 400, "expired");
     if (!body.load) return reply.code(204).send();
     const saved = await store.profileById(ticket.savedProfileId);

@@ -103,6 +103,7 @@ export type HandoffPut = "stored" | "exists";
 
 /** A sign-in that found a saved profile and waits for the player's choice. */
 export interface ConnectTicket {
+  /** The SHA-256 of the ticket handed to the device. */
   readonly ticket: string;
   readonly deviceProfileId: string;
   readonly savedProfileId: string;
@@ -160,9 +161,9 @@ export interface GameStore {
   putHandoff(challenge: string, credential: string, expiresAt: number, now: number): Promise<HandoffPut>;
   /** Hands the credential out once and forgets it. */
   claimHandoff(challenge: string, now: number): Promise<string | null>;
-  putTicket(ticket: ConnectTicket): Promise<void>;
-  /** Takes a ticket out (one use); null when unknown or expired. */
-  takeTicket(ticket: string, now: number): Promise<ConnectTicket | null>;
+  putTicket(ticket: ConnectTicket, now: number): Promise<void>;
+  /** Takes a ticket out by its hash (one use); null when unknown or expired. */
+  takeTicket(ticketHash: string, now: number): Promise<ConnectTicket | null>;
 
   addTelemetry(batch: string, sessionId: string | null, now: number, keep: number): Promise<void>;
   telemetryCount(): Promise<number>;

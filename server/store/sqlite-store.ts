@@ -411,8 +411,8 @@ export class SqliteStore implements GameStore {
     }).immediate();
   }
 
-  async putTicket(ticket: ConnectTicket): Promise<void> {
-    this.sql("DELETE FROM tickets WHERE expires_at <= ?").run(Date.now());
+  async putTicket(ticket: ConnectTicket, now: number): Promise<void> {
+    this.sql("DELETE FROM tickets WHERE expires_at <= ?").run(now);
     this.sql("INSERT INTO tickets (ticket, device_profile_id, saved_profile_id, expires_at) VALUES (?, ?, ?, ?)").run(
       ticket.ticket,
       ticket.deviceProfileId,
@@ -421,13 +421,13 @@ export class SqliteStore implements GameStore {
     );
   }
 
-  async takeTicket(ticket: string, now: number): Promise<ConnectTicket | null> {
+  async takeTicket(ticketHash: string, now: number): Promise<ConnectTicket | null> {
     return this.db.transaction((): ConnectTicket | null => {
-      const row = this.sql("SELECT * FROM tickets WHERE ticket = ?").get(ticket) as
+      const row = this.sql("SELECT * FROM tickets WHERE ticket = ?").get(ticketHash) as
         | { ticket: string; device_profile_id: string; saved_profile_id: string; expires_at: number }
         | undefined;
       if (!row) return null;
-      this.sql("DELETE FROM tickets WHERE ticket = ?").run(ticket);
+      this.sql("DELETE FROM tickets WHERE ticket = ?").run(ticketHash);
       if (row.expires_at <= now) return null;
       return {
         ticket: row.ticket,

@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { fakeClientId, startFakeIdentity, type FakeIdentity } from "./support/fake-identity.ts";
@@ -68,6 +70,25 @@ describe("Google sign-in with an ID token", () => {
     // A ticket is used once.
     const again = await server.call("POST", "/api/auth/google/choose", { body: { ticket: asked.body.choice.ticket, load: true } });
     expect(again).toEqual({ status: 400, body: { error: "expired" } });
+  });
+
+  it("keeps no sign-in secret in the clear: neither profile tokens nor merge tickets", async () => {
+    const sub = nextSub();
+    await server.call("POST", "/api/auth/google", { body: { credential: await idp.sign({ sub }), ask: true } });
+    const busy = await anonymous(true);
+    const asked = await server.call("POST", "/api/auth/google", { token: busy.token, body: { credential: await idp.sign({ sub }), ask: true } });
+    const ticket: string = asked.body.choice.ticket;
+    const db = new Database(join(server.dataDir, "flonk.sqlite"), { readonly: true });
+    try {
+      const stored = (table: string, column: string) => db.prepare(`SELECT ${column} AS v FROM ${table}`).all().map((row: any) => row.v);
+      expect(stored("tokens", "hash")).not.toContain(busy.token);
+      expect(stored("tickets", "ticket")).not.toContain(ticket);
+    } finally {
+      db.close();
+    }
+    // The ticket still works.
+    const chosen = await server.call("POST", "/api/auth/google/choose", { token: busy.token, body: { ticket, load: true } });
+    expect(chosen.body).toMatchObject({ loaded: true });
   });
 
   it("keeps this device's profile when the player says so", async () => {
