@@ -32,7 +32,14 @@ export function registerTelemetryRoutes(app: FastifyInstance, context: ServerCon
       if (!isRecord(batch) || batch.v !== 1 || !Array.isArray(batch.events)) return fail(reply, 400, "invalid");
       if (batch.events.length > telemetryLimits.maxEventsPerBatch + 1) return fail(reply, 400, "invalid");
       const sessionId = typeof batch.sessionId === "string" && sessionPattern.test(batch.sessionId) ? batch.sessionId : null;
-      await store.addTelemetry(JSON.stringify(batch), sessionId, clock.now(), settings.telemetryMaxBatches);
+      // A text batch is kept as sent; a parsed one may nest too deeply to be written out again.
+      let text: string;
+      try {
+        text = typeof raw === "string" ? raw : JSON.stringify(batch);
+      } catch {
+        return fail(reply, 400, "invalid");
+      }
+      await store.addTelemetry(text, sessionId, clock.now(), settings.telemetryMaxBatches);
       return reply.code(204).send();
     },
   );

@@ -62,6 +62,12 @@ describe("telemetry", () => {
     expect(await post(JSON.stringify({ v: 2, events: [] }))).toBe(400);
     expect(await post(batch(Array.from({ length: 60 }, () => ({ t: 1, kind: "x:y", sev: "info" }))))).toBe(400);
     expect(await post("x".repeat(60_000))).toBe(413);
+    // Nesting too deep to turn back into text is no fault of the server's.
+    const deep = `{"v":1,"events":[${"[".repeat(9000)}${"]".repeat(9000)}]}`;
+    expect(await post(deep)).toBeLessThan(500);
+    const asJson = await fetch(`${server.url}/api/telemetry`, { method: "POST", headers: { "content-type": "application/json" }, body: deep });
+    expect(asJson.status).toBeGreaterThanOrEqual(400);
+    expect(asJson.status).toBeLessThan(500);
     const statuses: number[] = [];
     for (let i = 0; i < 31; i++) statuses.push(await post(batch()));
     expect(statuses.filter((status) => status === 204).length).toBeLessThanOrEqual(30);
