@@ -73,6 +73,14 @@ describe("doubling a cup's stars", () => {
     });
   });
 
+  it("doubles once when two requests for the same purse race", async () => {
+    const { token, profile } = await profileWith(0);
+    await purse(profile.id, "purse-race", 20);
+    const answers = await Promise.all([1, 2, 3].map(() => server.call("POST", "/api/rewards/double", { token, body: { purseId: "purse-race" } })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409]);
+    expect((await server.call("GET", "/api/profile", { token })).body.profile.wallet).toBe(40);
+  });
+
   it("refuses another player's purse, an old purse and the eleventh double of a day", async () => {
     const owner = await profileWith(0);
     const other = await profileWith(0);
