@@ -5,7 +5,7 @@ import { mixSeed, seededRandom } from "./random.ts";
 import { finishAllEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
 import { advancingCount, cupRow, decidesChampion, pickCupMaps, type CupState } from "./room-cup-rules.ts";
-import { broadcastRoomState } from "./room-full-state.ts";
+import { broadcastRoomState, countdownMessage } from "./room-full-state.ts";
 import type { RoundWinner } from "./room-io.ts";
 import { arenaById } from "./room-maps.ts";
 import { endMatch } from "./room-match-end.ts";
@@ -108,14 +108,7 @@ export function startRound(room: RoomCore, round: number, t: number): void {
   });
   broadcastRoomState(room);
   room.countdownSeed = mixSeed(room.matchSeed, round);
-  room.broadcast({
-    type: "match:countdown",
-    matchId: room.matchId,
-    seed: room.countdownSeed,
-    countdownAt: room.countdownAt,
-    startsAt: room.startsAt,
-    endsAt: room.endsAt,
-  });
+  room.broadcast(countdownMessage(room));
   spawnAll(room, contenders, t);
   room.markChanged();
 }

@@ -1,6 +1,6 @@
 // The "room:state" record, and everything a joining or resuming client needs
 // to catch up with the room.
-import type { RoomStateMessage } from "./protocol.ts";
+import type { MatchCountdownMessage, MatchStartMessage, RoomStateMessage } from "./protocol.ts";
 import { plannedBots } from "./room-bots.ts";
 import { eventIntensity } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
@@ -31,20 +31,29 @@ export function broadcastRoomState(room: RoomCore): void {
   room.stateDirty = false;
 }
 
+/** The countdown of the current match or cup round, with the seed it was announced with. */
+export function countdownMessage(room: RoomCore): MatchCountdownMessage {
+  return {
+    type: "match:countdown",
+    matchId: room.matchId,
+    seed: room.countdownSeed,
+    countdownAt: room.countdownAt,
+    startsAt: room.startsAt,
+    endsAt: room.endsAt,
+  };
+}
+
+export function matchStartMessage(room: RoomCore): MatchStartMessage {
+  return { type: "match:start", matchId: room.matchId, startsAt: room.startsAt, endsAt: room.endsAt };
+}
+
 export function sendFullState(room: RoomCore, clientId: string, t: number): void {
   room.send(clientId, roomStateMessage(room));
   if (room.paused || room.pausedTotalMs > 0) room.send(clientId, room.pauseMessage());
   if (room.phase === "countdown" || room.phase === "playing") {
-    room.send(clientId, {
-      type: "match:countdown",
-      matchId: room.matchId,
-      seed: room.countdownSeed,
-      countdownAt: room.countdownAt,
-      startsAt: room.startsAt,
-      endsAt: room.endsAt,
-    });
+    room.send(clientId, countdownMessage(room));
     if (room.phase === "playing") {
-      room.send(clientId, { type: "match:start", matchId: room.matchId, startsAt: room.startsAt, endsAt: room.endsAt });
+      room.send(clientId, matchStartMessage(room));
     }
     for (const event of room.events) {
       room.send(clientId, {

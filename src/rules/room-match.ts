@@ -3,7 +3,7 @@
 import { mixSeed, seededRandom } from "./random.ts";
 import { startCup } from "./room-cup.ts";
 import type { RoomCore } from "./room-core.ts";
-import { broadcastRoomState } from "./room-full-state.ts";
+import { broadcastRoomState, countdownMessage } from "./room-full-state.ts";
 import { nextMap } from "./room-maps.ts";
 import { endMatch } from "./room-match-end.ts";
 import { drawMatchSeed, resetSchedule, spawnAll, standingCount } from "./room-match-setup.ts";
@@ -38,14 +38,7 @@ function startClassicMatch(room: RoomCore, t: number): void {
   for (const player of room.players.values()) resetForMatch(player);
   broadcastRoomState(room);
   room.countdownSeed = room.matchSeed;
-  room.broadcast({
-    type: "match:countdown",
-    matchId: room.matchId,
-    seed: room.matchSeed,
-    countdownAt: room.countdownAt,
-    startsAt: room.startsAt,
-    endsAt: room.endsAt,
-  });
+  room.broadcast(countdownMessage(room));
   spawnAll(room, [...room.players.values()], t);
   room.markChanged();
 }

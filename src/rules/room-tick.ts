@@ -4,7 +4,7 @@
 import { scheduleEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
 import { checkNextRound, tickCup } from "./room-cup.ts";
-import { broadcastRoomState } from "./room-full-state.ts";
+import { broadcastRoomState, matchStartMessage } from "./room-full-state.ts";
 import { resetToLobby } from "./room-lobby.ts";
 import { checkClassicEnd, checkRestart } from "./room-match.ts";
 import { removePlayer } from "./room-membership.ts";
@@ -36,7 +36,7 @@ export function tickRoom(room: RoomCore): void {
   if (!room.paused) {
     if (room.phase === "countdown" && t >= room.startsAt) {
       room.phase = "playing";
-      room.broadcast({ type: "match:start", matchId: room.matchId, startsAt: room.startsAt, endsAt: room.endsAt });
+      room.broadcast(matchStartMessage(room));
       room.markChanged();
     }
     for (const player of [...room.players.values()]) {
