@@ -9,6 +9,7 @@ import type { PlayerInfo } from "../src/rules/protocol.ts";
 import type { SimArena } from "../src/match/sim-arena.ts";
 import type { SimContext } from "../src/match/sim-context.ts";
 import { WorldModifiers } from "../src/match/world-modifiers.ts";
+import { makeInfo } from "../test/match/body-harness.ts";
 
 // The cost of one fixed step of a match: every body's pre-step, the physics
 // step and every body's post-step, with the players running, jumping and
@@ -19,22 +20,7 @@ const warmupSteps = 240;
 const measuredSteps = 3000;
 
 function info(id: string): PlayerInfo {
-  return {
-    id,
-    name: id,
-    isBot: true,
-    ownerId: "host",
-    colorIndex: 0,
-    hatIndex: 0,
-    faceIndex: 0,
-    skinIndex: 0,
-    connected: true,
-    score: 0,
-    lives: 3,
-    ready: true,
-    eliminated: false,
-    ability: null,
-  };
+  return makeInfo(id, { name: id, isBot: true, ownerId: "host", ready: true });
 }
 
 function measure(count: number): number {

@@ -12,7 +12,7 @@ import { addBox, addPlatform } from "../arena/physics-fixture.ts";
 
 export const dt = 1 / 60;
 
-export function makeInfo(id: string): PlayerInfo {
+export function makeInfo(id: string, overrides: Partial<PlayerInfo> = {}): PlayerInfo {
   return {
     id,
     name: id.toUpperCase(),
@@ -28,6 +28,7 @@ export function makeInfo(id: string): PlayerInfo {
     ready: false,
     eliminated: false,
     ability: null,
+    ...overrides,
   };
 }
 
