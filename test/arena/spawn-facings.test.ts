@@ -2,31 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { ArenaDef, ArenaPiece, SpawnPoint } from "../../src/arena/arena-def.ts";
 import { platformFromBounds } from "../../src/arena/platform-from-bounds.ts";
 import { spawnFacings } from "../../src/arena/spawn-facings.ts";
+import { testArenaDef } from "./arena-fixture.ts";
 
 function arena(pieces: ArenaPiece[], spawns: SpawnPoint[]): ArenaDef {
-  return {
-    id: "test",
-    name: "Test",
-    shortName: "TEST",
-    tagline: "",
-    tier: "s",
-    theme: {
-      sky: { top: "#000000", horizon: "#000000", bottom: "#000000" },
-      cloud: "#ffffff",
-      light: { sky: "#ffffff", ground: "#000000" },
-      flags: ["#000000", "#111111", "#222222", "#333333"],
-      ambient: "snow",
-    },
-    killY: -14,
-    killRadius: 50,
-    spawns,
-    pickupSpots: [],
-    zones: [],
-    hotZones: [],
-    walkableAreas: [],
-    nav: { nodes: [], edges: [] },
-    pieces,
-  };
+  return testArenaDef({ pieces, spawns });
 }
 
 const step = (2 * Math.PI) / 16;

@@ -1,5 +1,6 @@
 // A room under test: a fake host clock, a recording send, and helpers to join
 // players and run the clock forward tick by tick.
+import { testArenaDef } from "../arena/arena-fixture.ts";
 import type { ArenaDef } from "../../src/arena/arena-def.ts";
 import type { RoomLogEntry } from "../../src/rules/protocol-log.ts";
 import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType, Vec3 } from "../../src/rules/protocol.ts";
@@ -12,20 +13,12 @@ export function tinyArena(overrides: Partial<ArenaDef> = {}): ArenaDef {
     const a = (i / 6) * Math.PI * 2;
     return { position: [Math.round(Math.sin(a) * 800) / 100, 0, Math.round(Math.cos(a) * 800) / 100] as const, yaw: 0 };
   });
-  return {
+  return testArenaDef({
     id: "tiny-test-arena",
     name: "Tiny Test Arena",
     shortName: "TINY",
     tagline: "For tests.",
     tier: "m",
-    theme: {
-      sky: { top: "#000000", horizon: "#000000", bottom: "#000000" },
-      cloud: "#ffffff",
-      light: { sky: "#ffffff", ground: "#000000" },
-      flags: ["#ff0000", "#00ff00", "#0000ff", "#ffff00"],
-      ambient: "petals",
-    },
-    killY: -14,
     killRadius: 30,
     spawns,
     pickupSpots: [
@@ -33,13 +26,8 @@ export function tinyArena(overrides: Partial<ArenaDef> = {}): ArenaDef {
       [5, 0, 0],
       [-5, 0, 0],
     ],
-    zones: [],
-    hotZones: [],
-    walkableAreas: [],
-    nav: { nodes: [], edges: [] },
-    pieces: [],
     ...overrides,
-  };
+  });
 }
 
 export interface Sent {
