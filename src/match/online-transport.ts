@@ -177,6 +177,8 @@ export class OnlineTransport implements Transport {
     this.reconnectTimer = null;
     for (const handle of this.heldFrames) this.timers.clearTimeout(handle);
     this.heldFrames.clear();
+    // What the room said before the leave is for a session that is gone.
+    this.queue = [];
     const socket = this.socket;
     this.socket = null;
     if (socket) {

@@ -132,10 +132,13 @@ describe("OnlineTransport connection", () => {
     expect(t.statusReason).toBe("blocked address");
   });
 
-  it("leaves for good on close: a leave, the bye close, the token gone, no reconnect", () => {
-    const { t, statuses } = joined();
+  it("leaves for good on close: a leave, the bye close, the token gone, nothing more delivered, no reconnect", () => {
+    const { t, statuses, delivered } = joined();
     const socket = FakeSocket.last;
+    socket.receive({ type: "emote", id: "p2", emote: "wave" });
     t.close();
+    t.update(16);
+    expect(delivered).toEqual([]);
     expect(socket.messages.at(-1)).toEqual({ type: "room:leave" });
     expect(socket.closedWith).toEqual({ code: 1000, reason: "bye" });
     expect(storage.getItem("flonk.token.ABCDE")).toBeNull();
