@@ -107,13 +107,15 @@ export class PhysicsWorld {
 
   /** Enables or disables a collider so that queries see the change at once. */
   setColliderEnabled(collider: Collider, enabled: boolean): void {
-    if (collider.isEnabled() === enabled) return;
+    // No early return on `isEnabled()`: for a collider on a body switched off
+    // or on since the last step it reports the body's old state, not its own.
     collider.setEnabled(enabled);
     if (enabled) {
       this.switchedOff.delete(collider.handle);
       this.pending.push(collider);
     } else {
       this.switchedOff.add(collider.handle);
+      this.revived.delete(collider.handle);
     }
   }
 

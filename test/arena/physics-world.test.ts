@@ -298,4 +298,33 @@ describe("queries between steps", () => {
     physics.noteBodyMoved(post.body);
     expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(2, 5);
   });
+
+  // While its body is off, or just back on, a collider reports the body's state
+  // instead of its own; switching it off then must still hold.
+  it.each([
+    ["just after its body came back", true],
+    ["while its body is off", false],
+  ])("keep a collider switched off %s", (_label, bodyOnFirst) => {
+    physics = new PhysicsWorld();
+    addPlatform(physics, 20, 0);
+    const post = addPost(physics, 0, 0, 0, 1, 1, collisionGroups.hazard);
+    physics.step(1 / 60);
+    post.body.setEnabled(false);
+    physics.step(1 / 60);
+    if (bodyOnFirst) {
+      post.body.setEnabled(true);
+      physics.noteBodyMoved(post.body);
+      physics.setColliderEnabled(post.collider, false);
+    } else {
+      physics.setColliderEnabled(post.collider, false);
+      post.body.setEnabled(true);
+      physics.noteBodyMoved(post.body);
+    }
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(0, 5);
+    physics.step(1 / 60);
+    expect(post.collider.isEnabled()).toBe(false);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(0, 5);
+    physics.setColliderEnabled(post.collider, true);
+    expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(2, 5);
+  });
 });
