@@ -92,6 +92,8 @@ export class OnlineTransport implements Transport {
   private pausable = false;
   private wish = false;
   private roomHeld = false;
+  /** The wish was taken from a pause the room held, not asked for by the player. */
+  private wishFromHold = false;
   private frozenAt: number | null = null;
   private pauseOffset = 0;
 
@@ -159,6 +161,7 @@ export class OnlineTransport implements Transport {
   setPaused(paused: boolean): void {
     if (this.roomHeld || paused === this.wish || (paused && !this.pausable)) return;
     this.wish = paused;
+    this.wishFromHold = false;
     if (paused) {
       // Freeze at once; the room's answer confirms the exact time.
       if (this.frozenAt === null) this.frozenAt = this.serverNow();
@@ -265,7 +268,7 @@ export class OnlineTransport implements Transport {
           saveRoomToken(this.code, message.resumeToken, this.storage);
         }
         // A new connection: the room must hear the player's pause again.
-        if (this.wish) this.transmit(JSON.stringify({ type: "room:pause", paused: true }));
+        if (this.wish && !this.wishFromHold) this.transmit(JSON.stringify({ type: "room:pause", paused: true }));
         break;
       case "room:state":
         this.pausable = message.pausable === true;
@@ -284,7 +287,15 @@ export class OnlineTransport implements Transport {
     this.pausable = message.pausable === true;
     if (!this.pausable) this.wish = false;
     this.roomHeld = message.held === true && message.paused === true;
-    if (message.held === true) this.wish = message.paused;
+    if (message.held === true) {
+      this.wish = message.paused;
+      this.wishFromHold = message.paused;
+    } else if (this.wishFromHold) {
+      // The hold ended unseen (its release came while the socket was down): the
+      // player never asked for this pause, so it is not asked for now.
+      this.wish = false;
+      this.wishFromHold = false;
+    }
     if (message.paused === this.wish) {
       if (message.paused) this.frozenAt = message.at;
       else {

@@ -274,6 +274,25 @@ describe("OnlineTransport pause", () => {
     expect(sent()).toEqual([true, true]);
   });
 
+  it("does not ask again for a pause only the room held, when the hold ended while the socket was down", () => {
+    const { t } = joined();
+    FakeSocket.last.receive(roomState(true));
+    FakeSocket.last.receive(paused(true, 700, 0, { held: true }));
+    expect(t.paused).toBe(true);
+    FakeSocket.last.drop();
+    time.advance(500);
+    FakeSocket.last.open();
+    FakeSocket.last.receive(welcome("tok-2"));
+    // The revive offer timed out meanwhile: the room runs again and its record no longer says held.
+    FakeSocket.last.receive(paused(false, 700, 9000));
+    expect(FakeSocket.last.types()).not.toContain("room:pause");
+    expect(t.paused).toBe(false);
+    expect(t.serverNow()).toBe(50_000 - 9000);
+    // The player's own pause still works as before.
+    t.setPaused(true);
+    expect(FakeSocket.last.messages.at(-1)).toEqual({ type: "room:pause", paused: true });
+  });
+
   it("drops the wish when the room stops being pausable, and repeats it after a reconnect", () => {
     const { t } = joined();
     FakeSocket.last.receive(roomState(true));
