@@ -72,8 +72,13 @@ export class HealthProbe {
       if (this.samples.length > healthSamplesKept) this.samples.shift();
     }
     if (!this.running) return;
-    this.onChange?.(sample === null ? null : Math.round(Math.min(...this.samples)));
+    // The next probe is due before the listener runs, so a failing listener cannot stop the probing.
     this.schedule();
+    try {
+      this.onChange?.(sample === null ? null : Math.round(Math.min(...this.samples)));
+    } catch (error) {
+      console.error("[net] health listener failed", error);
+    }
   }
 
   /** One timed request: ms to the end of the body of an ok answer, else null. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HealthProbe, type HealthFetch } from "../../src/match/health-probe.ts";
 import { ManualTime } from "./net-fakes.ts";
 
@@ -35,6 +35,21 @@ let running: HealthProbe | null = null;
 afterEach(() => running?.stop());
 
 describe("HealthProbe", () => {
+  it("keeps probing when its listener throws", async () => {
+    const { probe, time, requests } = probeWith([{ ms: 20 }, { ms: 30 }]);
+    running = probe;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    probe.onChange = () => {
+      throw new Error("listener bug");
+    };
+    probe.start();
+    await settle();
+    await nextProbe(time);
+    expect(requests).toHaveLength(2);
+    expect(error).toHaveBeenCalledWith("[net] health listener failed", expect.any(Error));
+    error.mockRestore();
+  });
+
   it("reports the best of the last three round trips, rounded, every 5 s", async () => {
     const { probe, time, requests, reports } = probeWith([{ ms: 80.4 }, { ms: 40.6 }, { ms: 60 }, { ms: 70 }, { ms: 90 }]);
     running = probe;
