@@ -48,7 +48,6 @@ const slipAngle = 0.9;
 const hotStun = 0.25;
 const landingMinFall = 4;
 const runAnimSpeed = 1.2;
-const ownReach = 1;
 const targetReach = 0.5;
 const hitHeightReach = 1.4;
 const shockwaveHeightReach = 2.2;
@@ -521,7 +520,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     const cz = z + flonk.dirZ * flonkTuning.hitForwardOffset * this.scale;
     for (const target of ctx.others) {
       if (!this.canHit(target, ctx.serverNow)) continue;
-      const reach = ownReach * this.scale + targetReach * target.scale;
+      const reach = flonkTuning.hitRadius * this.scale + targetReach * target.scale;
       const p = target.position;
       if (Math.hypot(p.x - cx, p.z - cz) > reach) continue;
       if (Math.abs(p.y - y) > hitHeightReach * Math.max(this.scale, target.scale)) continue;

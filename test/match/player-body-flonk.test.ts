@@ -3,7 +3,8 @@ import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
 import type { AbilityId } from "../../src/rules/abilities.ts";
 import { AnimState } from "../../src/match/anim-state.ts";
 import type { PlayerBody } from "../../src/match/player-body.ts";
-import { dt, horizontalSpeed, Sim } from "./body-harness.ts";
+import type { PlayerView } from "../../src/match/player-view.ts";
+import { dt, horizontalSpeed, makeInfo, Sim } from "./body-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();
@@ -195,6 +196,67 @@ describe("hits", () => {
     expect(sim.hits).toHaveLength(0);
     expect(a.flonk.phase).toBe("ready");
     expect(a.heldAbility).toBe("mega");
+  });
+});
+
+/**
+ * A shown player without a capsule that keeps a fixed offset from the attacker
+ * (forward along +z and up), so that its distance at the moment of the query is known.
+ */
+function follower(a: PlayerBody, forward: number, up: number, scale: number): PlayerView {
+  const position = { x: 0, y: 0, z: 0 };
+  return {
+    id: "t",
+    info: makeInfo("t"),
+    isLocalSim: false,
+    get position() {
+      position.x = a.position.x;
+      position.y = a.position.y + up;
+      position.z = a.position.z + forward;
+      return position;
+    },
+    velocity: { x: 0, y: 0, z: 0 },
+    yaw: 0,
+    anim: AnimState.idle,
+    alive: true,
+    scale,
+    protectedUntil: 0,
+    isProtected: () => false,
+  };
+}
+
+describe("reach", () => {
+  // A lunge reaches 1 × own scale + 0.5 × target scale from a point 0.75 × own
+  // scale ahead, and 1.4 × the larger scale up or down; a shockwave 5 × own scale
+  // around the attacker and 2.2 × own scale up or down.
+  it.each([
+    ["lunge", 1, 1, 0.75 + 1.49, 0, true],
+    ["lunge", 1, 1, 0.75 + 1.51, 0, false],
+    ["lunge", 1.75, 1, 1.3125 + 2.24, 0, true],
+    ["lunge", 1.75, 1, 1.3125 + 2.26, 0, false],
+    ["lunge", 1, 1.75, 0.75 + 1.87, 0, true],
+    ["lunge", 1, 1.75, 0.75 + 1.88, 0, false],
+    ["lunge", 1, 1, 0.75, 1.39, true],
+    ["lunge", 1, 1, 0.75, -1.41, false],
+    ["lunge", 1, 1.75, 0.75, 2.44, true],
+    ["lunge", 1, 1.75, 0.75, 2.46, false],
+    ["shockwave", 1, 1, 4.99, 0, true],
+    ["shockwave", 1, 1, 5.01, 0, false],
+    ["shockwave", 1.75, 1, 8.74, 0, true],
+    ["shockwave", 1.75, 1, 8.76, 0, false],
+    ["shockwave", 1, 1, 1, 2.19, true],
+    ["shockwave", 1, 1.75, 1, -2.21, false],
+  ] as const)("%s of scale %f, target of scale %f at %f ahead and %f up: hit %s", (kind, scale, targetScale, forward, up, hit) => {
+    sim = new Sim();
+    const a = sim.add("a");
+    if (scale !== 1) sim.env.setPlayerScale("a", scale);
+    sim.step(10);
+    sim.ctx.others = [a, follower(a, forward, up, targetScale)];
+    sim.applyHits = false;
+    a.heldAbility = kind === "shockwave" ? "shockwave" : null;
+    flonk(a);
+    sim.step(30);
+    expect(sim.hits.length).toBe(hit ? 1 : 0);
   });
 });
 
