@@ -2,8 +2,6 @@ import { seededRandom, type Rng } from "../rules/random.ts";
 import type {
   ArenaDef,
   ArenaPiece,
-  ArenaTheme,
-  ArenaTier,
   ArenaZone,
   AreaShape,
   DecorationKind,
@@ -40,15 +38,10 @@ export const plazaGridSpacing = 12;
 
 export type BridgeKind = "solid" | "wind" | "crumble";
 
-export interface ArenaMeta {
-  readonly id: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly tagline: string;
-  readonly tier: ArenaTier;
-  readonly theme: ArenaTheme;
+/** What a recipe names of its arena; the layout gives the rest. */
+export type ArenaMeta = Pick<ArenaDef, "id" | "name" | "shortName" | "tagline" | "tier" | "theme"> & {
   readonly killY?: number;
-}
+};
 
 /** A rail waiting for `finish`, where bridge openings are cut out of it. */
 export interface PendingRail {
