@@ -1,14 +1,1 @@
-/** A player's animation state as a small integer, carried in snapshots and poses. */
-export const AnimState = {
-  idle: 0,
-  run: 1,
-  jump: 2,
-  fall: 3,
-  flonkWindup: 4,
-  flonk: 5,
-  hit: 6,
-  win: 7,
-  dead: 8,
-} as const;
-
-export type AnimState = (typeof AnimState)[keyof typeof AnimState];
+export { AnimState } from "../rules/anim-state.ts";

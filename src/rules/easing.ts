@@ -1,11 +1,9 @@
 // Small numeric helpers shared by the whole game: clamping, easing, frame-rate
 // independent smoothing, and the rounding applied to every number sent in a room message.
 
-export interface Point3 {
-  x: number;
-  y: number;
-  z: number;
-}
+import type { Point3 } from "./point3.ts";
+
+export type { Point3 } from "./point3.ts";
 
 /** NaN comes back unchanged. */
 export function clamp(value: number, low: number, high: number): number {
