@@ -1,0 +1,50 @@
+// Chromium for browser tests: Debian's build through playwright-core, WebGL2 in
+// software, and a dev server for the small test pages under test/pages.
+import { chromium, type Browser, type LaunchOptions } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { resolve } from "node:path";
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+export const repoRoot = resolve(import.meta.dirname, "../..");
+
+/** WebGL2 through SwiftShader, and nothing that reaches for the network. */
+export const webglArgs = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--ignore-gpu-blocklist",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+  "--no-first-run",
+];
+
+export function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: [...webglArgs, ...extraArgs], ...options });
+}
+
+export interface PageServer {
+  /** Origin without a trailing slash, e.g. "http://127.0.0.1:41234". */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A Vite dev server rooted at the repository, so test pages load source modules
+ * directly ("/test/pages/x.html") and public/ is served at "/" (icons, fonts, style sheet).
+ */
+export async function startPageServer(): Promise<PageServer> {
+  const server: ViteDevServer = await createServer({
+    root: repoRoot,
+    publicDir: resolve(repoRoot, "public"),
+    configFile: false,
+    logLevel: "silent",
+    clearScreen: false,
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("dev server has no port");
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
