@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 
 // Browser tests drive a real Chromium with WebGL in software: few at a time, with
-// generous bounds, so they hold up on a loaded machine.
+// generous bounds, after the unit tests, so they hold up on a loaded machine.
 export default defineConfig({
   test: {
     projects: [
@@ -14,6 +14,7 @@ export default defineConfig({
           environment: "node",
           testTimeout: 20_000,
           hookTimeout: 30_000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -25,6 +26,7 @@ export default defineConfig({
           maxWorkers: 2,
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
