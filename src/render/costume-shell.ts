@@ -17,8 +17,9 @@ const unitZ = new Vector3(0, 0, 1);
 
 /**
  * The zone of the unit sphere between two heights as a plain triangle list; with a
- * window, triangles whose centroid lies within that angle of the direction are cut
- * out (a round hole for the face).
+ * window, the cap within that angle of the direction is cut out (a round hole for
+ * the face). Triangles across the hole's edge are clipped along it rather than
+ * dropped whole, so the edge runs smooth instead of in steps of whole triangles.
  */
 export function bodyBandGeometry(low: number, high: number, window = 0, direction: Vector3 = faceDirection): BufferGeometry {
   const top = Math.acos(clamp(high, -1, 1));
@@ -29,28 +30,40 @@ export function bodyBandGeometry(low: number, high: number, window = 0, directio
   flat.deleteAttribute("uv");
   if (window <= 0) return flat;
   const pos = flat.getAttribute("position");
-  const nrm = flat.getAttribute("normal");
-  const keep: number[] = [];
-  const centroid = new Vector3();
-  const cosWindow = Math.cos(window);
   const dir = direction.clone().normalize();
+  const limit = Math.cos(window);
+  const out: number[] = [];
+  const corners = [new Vector3(), new Vector3(), new Vector3()];
+  const kept: Vector3[] = [];
   for (let t = 0; t < pos.count; t += 3) {
-    centroid.set(0, 0, 0);
-    for (let k = 0; k < 3; k++) centroid.x += pos.getX(t + k), centroid.y += pos.getY(t + k), centroid.z += pos.getZ(t + k);
-    if (centroid.lengthSq() > 0 && centroid.normalize().dot(dir) > cosWindow) continue;
-    keep.push(t, t + 1, t + 2);
+    for (let k = 0; k < 3; k++) corners[k]!.fromBufferAttribute(pos, t + k);
+    kept.length = 0;
+    for (let k = 0; k < 3; k++) {
+      const a = corners[k]!;
+      const b = corners[(k + 1) % 3]!;
+      const sa = a.dot(dir) - limit;
+      const sb = b.dot(dir) - limit;
+      if (sa <= 0) kept.push(a.clone());
+      if ((sa < 0 && sb > 0) || (sa > 0 && sb < 0)) kept.push(a.clone().lerp(b, sa / (sa - sb)));
+    }
+    for (let k = 1; k + 1 < kept.length; k++) {
+      for (const v of [kept[0]!, kept[k]!, kept[k + 1]!]) out.push(v.x, v.y, v.z);
+    }
   }
-  const positions = new Float32Array(keep.length * 3);
-  const normals = new Float32Array(keep.length * 3);
-  keep.forEach((v, i) => {
-    positions.set([pos.getX(v), pos.getY(v), pos.getZ(v)], i * 3);
-    normals.set([nrm.getX(v), nrm.getY(v), nrm.getZ(v)], i * 3);
-  });
   flat.dispose();
-  const out = new BufferGeometry();
-  out.setAttribute("position", new BufferAttribute(positions, 3));
-  out.setAttribute("normal", new BufferAttribute(normals, 3));
-  return out;
+  const positions = new Float32Array(out);
+  const normals = new Float32Array(out.length);
+  const n = new Vector3();
+  for (let i = 0; i < out.length; i += 3) {
+    n.set(out[i]!, out[i + 1]!, out[i + 2]!).normalize();
+    normals[i] = n.x;
+    normals[i + 1] = n.y;
+    normals[i + 2] = n.z;
+  }
+  const geometry = new BufferGeometry();
+  geometry.setAttribute("position", new BufferAttribute(positions, 3));
+  geometry.setAttribute("normal", new BufferAttribute(normals, 3));
+  return geometry;
 }
 
 /** The unit sphere without a cap of `opening` round the face direction. */

@@ -2,7 +2,7 @@
 // tails and chest emblems, and new materials for arms, hands, feet, belly and tail.
 import { CatmullRomCurve3, CylinderGeometry, Group, Mesh, TubeGeometry, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
 import { skinIds, type SkinId } from "../rules/cosmetics.ts";
-import { creatureGeometries as G, creatureMaterials as M, inkShellGrow, placeMesh } from "./creature-kit.ts";
+import { bodyEllipsoid, creatureGeometries as G, creatureMaterials as M, inkShellGrow, placeMesh } from "./creature-kit.ts";
 import {
   bodyBandGeometry,
   bodyShell,
@@ -82,6 +82,9 @@ function curlPoints(): Vector3[] {
 function capeGeometry(): BufferGeometry {
   const cape = new CylinderGeometry(0.56, 0.72, 0.92, 26, 6, true, Math.PI - 1.25, 2.5);
   cape.translate(0, -0.46, 0);
+  // The body is wider than deep: a round cape would let the hood and bands poke
+  // through at its sides, so it takes the body's proportions.
+  cape.scale(bodyEllipsoid.rx / bodyEllipsoid.rz, 1, 1);
   return cape;
 }
 
