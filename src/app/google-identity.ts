@@ -1,6 +1,6 @@
 // Google's web sign-in library, loaded at run time and only called: its rendered
 // button yields an ID-token credential, its popup code client an authorisation code.
-import { pageTimers, type Timers } from "./page-edges.ts";
+import { type Timers, systemTimers } from "../match/net-platform.ts";
 import { signInSettings } from "./signin-settings.ts";
 
 export interface GoogleIdConfig {
@@ -67,7 +67,7 @@ export class GoogleIdentity {
     this.scope = options.scope ?? (globalThis as { google?: { accounts?: GoogleAccounts } });
     this.doc = options.document ?? globalThis.document;
     this.scriptUrl = options.scriptUrl ?? signInSettings.identityScriptUrl;
-    this.timers = options.timers ?? pageTimers;
+    this.timers = options.timers ?? systemTimers;
   }
 
   private get accounts(): GoogleAccounts | null {

@@ -4,7 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { phoneAdUnits, type PhoneAdUnits } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { pageClock, pageTimers, withinMs, type Timers } from "./page-edges.ts";
+import { type Timers, monotonicNow, systemTimers } from "../match/net-platform.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 
 /** Event names of the plug-in, as it fires them. */
@@ -66,6 +66,18 @@ export interface PhoneAdLayerOptions {
 type Prepared = "none" | "loading" | "ready";
 type Ending = readonly [event: string, word: AdResult | null];
 
+/** The work's result, or undefined once `ms` ran out first or the work failed. */
+function withinMs<T>(work: Promise<T>, ms: number, timers: Timers): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(() => resolve(undefined), ms);
+    const settle = (value: T | undefined) => {
+      timers.clearTimeout(timer);
+      resolve(value);
+    };
+    work.then(settle, () => settle(undefined));
+  });
+}
+
 async function importAdMob(): Promise<AdMobLike> {
   const module = await import("@capacitor-community/admob");
   return module.AdMob as unknown as AdMobLike;
@@ -98,8 +110,8 @@ export class PhoneAdLayer implements AdLayer {
     this.available = platform !== "web" && pluginAvailable("AdMob");
     this.units = this.available && platform !== "web" ? (options.units ?? phoneAdUnits)(platform) : null;
     this.loadPlugin = options.loadPlugin ?? importAdMob;
-    this.now = options.now ?? pageClock;
-    this.timers = options.timers ?? pageTimers;
+    this.now = options.now ?? monotonicNow;
+    this.timers = options.timers ?? systemTimers;
     this.warn = options.warn ?? ((...args) => console.warn(...args));
   }
 

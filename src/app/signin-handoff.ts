@@ -3,7 +3,7 @@
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
-import { pageTimers, wallClock, type Timers } from "./page-edges.ts";
+import { type Timers, systemTimers } from "../match/net-platform.ts";
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "./phone-bridge.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 import { signInSettings } from "./signin-settings.ts";
@@ -92,8 +92,8 @@ export class SignInHandoff {
     this.storage = options.storage ?? localStore;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.url = options.apiUrl ?? ((path) => defaultApiUrl(path));
-    this.now = options.now ?? wallClock;
-    this.timers = options.timers ?? pageTimers;
+    this.now = options.now ?? (() => Date.now());
+    this.timers = options.timers ?? systemTimers;
     this.browser = options.browser ?? inAppBrowser;
     this.randomBytes = options.randomBytes ?? cryptoBytes;
   }
