@@ -50,6 +50,8 @@ export interface GoogleIdentityOptions {
   readonly document?: Document;
   readonly scriptUrl?: string;
   readonly timers?: Timers;
+  /** Puts the library's script into the page; the default appends it to the head. */
+  readonly addScript?: (script: HTMLScriptElement) => void;
 }
 
 export const identityLoadTimeoutMs = 10_000;
@@ -59,6 +61,7 @@ export class GoogleIdentity {
   private readonly doc: Document | undefined;
   private readonly scriptUrl: string;
   private readonly timers: Timers;
+  private readonly addScript: (script: HTMLScriptElement) => void;
   private loading: Promise<GoogleAccounts> | null = null;
   private initializedFor: string | null = null;
   private onCredential: (credential: string) => void = () => {};
@@ -68,6 +71,7 @@ export class GoogleIdentity {
     this.doc = options.document ?? globalThis.document;
     this.scriptUrl = options.scriptUrl ?? signInSettings.identityScriptUrl;
     this.timers = options.timers ?? systemTimers;
+    this.addScript = options.addScript ?? ((script) => this.doc?.head.appendChild(script));
   }
 
   private get accounts(): GoogleAccounts | null {
@@ -111,7 +115,7 @@ export class GoogleIdentity {
         script.remove();
         reject(new Error("blocked"));
       });
-      doc.head.appendChild(script);
+      this.addScript(script);
     });
   }
 
