@@ -44,7 +44,8 @@ export class GameRenderer {
     renderer.toneMappingExposure = 1.08;
     renderer.shadowMap.type = PCFShadowMap;
     renderer.domElement.id = "game-canvas";
-    container.appendChild(renderer.domElement);
+    // First in the container, so the interface layers that follow draw above it.
+    container.prepend(renderer.domElement);
     this.settings = preset;
     this.applySettings(preset);
     window.addEventListener("resize", this.onWindowResize);
