@@ -1,8 +1,7 @@
 // The background music: a four-chord loop of bass, chord stabs and a melody, with
 // drums during matches, sequenced in sixteenth notes a little ahead of the audio
 // clock so that a slow frame or a late timer does not disturb the beat.
-import type { Timers } from "../match/net-platform.ts";
-import { systemTimers } from "../match/net-platform.ts";
+import { pageTimers, type Timers } from "./page-edges.ts";
 import type { AudioGraph, AudioNodeLike } from "./audio-graph.ts";
 import { noteHz, silentGain } from "./sound-voices.ts";
 
@@ -53,7 +52,7 @@ export class MusicSequencer {
     /** A live context, or an offline one for rendering. */
     private readonly context: AudioGraph,
     private readonly output: AudioNodeLike,
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Timers = pageTimers,
   ) {}
 
   stepLength(): number {

@@ -1,13 +1,14 @@
 // Which sound each game event plays, how loud, and where. The own player's sounds
 // play unplaced; everyone else's come from where they happened.
-import type { BusEvents, BusPoint, EventBus, EventName } from "../rules/event-bus.ts";
+import type { BusEvents, EventBus, EventName } from "../rules/event-bus.ts";
+import type { Point3 } from "../rules/point3.ts";
 import type { SoundOptions } from "./sound-player.ts";
 import type { SoundName } from "./sound-recipes.ts";
 
 export type PlaySound = (name: SoundName, options: SoundOptions) => void;
 
 interface Placed {
-  pos: BusPoint;
+  pos: Point3;
   local: boolean;
 }
 
@@ -32,7 +33,7 @@ const placedSounds: readonly (readonly [PlacedEvent, SoundName, number, number])
   ["player:shockwave", "shockwave", 0.8, 0.8],
 ];
 
-type PointEvent = { [K in EventName]: BusEvents[K] extends { pos: BusPoint } ? K : never }[EventName];
+type PointEvent = { [K in EventName]: BusEvents[K] extends { pos: Point3 } ? K : never }[EventName];
 
 /** World events heard from where they happen. */
 const pointSounds: readonly (readonly [PointEvent, SoundName, number])[] = [
@@ -76,7 +77,7 @@ export function bindSounds(bus: EventBus, play: PlaySound): () => void {
     offs.push(bus.on(event, (payload: Placed) => placed(payload, name, local, others)));
   }
   for (const [event, name, volume] of pointSounds) {
-    offs.push(bus.on(event, (payload: { pos: BusPoint }) => play(name, { volume, pos: payload.pos })));
+    offs.push(bus.on(event, (payload: { pos: Point3 }) => play(name, { volume, pos: payload.pos })));
   }
   for (const [event, name] of plainSounds) offs.push(bus.on(event, () => play(name, { volume: 1 })));
 

@@ -3,7 +3,6 @@
 // distance and pan around the listener, and the music sequencer.
 import type { EventBus } from "../rules/event-bus.ts";
 import type { Point3 } from "../rules/point3.ts";
-import { systemTimers, type Timers } from "../match/net-platform.ts";
 import { createPageAudioContext, type AudioGraph, type CompressorLike, type GainLike, type LiveAudioGraph } from "./audio-graph.ts";
 import {
   clampVolume,
@@ -14,7 +13,7 @@ import {
   type VolumeName,
 } from "./audio-settings.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
-import { documentVisibility, type PageVisibility } from "./page-visibility.ts";
+import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "./page-edges.ts";
 import { bindSounds } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
 import { localStore, type KeyValueStore } from "./storage.ts";
@@ -135,10 +134,10 @@ export class SoundPlayer {
   constructor(options: SoundPlayerOptions = {}) {
     this.createContext = options.createContext ?? createPageAudioContext;
     this.storage = options.storage ?? localStore;
-    this.now = options.now ?? (() => performance.now());
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.random = options.random ?? Math.random;
-    this.visibility = options.visibility ?? documentVisibility;
+    this.visibility = options.visibility ?? documentVisibility();
     this.settings = { ...defaultAudioSettings, ...loadAudioSettings(this.storage) };
     (options.gestures ?? windowGestures).onGesture(() => {
       if ((!this.audio || this.audio.state !== "running") && !this.held) this.ensureContext();
