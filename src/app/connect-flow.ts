@@ -4,8 +4,8 @@
 // reports progress as texts on the locker's message line.
 import type { AccountClient, AccountResult, ConnectChoice } from "./account-client.ts";
 import type { CodeResult } from "./google-identity.ts";
-import { type Timers, monotonicNow, systemTimers } from "../match/net-platform.ts";
-import { documentVisibility, type PageVisibility } from "./page-visibility.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
+import { documentVisibility, type PageVisibility } from "./page-edges.ts";
 import type { PlayGamesCodeResult } from "./play-games.ts";
 import type { ClaimResult, PendingSignIn } from "./signin-handoff.ts";
 
@@ -69,9 +69,9 @@ export class ConnectFlow {
     private readonly roads: ConnectRoads,
     options: ConnectFlowOptions = {},
   ) {
-    this.visibility = options.visibility ?? documentVisibility;
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.visibility = options.visibility ?? documentVisibility();
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     // Coming back from the in-app browser claims at once instead of at the next poll.
     this.visibility.onChange(() => {
       if (this.wake) this.wake();

@@ -1,6 +1,6 @@
 // Google's web sign-in library, loaded at run time and only called: its rendered
 // button yields an ID-token credential, its popup code client an authorisation code.
-import { type Timers, systemTimers } from "../match/net-platform.ts";
+import { type Timers, pageTimers } from "./page-edges.ts";
 import { signInSettings } from "./signin-settings.ts";
 
 export interface GoogleIdConfig {
@@ -70,7 +70,7 @@ export class GoogleIdentity {
     this.scope = options.scope ?? (globalThis as { google?: { accounts?: GoogleAccounts } });
     this.doc = options.document ?? globalThis.document;
     this.scriptUrl = options.scriptUrl ?? signInSettings.identityScriptUrl;
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers ?? pageTimers;
     this.addScript = options.addScript ?? ((script) => this.doc?.head.appendChild(script));
   }
 

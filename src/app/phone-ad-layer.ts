@@ -4,7 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { phoneAdUnits, type PhoneAdUnits } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { type Timers, monotonicNow, systemTimers } from "../match/net-platform.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 
 /** Event names of the plug-in, as it fires them. */
@@ -110,8 +110,8 @@ export class PhoneAdLayer implements AdLayer {
     this.available = platform !== "web" && pluginAvailable("AdMob");
     this.units = this.available && platform !== "web" ? (options.units ?? phoneAdUnits)(platform) : null;
     this.loadPlugin = options.loadPlugin ?? importAdMob;
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.warn = options.warn ?? ((...args) => console.warn(...args));
   }
 

@@ -3,7 +3,7 @@
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
-import { type Timers, systemTimers } from "../match/net-platform.ts";
+import { type Timers, pageTimers } from "./page-edges.ts";
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "./phone-bridge.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 import { signInSettings } from "./signin-settings.ts";
@@ -93,7 +93,7 @@ export class SignInHandoff {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.url = options.apiUrl ?? ((path) => defaultApiUrl(path));
     this.now = options.now ?? (() => Date.now());
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers ?? pageTimers;
     this.browser = options.browser ?? inAppBrowser;
     this.randomBytes = options.randomBytes ?? cryptoBytes;
   }

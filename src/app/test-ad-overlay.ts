@@ -4,7 +4,7 @@ import { cupRewardRules } from "../rules/rule-tables.ts";
 import { iconImage } from "../ui/icons.ts";
 import { makeElement } from "../ui/make-element.ts";
 import { svgIcon } from "../ui/vector-icons.ts";
-import { type Timers, monotonicNow, systemTimers } from "../match/net-platform.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
 import { rewardPlacements, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
 
 export interface FrameSource {
@@ -34,8 +34,8 @@ export class TestAdOverlay implements RewardedAd {
     private readonly lengthMs: number = cupRewardRules.testAdMs,
     options: TestAdOverlayOptions = {},
   ) {
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.frames = options.frames ?? pageFrames;
   }
 

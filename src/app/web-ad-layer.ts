@@ -3,7 +3,7 @@
 import { adBreakScriptUrl, pageAdQueue, type AdBreakQueue } from "./ad-break-queue.ts";
 import { webAdSettings, type WebAdSettings } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { type Timers, monotonicNow, systemTimers } from "../match/net-platform.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 
 export interface WebAdLayerOptions {
@@ -46,8 +46,8 @@ export class WebAdLayer implements AdLayer {
   ) {
     this.settings = options.settings ?? webAdSettings();
     this.available = (options.platform ?? platformKind()) === "web" && this.settings.client !== "";
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.queue = options.queue ?? (() => pageAdQueue());
     this.doc = options.document ?? globalThis.document;
     this.addScript = options.addScript ?? ((script) => this.doc?.head.appendChild(script));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountResult, AuthConfig, ConnectChoice } from "../../src/app/account-client.ts";
 import { ConnectFlow, type ConnectAccount, type ConnectRoads } from "../../src/app/connect-flow.ts";
 import type { CodeResult } from "../../src/app/google-identity.ts";
-import type { PageVisibility } from "../../src/app/page-visibility.ts";
+import type { PageVisibility } from "../../src/app/page-edges.ts";
 import type { PlayGamesCodeResult } from "../../src/app/play-games.ts";
 import type { ClaimResult } from "../../src/app/signin-handoff.ts";
 import { FakeTime, settle } from "./support/fake-time.ts";
@@ -34,7 +34,7 @@ let answerLoad: boolean;
 let claims: ClaimResult[];
 let pending: boolean;
 let account: ConnectAccount & { linkAnswer: AccountResult; chooseAnswer: AccountResult };
-let roads: ConnectRoads & { played: PlayGamesCodeResult; code: CodeResult; opens: boolean };
+let roads: { -readonly [K in keyof ConnectRoads]: ConnectRoads[K] } & { played: PlayGamesCodeResult; code: CodeResult; opens: boolean };
 
 function makeFlow(config: Partial<AuthConfig> = {}) {
   account.config = { profiles: true, google: "client", googleCode: false, ads: null, ...config };

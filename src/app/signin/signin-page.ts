@@ -2,7 +2,7 @@
 // signs the player in here, the credential is left with the server under the
 // app's challenge, and the page sends the player back to the app.
 import { apiUrl as defaultApiUrl } from "../api-url.ts";
-import { type Timers, systemTimers } from "../../match/net-platform.ts";
+import { type Timers, pageTimers } from "../page-edges.ts";
 
 export interface SignInPageView {
   readonly title: HTMLElement;
@@ -55,7 +55,7 @@ export function appReturnLink(userAgent: string, packageId: string): string {
 export async function runSignInPage(view: SignInPageView, deps: SignInPageDeps): Promise<void> {
   const fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const url = deps.apiUrl ?? ((path: string) => defaultApiUrl(path));
-  const timers = deps.timers ?? systemTimers;
+  const timers = deps.timers ?? pageTimers;
   const show = (title: string, text: string, note?: string) => {
     view.title.textContent = title;
     view.text.textContent = text;
