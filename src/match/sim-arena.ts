@@ -1,4 +1,4 @@
-import type { Vec3 } from "./player-view.ts";
+import type { Point3 } from "../rules/point3.ts";
 
 /**
  * What a hazard may use of a simulated body: where it is, its capsule, its
@@ -8,7 +8,7 @@ export interface HazardBody {
   readonly id: string;
   readonly isMe: boolean;
   /** Capsule centre. */
-  readonly position: Vec3;
+  readonly position: Point3;
   readonly radius: number;
   readonly halfHeight: number;
   tryCooldown(name: string, seconds: number): boolean;
@@ -22,7 +22,7 @@ export interface SimArena {
   /** Fall-out radius around the vertical axis through the origin. */
   readonly killRadius: number;
   /** Sets `x` and `z` of `out` to the arena's wind at the point (y unused). */
-  windAt(x: number, y: number, z: number, out: Vec3): void;
+  windAt(x: number, y: number, z: number, out: Point3): void;
   /** Lets the arena's flonker posts and sweepers act on the body. */
   applyHazards(body: HazardBody, dt: number): void;
 }
