@@ -3,6 +3,7 @@
 // it through `window.lab`.
 import {
   ACESFilmicToneMapping,
+  Box3,
   BoxGeometry,
   Color,
   DirectionalLight,
@@ -12,6 +13,7 @@ import {
   PerspectiveCamera,
   Scene,
   SRGBColorSpace,
+  Vector3,
   WebGLRenderer,
 } from "three";
 import { AnimState } from "../../src/rules/anim-state.ts";
@@ -37,6 +39,8 @@ interface ShowOptions {
   targetY?: number;
   speed?: number;
   anims?: number[];
+  /** No floor below: no blob and no ground ring. */
+  floating?: boolean;
 }
 
 const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
@@ -80,6 +84,7 @@ function clear(): void {
 
 function show(list: Looks[], options: ShowOptions = {}): void {
   clear();
+  clock = 0;
   const width = options.width ?? 1280;
   const height = options.height ?? 800;
   renderer.setSize(width, height);
@@ -95,7 +100,7 @@ function show(list: Looks[], options: ShowOptions = {}): void {
     pose.x = (col - (columns - 1) / 2) * spacing;
     pose.z = -(row - (rows - 1) / 2) * spacing * 1.2;
     pose.y = creatureCenterHeight;
-    pose.groundY = 0;
+    pose.groundY = options.floating ? null : 0;
     pose.yaw = options.yaw ?? 0;
     pose.anim = (options.anims?.[i] ?? options.anim ?? AnimState.idle) as AnimState;
     pose.vz = options.speed ?? 0;
@@ -104,10 +109,7 @@ function show(list: Looks[], options: ShowOptions = {}): void {
     if (options.frozen) view.freeze(options.frozen);
     if (options.names) view.setLives(3);
     const steps = options.steps ?? 30;
-    for (let s = 0; s < steps; s++) {
-      clock += 1 / 60;
-      view.update(1 / 60, clock, pose);
-    }
+    for (let s = 1; s <= steps; s++) view.update(1 / 60, clock + s / 60, pose);
     views.push(view);
     if (options.wall) {
       const wall = new Mesh(new BoxGeometry(spacing * 0.45, 2.4, 0.2), wallMaterial);
@@ -125,6 +127,55 @@ function show(list: Looks[], options: ShowOptions = {}): void {
   camera.lookAt(0, targetY, 0);
   camera.updateProjectionMatrix();
   renderer.render(scene, camera);
+}
+
+function addWall(x: number, y: number, z: number, width: number, height: number): void {
+  const wall = new Mesh(new BoxGeometry(width, height, 0.2), wallMaterial);
+  wall.position.set(x, y, z);
+  scene.add(wall);
+  walls.push(wall);
+}
+
+function render(): void {
+  renderer.render(scene, camera);
+}
+
+/** Screen position of the centre of view i's hat, or of its body. */
+function screenOf(i: number, part: "hat" | "body"): [number, number] {
+  const view = views[i]!;
+  view.root.updateMatrixWorld(true);
+  const box = new Box3().setFromObject(part === "hat" ? view.hatNode : view.pivot.children[0]!);
+  const c = box.getCenter(new Vector3());
+  return project(c.x, c.y, c.z);
+}
+
+/** Builds and draws creatures of these looks in one frame, then frees them. */
+function churn(list: Looks[], local = false): void {
+  show(list, { local, names: !local, steps: 2 });
+  clear();
+  render();
+}
+
+const captures = new Map<string, Uint8Array>();
+
+/** Keeps the current picture under a name. */
+function capture(name: string): void {
+  const gl = renderer.getContext();
+  const { width, height } = renderer.domElement;
+  const pixels = new Uint8Array(width * height * 4);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  captures.set(name, pixels);
+}
+
+/** How many pixels of two captures differ by more than the threshold in some channel. */
+function diff(a: string, b: string, threshold = 12): number {
+  const x = captures.get(a)!;
+  const y = captures.get(b)!;
+  let count = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    if (Math.abs(x[i]! - y[i]!) > threshold || Math.abs(x[i + 1]! - y[i + 1]!) > threshold || Math.abs(x[i + 2]! - y[i + 2]!) > threshold) count++;
+  }
+  return count;
 }
 
 function info() {
@@ -154,7 +205,7 @@ function project(x: number, y: number, z: number): [number, number] {
 
 declare global {
   interface Window {
-    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; ready: boolean };
+    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; addWall: typeof addWall; render: typeof render; screenOf: typeof screenOf; churn: typeof churn; capture: typeof capture; diff: typeof diff; ready: boolean };
   }
 }
-window.lab = { show, clear, info, pixel, project, ready: true };
+window.lab = { show, clear, info, pixel, project, addWall, render, screenOf, churn, capture, diff, ready: true };
