@@ -416,7 +416,8 @@ export class AvatarStudio implements LiveViewHost {
     const canvas = (this.thumbCanvas ??= this.platform.makeCanvas());
     if (canvas.width !== px) canvas.width = px;
     if (canvas.height !== px) canvas.height = px;
-    const ctx = canvas.getContext("2d");
+    // A canvas kept in main memory: the copy is read straight back out as a PNG.
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
     if (!ctx) return "";
     ctx.clearRect(0, 0, px, px);
     ctx.drawImage(this.renderer!.domElement, 0, 0, px, px, 0, 0, px, px);

@@ -129,9 +129,10 @@ export function armSvg(path: string, side: "l" | "r", raised: boolean, colour: s
   );
 }
 
+/** Shoulder first, so each arm's box has its shoulder at the corner it turns about. */
 const armPaths = {
-  l: { up: "M30 60 Q19 44 14 25", down: "M29 66 Q18 74 16 86" },
-  r: { up: "M70 60 Q81 44 86 25", down: "M71 66 Q82 74 84 86" },
+  l: { up: "M28 52 Q15 40 11 15", down: "M24 64 Q13 72 10 87" },
+  r: { up: "M72 52 Q85 40 89 15", down: "M76 64 Q87 72 90 87" },
 } as const;
 
 /** A full-body creature in a pose, for podiums and round summaries. */
@@ -147,11 +148,11 @@ export function creatureFigure(colorIndex: number, pose: FigurePose): HTMLSpanEl
     `<svg viewBox="0 0 100 108" aria-hidden="true" focusable="false" fill="none" stroke="${creatureSvgInk}" stroke-linecap="round" stroke-linejoin="round">` +
     armSvg(leftUp ? armPaths.l.up : armPaths.l.down, "l", leftUp, colour) +
     armSvg(rightUp ? armPaths.r.up : armPaths.r.down, "r", rightUp, colour) +
-    `<path d="M50 9 C73 9 89 46 89 70 C89 92 72 104 50 104 C28 104 11 92 11 70 C11 46 27 9 50 9 Z" fill="${colour}" stroke-width="5"/>` +
-    `<path d="M76 36 C90 56 91 84 69 99 C80 82 82 58 76 36 Z" fill="#000" opacity="0.1" stroke="none"/>` +
-    `<ellipse cx="34" cy="31" rx="8" ry="13" fill="#fff" opacity="0.45" stroke="none" transform="rotate(-22 34 31)"/>` +
-    `<ellipse cx="27" cy="66" rx="6.5" ry="4.2" fill="#ff8fb1" opacity="0.6" stroke="none"/>` +
-    `<ellipse cx="73" cy="66" rx="6.5" ry="4.2" fill="#ff8fb1" opacity="0.6" stroke="none"/>` +
+    `<path d="M50 10 C70 10 84 46 84 70 C84 91 70 104 50 104 C30 104 16 91 16 70 C16 46 30 10 50 10 Z" fill="${colour}" stroke-width="5"/>` +
+    `<path d="M72 36 C85 56 86 84 66 99 C76 82 78 58 72 36 Z" fill="#000" opacity="0.1" stroke="none"/>` +
+    `<ellipse cx="36" cy="32" rx="7.5" ry="12.5" fill="#fff" opacity="0.45" stroke="none" transform="rotate(-22 36 32)"/>` +
+    `<ellipse cx="30" cy="66" rx="6.5" ry="4.2" fill="#ff8fb1" opacity="0.6" stroke="none"/>` +
+    `<ellipse cx="70" cy="66" rx="6.5" ry="4.2" fill="#ff8fb1" opacity="0.6" stroke="none"/>` +
     `<ellipse cx="40" cy="47" rx="5.2" ry="8.6" fill="${creatureSvgInk}" stroke="none"/>` +
     `<ellipse cx="60" cy="47" rx="5.2" ry="8.6" fill="${creatureSvgInk}" stroke="none"/>` +
     `<circle cx="41.8" cy="43" r="2.3" fill="#fff" stroke="none"/><circle cx="61.8" cy="43" r="2.3" fill="#fff" stroke="none"/>` +
