@@ -20,6 +20,7 @@ import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
 import { emptyAvatarPose, creatureCenterHeight } from "../../src/render/avatar-pose.ts";
 import { AvatarView } from "../../src/render/avatar-view.ts";
+import { abilityIconTexture, iconTexture } from "../../src/render/canvas-textures.ts";
 
 interface ShowOptions {
   width?: number;
@@ -41,6 +42,8 @@ interface ShowOptions {
   anims?: number[];
   /** No floor below: no blob and no ground ring. */
   floating?: boolean;
+  /** An ability icon and an emote bubble over each creature. */
+  bubbles?: boolean;
 }
 
 const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
@@ -108,6 +111,10 @@ function show(list: Looks[], options: ShowOptions = {}): void {
     scene.add(view.root);
     if (options.frozen) view.freeze(options.frozen);
     if (options.names) view.setLives(3);
+    if (options.bubbles) {
+      view.setAbility(abilityIconTexture("freeze"));
+      view.showEmote(iconTexture("emote-wave"));
+    }
     const steps = options.steps ?? 30;
     for (let s = 1; s <= steps; s++) view.update(1 / 60, clock + s / 60, pose);
     views.push(view);
@@ -178,6 +185,41 @@ function diff(a: string, b: string, threshold = 12): number {
   return count;
 }
 
+/** Microseconds per frame of `update` for the creatures shown, running about in every state. */
+function updateCost(frames: number): number {
+  const poses = views.map((_, i) => {
+    const pose = emptyAvatarPose();
+    pose.y = creatureCenterHeight;
+    pose.groundY = 0;
+    pose.x = i;
+    return pose;
+  });
+  const start = performance.now();
+  for (let f = 0; f < frames; f++) {
+    const t = clock + f / 60;
+    views.forEach((view, i) => {
+      const pose = poses[i]!;
+      pose.anim = Math.floor((f + i * 13) / 40) % 8 as AnimState;
+      pose.vz = 5 * Math.sin(t + i);
+      pose.yaw = t * 0.7 + i;
+      pose.protected = f % 200 < 30;
+      view.update(1 / 60, t, pose);
+    });
+  }
+  return ((performance.now() - start) * 1000) / frames;
+}
+
+/** Milliseconds to build one view, and to free it, over the list. */
+function buildCost(list: Looks[], local: boolean): { build: number; dispose: number } {
+  const made: AvatarView[] = [];
+  let start = performance.now();
+  for (const looks of list) made.push(new AvatarView(looks, local, local ? "" : "Player"));
+  const build = (performance.now() - start) / list.length;
+  start = performance.now();
+  for (const view of made) view.dispose();
+  return { build, dispose: (performance.now() - start) / list.length };
+}
+
 function info() {
   return {
     geometries: renderer.info.memory.geometries,
@@ -205,7 +247,7 @@ function project(x: number, y: number, z: number): [number, number] {
 
 declare global {
   interface Window {
-    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; addWall: typeof addWall; render: typeof render; screenOf: typeof screenOf; churn: typeof churn; capture: typeof capture; diff: typeof diff; ready: boolean };
+    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; addWall: typeof addWall; render: typeof render; screenOf: typeof screenOf; churn: typeof churn; capture: typeof capture; diff: typeof diff; updateCost: typeof updateCost; buildCost: typeof buildCost; ready: boolean };
   }
 }
-window.lab = { show, clear, info, pixel, project, addWall, render, screenOf, churn, capture, diff, ready: true };
+window.lab = { show, clear, info, pixel, project, addWall, render, screenOf, churn, capture, diff, updateCost, buildCost, ready: true };
