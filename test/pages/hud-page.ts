@@ -1,11 +1,15 @@
 // HUD fixture: a MatchHud over a stand-in scene, with timers that never fire so a
 // screenshot shows every toast and banner; scenarios are set from the test.
+import { InputManager } from "../../src/app/input-manager.ts";
+import { TouchControls } from "../../src/app/touch-controls.ts";
 import { MatchHud } from "../../src/ui/match-hud.ts";
 import type { UiClock } from "../../src/ui/ui-clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
 
 const frozen: UiClock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
 const hud = new MatchHud(document.getElementById("ui")!, frozen);
+// The touch controls live inside the HUD and use its flonk ring, as in the game.
+const touch = new TouchControls(hud.root, hud.cooldown, new InputManager(document.body, "touch"), () => {});
 
 const scenarios = {
   /** Mid-match: a full board, the own player 7th, an event running, toasts, an ability and wind. */
@@ -70,6 +74,9 @@ Object.assign(window, {
     if (name !== "boardOpen") hud.show(false);
     scenarios[name]();
   },
-  setBodyClass: (cls: string, on: boolean) => document.body.classList.toggle(cls, on),
+  setBodyClass: (cls: string, on: boolean) => {
+    if (cls === "touch") touch.setEnabled(on);
+    else document.body.classList.toggle(cls, on);
+  },
   hudReady: true,
 });

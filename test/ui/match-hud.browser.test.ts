@@ -36,7 +36,7 @@ async function scenario(page: Page, name: string): Promise<void> {
   });
 }
 
-const pieces = [".hud .timer", ".hud .score-card", ".hud .lives-row", ".hud .toasts", ".hud .board", ".hud .hud-callout", ".hud .cooldown", ".hud .emote-bar", ".hud .hud-menu-btn", ".hud .spectate-bar"];
+const pieces = [".hud .timer", ".hud .score-card", ".hud .lives-row", ".hud .toasts", ".hud .board", ".hud .hud-callout", ".hud .cooldown", ".hud .emote-bar", ".hud .hud-menu-btn", ".hud .spectate-bar", ".hud .touch-jump"];
 
 describe("HUD layout", () => {
   for (const [width, height] of [
