@@ -80,13 +80,13 @@ export class Arena implements SimArena {
   }
 
   build(def: ArenaDef): void {
-    const before = worldHandles(this.physics);
+    const before = this.physics.handles();
     this.scene.add(this.group);
     this.footprints = pieceFootprints(def);
     const decor = this.decorContext();
     for (const piece of def.pieces) this.buildPiece(piece, decor, def);
     this.batcher.build(this.group);
-    const after = worldHandles(this.physics);
+    const after = this.physics.handles();
     this.colliders = [...after.colliders].filter((handle) => !before.colliders.has(handle));
     this.bodies = [...after.bodies].filter((handle) => !before.bodies.has(handle));
   }
@@ -99,11 +99,11 @@ export class Arena implements SimArena {
     this.animated.length = 0;
     this.crumble = null;
     for (const handle of this.bodies) {
-      const body = this.physics.world.getRigidBody(handle);
+      const body = this.physics.bodyOf(handle);
       if (body) this.physics.removeBody(body);
     }
     for (const handle of this.colliders) {
-      const collider = this.physics.world.getCollider(handle);
+      const collider = this.physics.colliderOf(handle);
       if (collider) this.physics.removeCollider(collider);
     }
     this.colliders = [];
@@ -220,11 +220,3 @@ function freeSceneObjects(root: Object3D): void {
   for (const material of owned) material.dispose();
 }
 
-/** Every collider and body handle now in the world. */
-function worldHandles(physics: PhysicsWorld): { colliders: Set<number>; bodies: Set<number> } {
-  const colliders = new Set<number>();
-  const bodies = new Set<number>();
-  physics.world.forEachCollider((collider) => colliders.add(collider.handle));
-  physics.world.forEachRigidBody((body) => bodies.add(body.handle));
-  return { colliders, bodies };
-}

@@ -12,8 +12,8 @@ import type {
   Side,
   SpawnPoint,
   Vec2,
-  Vec3,
 } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 import type { ArenaSkin } from "./arena-skins.ts";
 import { ArenaAuthoringError } from "./authoring-error.ts";
 import {
@@ -77,7 +77,7 @@ export class ArenaLayoutBuilder {
   readonly rng: Rng;
   readonly pieces: ArenaPiece[] = [];
   readonly spawns: SpawnPoint[] = [];
-  readonly pickupSpots: Vec3[] = [];
+  readonly pickupSpots: Readonly<Triple>[] = [];
   readonly zones: ArenaZone[] = [];
   readonly hotZones: HotZone[] = [];
   readonly walkableAreas: AreaShape[] = [];
@@ -120,7 +120,7 @@ export class ArenaLayoutBuilder {
     return id;
   }
 
-  nodePos(id: string): Vec3 {
+  nodePos(id: string): Readonly<Triple> {
     const n = this.nodeById.get(id);
     if (!n) throw new ArenaAuthoringError(`unknown nav node ${id}`);
     return n.position;
@@ -179,7 +179,7 @@ export class ArenaLayoutBuilder {
     this.openings.push({ axis, c, min, max });
   }
 
-  zone(id: string, name: string, center: Vec3): void {
+  zone(id: string, name: string, center: Readonly<Triple>): void {
     this.zones.push({ id, name, center });
   }
 
@@ -249,7 +249,7 @@ export class ArenaLayoutBuilder {
       this.slab(rect, y - bridgeSink, 1.2, top, side);
       this.walkableAreas.push(insetArea(rect, 0.4));
       if (kind === "wind") {
-        const flagAt = (f: number): Vec3 => {
+        const flagAt = (f: number): Readonly<Triple> => {
           const t = lo + gap * f;
           return runsAlongZ ? [rect.minX - 0.6, y, t] : [t, y, rect.minZ - 0.6];
         };

@@ -48,7 +48,7 @@ export class Sweeper implements ArenaHazard {
     this.cooldownKey = `sweep${def.position.join(",")}`;
     const armY = def.armBottomY - y + h / 2;
 
-    this.body = physics.world.createRigidBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
+    this.body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
     const hub = physics.createCollider(
       RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
         .setTranslation(0, hubHeight / 2, 0)

@@ -18,12 +18,14 @@ import {
 import { FlonkState } from "./flonk-state.ts";
 import type { PlayerControl } from "./player-control.ts";
 import type { PlayerInfo } from "../rules/protocol.ts";
-import type { PlayerView, Vec3 } from "./player-view.ts";
+import type { PlayerView } from "./player-view.ts";
+import type { Point3 } from "../rules/point3.ts";
+import type { Triple } from "../rules/triple.ts";
 import type { HazardBody } from "./sim-arena.ts";
 import type { FlonkHit, SimContext } from "./sim-context.ts";
 
 /** A feet position, as a record or as the [x, y, z] of arena and room data. */
-export type FeetPoint = Vec3 | readonly [number, number, number];
+export type FeetPoint = Point3 | Readonly<Triple>;
 
 // Numbers of the controller that no other part reads.
 const groundedMaxVy = 2.5;
@@ -59,23 +61,19 @@ const knockUpMax = 1.3;
 const recoilMinVy = 2;
 const colliderDensity = 1.2;
 
-const windScratch: Vec3 = { x: 0, y: 0, z: 0 };
+const windScratch: Point3 = { x: 0, y: 0, z: 0 };
 const flonkDirScratch = { x: 0, z: 0 };
-const zeroVelocity: Vec3 = { x: 0, y: 0, z: 0 };
+const zeroVelocity: Point3 = { x: 0, y: 0, z: 0 };
 
 function powerScaleOf(ability: AbilityId | null): number {
   return ability ? abilityRules[ability].powerScale : 1;
 }
 
-function feetOf(feet: FeetPoint): Vec3 {
-  if (Array.isArray(feet)) {
-    const [x, y, z] = feet as readonly [number, number, number];
-    return { x, y, z };
-  }
-  return feet as Vec3;
+function feetOf(feet: FeetPoint): Point3 {
+  return "x" in feet ? feet : { x: feet[0], y: feet[1], z: feet[2] };
 }
 
-function copyVec(out: Vec3, from: Vec3): void {
+function copyVec(out: Point3, from: Point3): void {
   out.x = from.x;
   out.y = from.y;
   out.z = from.z;
@@ -111,9 +109,9 @@ export class PlayerBody implements PlayerView, HazardBody {
   heldAbility: AbilityId | null = null;
   /** Seconds left frozen in ice. */
   iceTime = 0;
-  readonly position: Vec3 = { x: 0, y: 0, z: 0 };
-  readonly prevPosition: Vec3 = { x: 0, y: 0, z: 0 };
-  readonly velocity: Vec3 = { x: 0, y: 0, z: 0 };
+  readonly position: Point3 = { x: 0, y: 0, z: 0 };
+  readonly prevPosition: Point3 = { x: 0, y: 0, z: 0 };
+  readonly velocity: Point3 = { x: 0, y: 0, z: 0 };
   coyote = 0;
   jumpBuffer = 0;
   /** The current rise comes from a player jump (so releasing the button cuts it). */
@@ -130,7 +128,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   /** The non-seeded random source of the slip and hot-floor headings. */
   random: () => number = Math.random;
 
-  private readonly velocityOut: Vec3 = { x: 0, y: 0, z: 0 };
+  private readonly velocityOut: Point3 = { x: 0, y: 0, z: 0 };
 
   constructor(info: PlayerInfo, physics: PhysicsWorld, feet: FeetPoint, yaw = 0) {
     this.info = info;
@@ -138,7 +136,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     this.yaw = yaw;
     const f = feetOf(feet);
     const lift = bodyShape.halfHeight + bodyShape.radius;
-    this.body = physics.world.createRigidBody(
+    this.body = physics.createBody(
       RAPIER.RigidBodyDesc.dynamic()
         .setTranslation(f.x, f.y + lift, f.z)
         .lockRotations()
@@ -463,7 +461,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   }
 
   /** The position drawn between steps: `prevPosition` moved toward `position` by alpha. */
-  renderPosition(alpha: number, out: Vec3): Vec3 {
+  renderPosition(alpha: number, out: Point3): Point3 {
     const a = clamp(alpha, 0, 1);
     out.x = this.prevPosition.x + (this.position.x - this.prevPosition.x) * a;
     out.y = this.prevPosition.y + (this.position.y - this.prevPosition.y) * a;
@@ -600,7 +598,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   }
 
   /** Unit ground direction from this body to p into `flonkDirScratch`; the lunge direction when closer than the limit. */
-  private directionTo(p: Vec3, minSquared: number): void {
+  private directionTo(p: Point3, minSquared: number): void {
     const dx = p.x - this.position.x;
     const dz = p.z - this.position.z;
     const sq = dx * dx + dz * dz;
@@ -635,7 +633,7 @@ export class PlayerBody implements PlayerView, HazardBody {
   }
 
   /** (x, z) moved toward the target by at most maxStep, into a reused record. */
-  private stepToward(x: number, z: number, tx: number, tz: number, maxStep: number): Vec3 {
+  private stepToward(x: number, z: number, tx: number, tz: number, maxStep: number): Point3 {
     const out = this.velocityOut;
     const dx = tx - x;
     const dz = tz - z;

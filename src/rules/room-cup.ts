@@ -1,5 +1,6 @@
 // A cup: up to four knock-out rounds on shrinking arenas, an intermission
 // between them, sudden death in the final, and one champion.
+import { AnimState } from "./anim-state.ts";
 import { cupConfig } from "./cup-rounds.ts";
 import { mixSeed, seededRandom } from "./random.ts";
 import { finishAllEvents } from "./room-chaos.ts";
@@ -11,7 +12,7 @@ import { arenaById } from "./room-maps.ts";
 import { endMatch } from "./room-match-end.ts";
 import { drawMatchSeed, resetSchedule, spawnAll } from "./room-match-setup.ts";
 import { fillBots } from "./room-membership.ts";
-import { deadAnim, isPresent, resetForMatch, type RoomPlayer } from "./room-player.ts";
+import { isPresent, resetForMatch, type RoomPlayer } from "./room-player.ts";
 import { clearAbility } from "./room-player-state.ts";
 import { withdrawAllPickups } from "./room-pickups.ts";
 import { splitThrough } from "./room-standings.ts";
@@ -172,7 +173,7 @@ export function endRound(room: RoomCore, t: number, reason: "time" | "survivors"
     clearAbility(room, player, t);
     player.alive = false;
     player.respawnAt = null;
-    if (player.snap) player.snap.anim = deadAnim;
+    if (player.snap) player.snap.anim = AnimState.dead;
   }
   const out = [...room.players.values()]
     .filter((player) => player.outRound === cup.round)

@@ -1,10 +1,11 @@
 // The end of a classic match or a cup: the standings, the report to the host,
 // and the report for a leaver who keeps what it earned.
+import { AnimState } from "./anim-state.ts";
 import type { ResultRow } from "./protocol.ts";
 import { finishAllEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
 import type { MatchEndHuman, MatchEndReport } from "./room-io.ts";
-import { deadAnim, type RoomPlayer } from "./room-player.ts";
+import type { RoomPlayer } from "./room-player.ts";
 import { clearAbility, markOut } from "./room-player-state.ts";
 import { withdrawAllPickups } from "./room-pickups.ts";
 import { dropRevive } from "./room-revive.ts";
@@ -68,7 +69,7 @@ export function endMatch(room: RoomCore, t: number): void {
     for (const player of room.players.values()) {
       if (player.info.id === winnerId) continue;
       player.alive = false;
-      if (player.snap) player.snap.anim = deadAnim;
+      if (player.snap) player.snap.anim = AnimState.dead;
     }
   }
   reportMatchEnd(room, rows, t);

@@ -1,9 +1,10 @@
 // Hearts and ability orbs: when they appear, where, and when they vanish.
 import { abilityIds } from "./abilities.ts";
-import type { PickupKind, Vec3 } from "./protocol.ts";
+import type { PickupKind } from "./protocol.ts";
 import { pickOne, randomRange } from "./random.ts";
 import type { RoomCore } from "./room-core.ts";
 import { pickupRules } from "./rule-tables.ts";
+import type { Triple } from "./triple.ts";
 
 export interface RoomPickup {
   /** Room-wide count of pickups, from 1. */
@@ -11,7 +12,7 @@ export interface RoomPickup {
   kind: PickupKind;
   /** Index into the arena's pickup spots. */
   spot: number;
-  p: Vec3;
+  p: Triple;
   expiresAt: number;
 }
 

@@ -9,12 +9,11 @@ import { saveLeaver } from "./room-match-end.ts";
 import { handleReady, startMatch } from "./room-match.ts";
 import { handleJoin, removePlayer } from "./room-membership.ts";
 import { handleClaim, handleFall, handleFlonk, handleReport, handleSnapshot } from "./room-play.ts";
-import type { RoomPlayer } from "./room-player.ts";
+import { teleportGraceMs, type RoomPlayer } from "./room-player.ts";
 import { answerRevive } from "./room-revive.ts";
 import { netTuning, roomLimits } from "./rule-tables.ts";
 
 const windowMs = 1000;
-const debugTeleportGraceMs = 700;
 
 /** Snapshots a client may send per window: a budget for every player it simulates. */
 function snapshotBudget(room: RoomCore, client: RoomClient): number {
@@ -130,7 +129,7 @@ const playerHandlers: PlayerHandlers = {
   "debug:teleport": (room, client, _player, message, t) => {
     if (!room.allowDebug) return;
     const target = room.ownedPlayer(client, message.id);
-    if (target) target.teleportGraceUntil = t + debugTeleportGraceMs;
+    if (target) target.teleportGraceUntil = t + teleportGraceMs;
   },
   "debug:force-event": (room, _client, _player, message, t) => {
     if (!room.allowDebug) return;

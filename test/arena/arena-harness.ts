@@ -44,11 +44,8 @@ export function frameAt(serverNow: number, dt = 1 / 60, players: readonly ArenaP
 }
 
 export function countWorld(physics: PhysicsWorld): { colliders: number; bodies: number } {
-  let colliders = 0;
-  let bodies = 0;
-  physics.world.forEachCollider(() => (colliders += 1));
-  physics.world.forEachRigidBody(() => (bodies += 1));
-  return { colliders, bodies };
+  const { colliders, bodies } = physics.handles();
+  return { colliders: colliders.size, bodies: bodies.size };
 }
 
 export interface ArenaRig {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ArenaDef, DecorationKind, DecorationPiece, Vec3 } from "../../src/arena/arena-def.ts";
+import type { ArenaDef, DecorationKind, DecorationPiece } from "../../src/arena/arena-def.ts";
+import type { Triple } from "../../src/rules/triple.ts";
 import { isSolidDecoration } from "../../src/arena/arena-def.ts";
 import { candyCastleCrunch } from "../../src/arena/candy-castle-crunch.ts";
 import { isOpenEdge, pieceFootprints } from "../../src/arena/footprints.ts";
@@ -25,7 +26,7 @@ const colliderRadius: Partial<Record<DecorationKind, number>> = {
 };
 const playerRadius = 0.5;
 
-function segmentDistance(px: number, pz: number, a: Vec3, b: Vec3): number {
+function segmentDistance(px: number, pz: number, a: Readonly<Triple>, b: Readonly<Triple>): number {
   const dx = b[0] - a[0];
   const dz = b[2] - a[2];
   const len2 = dx * dx + dz * dz;
@@ -110,8 +111,8 @@ describe("hand-made arenas", () => {
           if (sameLevel(p[1])) expect(Math.hypot(p[0] - x, p[2] - z)).toBeGreaterThan(clear);
         }
         for (const [a, b] of def.nav.edges) {
-          const pa = nodes.get(a) as Vec3;
-          const pb = nodes.get(b) as Vec3;
+          const pa = nodes.get(a) as Readonly<Triple>;
+          const pb = nodes.get(b) as Readonly<Triple>;
           if (sameLevel(pa[1]) || sameLevel(pb[1])) {
             expect(segmentDistance(x, z, pa, pb), `${d.kind} at ${x}, ${z} by ${a}–${b}`).toBeGreaterThan(clear);
           }
