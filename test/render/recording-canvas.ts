@@ -10,7 +10,7 @@ export interface RecordingCanvas {
   getContext(kind: string): CanvasRenderingContext2D;
 }
 
-/** Text measures `charWidth` per character. */
+/** Text measures `charWidth` per character at 30 px, in proportion at other sizes. */
 export function recordingCanvas(width: number, height: number, charWidth = 10): RecordingCanvas {
   const ops: DrawOp[] = [];
   const state = new Map<PropertyKey, unknown>();
@@ -19,7 +19,10 @@ export function recordingCanvas(width: number, height: number, charWidth = 10): 
     return { addColorStop: (at: number, colour: string) => ops.push(["addColorStop", at, colour]) };
   };
   const special: Record<string, (...args: unknown[]) => unknown> = {
-    measureText: (text) => ({ width: String(text).length * charWidth }),
+    measureText: (text) => {
+      const px = Number(/(\d+(?:\.\d+)?)px/.exec(String(state.get("font") ?? ""))?.[1] ?? 30);
+      return { width: (String(text).length * charWidth * px) / 30 };
+    },
     createLinearGradient: gradient("createLinearGradient"),
     createRadialGradient: gradient("createRadialGradient"),
   };
@@ -47,6 +50,10 @@ export function recordingCanvas(width: number, height: number, charWidth = 10): 
 }
 
 export const recordingFactory: CanvasFactory = (w, h) => recordingCanvas(w, h) as unknown as HTMLCanvasElement;
+
+export function recordingFactoryWith(charWidth: number): CanvasFactory {
+  return (w, h) => recordingCanvas(w, h, charWidth) as unknown as HTMLCanvasElement;
+}
 
 export function opsOf(canvas: unknown): DrawOp[] {
   return (canvas as RecordingCanvas).ops;
