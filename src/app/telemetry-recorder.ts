@@ -399,6 +399,8 @@ export class TelemetryRecorder {
 
   /** A batch that did not arrive goes back to the front, its device record and overflow count with it. */
   private requeue(taken: Taken): void {
+    // Turned off meanwhile: the player asked for these to be dropped.
+    if (!this.enabled) return;
     this.dropped += taken.dropped;
     this.queue.unshift(...taken.entries);
     this.trim();

@@ -80,6 +80,18 @@ describe("recording", () => {
     expect(backend.posts.map((p) => p.batch.sessionId)).toEqual([id]);
   });
 
+  test("a batch whose send fails after bug reports were turned off is not kept", async () => {
+    const { recorder, backend } = makeRecorder();
+    backend.answers.push(503);
+    recorder.info("app:screen", "menu");
+    const sending = recorder.flush();
+    recorder.setEnabled(false);
+    await sending;
+    recorder.setEnabled(true);
+    await recorder.flush();
+    expect([recorder.queued.length, backend.posts.length]).toEqual([0, 1]);
+  });
+
   test("the address option can keep recording off whatever the stored choice", () => {
     const { recorder } = makeRecorder({ enabled: false });
     recorder.setEnabled(true);
