@@ -1,18 +1,14 @@
 // The page's clocks, timers and visibility, behind small interfaces so the services
-// built on them run in Node tests with fakes.
+// built on them run in Node tests with fakes. Timers and the monotonic clock are the
+// network code's own, shared.
+import { monotonicNow, systemTimers, type Timers } from "../match/net-platform.ts";
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { Timers };
 
-export const pageTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export const pageTimers: Timers = systemTimers;
 
 /** The page's monotonic clock in ms (time since the page loaded). */
-export const pageClock = (): number => performance.now();
+export const pageClock = monotonicNow;
 
 /** The wall clock in ms since the epoch. */
 export const wallClock = (): number => Date.now();
@@ -36,21 +32,4 @@ export function documentVisibility(doc: Document | undefined = globalThis.docume
       return () => doc.removeEventListener("visibilitychange", handler);
     },
   };
-}
-
-/** A wait of at most `ms`, resolving false when it ran out first. */
-export function withinMs<T>(work: Promise<T>, ms: number, timers: Timers = pageTimers): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => resolve(undefined), ms);
-    work.then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
 }

@@ -4,7 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { phoneAdUnits, type PhoneAdUnits } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { pageClock, pageTimers, withinMs, type Timers } from "./page-edges.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
 
 /** Event names of the plug-in, as it fires them. */
@@ -65,6 +65,18 @@ export interface PhoneAdLayerOptions {
 
 type Prepared = "none" | "loading" | "ready";
 type Ending = readonly [event: string, word: AdResult | null];
+
+/** The work's result, or undefined once `ms` ran out first or the work failed. */
+function withinMs<T>(work: Promise<T>, ms: number, timers: Timers): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(() => resolve(undefined), ms);
+    const settle = (value: T | undefined) => {
+      timers.clearTimeout(timer);
+      resolve(value);
+    };
+    work.then(settle, () => settle(undefined));
+  });
+}
 
 async function importAdMob(): Promise<AdMobLike> {
   const module = await import("@capacitor-community/admob");

@@ -2,7 +2,9 @@
 // after which the claim button appears. Closing early gives no reward.
 import { cupRewardRules } from "../rules/rule-tables.ts";
 import { iconImage } from "../ui/icons.ts";
-import { pageClock, pageTimers, type Timers } from "./page-edges.ts";
+import { makeElement } from "../ui/make-element.ts";
+import { svgIcon } from "../ui/vector-icons.ts";
+import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
 import { rewardPlacements, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
 
 export interface FrameSource {
@@ -19,30 +21,6 @@ export interface TestAdOverlayOptions {
   readonly now?: () => number;
   readonly timers?: Timers;
   readonly frames?: FrameSource;
-}
-
-const svgNs = "http://www.w3.org/2000/svg";
-
-function crossIcon(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS(svgNs, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("class", "vi vi-cross");
-  const path = doc.createElementNS(svgNs, "path");
-  path.setAttribute("d", "M6 6 L18 18 M18 6 L6 18");
-  path.setAttribute("fill", "none");
-  path.setAttribute("stroke", "currentColor");
-  path.setAttribute("stroke-width", "3.5");
-  path.setAttribute("stroke-linecap", "round");
-  svg.append(path);
-  return svg;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 export class TestAdOverlay implements RewardedAd {
@@ -62,32 +40,35 @@ export class TestAdOverlay implements RewardedAd {
   }
 
   show(): Promise<AdResult> {
-    const doc = this.parent.ownerDocument;
-    const screen = element(doc, "div", "screen ad-screen");
-    screen.id = "test-ad";
-    screen.setAttribute("role", "dialog");
-    screen.setAttribute("aria-label", "Test ad");
-    const card = element(doc, "div", "ad-card");
-    const tag = element(doc, "div", "ad-tag", "TEST AD");
-    const close = element(doc, "button", "ad-close");
-    close.type = "button";
-    close.id = "btn-ad-close";
-    close.setAttribute("aria-label", "Close ad (no reward)");
-    close.setAttribute("data-pad-back", "");
-    close.append(crossIcon(doc));
-    const art = iconImage("watch-ad", "ad-art");
-    const title = element(doc, "div", "ad-title", "YOUR AD HERE");
-    const note = element(doc, "div", "ad-note", "No real ad yet. Watch to the end!");
-    const ring = element(doc, "div", "ad-ring");
-    const secs = element(doc, "span", "ad-secs");
-    ring.append(secs);
     const reward = rewardPlacements[this.placement];
-    const claim = element(doc, "button", "btn primary ad-claim hidden");
-    claim.type = "button";
-    claim.id = "btn-ad-claim";
-    claim.append(iconImage(reward.icon), doc.createTextNode(reward.text));
-    card.append(tag, close, art, title, note, ring, claim);
-    screen.append(card);
+    const close = makeElement(
+      "button",
+      { class: "ad-close", attrs: { type: "button", id: "btn-ad-close", "aria-label": "Close ad (no reward)", "data-pad-back": "" } },
+      svgIcon("cross"),
+    );
+    const secs = makeElement("span", { class: "ad-secs" });
+    const ring = makeElement("div", { class: "ad-ring" }, secs);
+    const claim = makeElement(
+      "button",
+      { class: "btn primary ad-claim hidden", attrs: { type: "button", id: "btn-ad-claim" } },
+      iconImage(reward.icon),
+      reward.text,
+    );
+    const screen = makeElement(
+      "div",
+      { class: "screen ad-screen", attrs: { id: "test-ad", role: "dialog", "aria-label": "Test ad" } },
+      makeElement(
+        "div",
+        { class: "ad-card" },
+        makeElement("div", { class: "ad-tag", text: "TEST AD" }),
+        close,
+        iconImage("watch-ad", "ad-art"),
+        makeElement("div", { class: "ad-title", text: "YOUR AD HERE" }),
+        makeElement("div", { class: "ad-note", text: "No real ad yet. Watch to the end!" }),
+        ring,
+        claim,
+      ),
+    );
     this.parent.append(screen);
 
     const started = this.now();

@@ -7,6 +7,7 @@ import type { RoomCore } from "./room-core.ts";
 import type { MatchEndHuman, MatchEndReport } from "./room-io.ts";
 import type { RoomPlayer } from "./room-player.ts";
 import { clearAbility, markOut } from "./room-player-state.ts";
+import { noteResults } from "./room-match-setup.ts";
 import { withdrawAllPickups } from "./room-pickups.ts";
 import { dropRevive } from "./room-revive.ts";
 import { standings } from "./room-standings.ts";
@@ -16,7 +17,7 @@ const bestLeaverRank = 2;
 
 /** From the start of play (the first round's start in a cup) to t. */
 function playedMs(room: RoomCore, t: number): number {
-  const start = room.cup ? room.cup.firstStartsAt : room.startsAt;
+  const start = room.cup ? room.cup.firstStartsAt : room.schedule.startsAt;
   return Math.max(0, t - start);
 }
 
@@ -77,14 +78,14 @@ export function endMatch(room: RoomCore, t: number): void {
     match: room.matchId,
     mode: room.mode,
     playedMs: playedMs(room, t),
-    early: t < room.endsAt,
+    early: t < room.schedule.endsAt,
     humans: room.humanCount(),
     players: rows.length,
     winnerIsBot: rows[0]?.isBot ?? null,
-    events: room.eventHistory.join(","),
+    events: room.chaos.history.join(","),
   });
-  room.phase = "results";
-  room.resultsAt = t;
+  room.enterPhase("results");
+  noteResults(room, t);
   for (const player of room.players.values()) {
     player.info.ready = player.info.isBot;
     player.respawnAt = null;

@@ -10,6 +10,7 @@ import { recordEventFall } from "./room-chaos.ts";
 import type { RoomClient, RoomCore } from "./room-core.ts";
 import type { ReportedPlayer } from "./room-io.ts";
 import { teleportGraceMs, type RoomPlayer } from "./room-player.ts";
+import { takePickup } from "./room-pickups.ts";
 import { addScore, clearAbility, holds, markOut, setAbility } from "./room-player-state.ts";
 import { queueRelay, snapshotSimTime } from "./room-relay.ts";
 import { canOfferRevive, offerRevive } from "./room-revive.ts";
@@ -173,19 +174,17 @@ export function handleFall(room: RoomCore, player: RoomPlayer, t: number): void 
 export function handleClaim(room: RoomCore, client: RoomClient, playerId: string, pickupId: number, t: number): void {
   const player = room.ownedPlayer(client, playerId);
   if (!player || !player.alive || !player.snap || room.phase !== "playing") return;
-  const pickup = room.pickups.get(pickupId);
+  const pickup = room.pickups.live.get(pickupId);
   if (!pickup || distance3(player.snap.p, pickup.p) > netTuning.pickupClaimRange) return;
   if (pickup.kind === "life") {
     const lives = gainLife(player.info.lives);
     if (lives === null) return;
-    room.pickups.delete(pickup.id);
-    room.broadcast({ type: "pickup:taken", pickupId: pickup.id, by: player.info.id });
+    takePickup(room, pickup, player.info.id);
     player.info.lives = lives;
     room.broadcast({ type: "player:lives", id: player.info.id, lives, delta: 1 });
   } else {
     if (player.info.ability !== null) return;
-    room.pickups.delete(pickup.id);
-    room.broadcast({ type: "pickup:taken", pickupId: pickup.id, by: player.info.id });
+    takePickup(room, pickup, player.info.id);
     setAbility(room, player, pickup.kind, t);
   }
 }
