@@ -25,7 +25,7 @@ function info(id: string): PlayerInfo {
 
 function measure(count: number): number {
   const physics = new PhysicsWorld();
-  const platform = physics.world.createCollider(
+  const platform = physics.createCollider(
     RAPIER.ColliderDesc.cuboid(15, 0.5, 15).setTranslation(0, -0.5, 0).setCollisionGroups(collisionGroups.world),
   );
   physics.setSurface(platform, { kind: "solid" });

@@ -1,15 +1,8 @@
-// Room codes: five characters of the join screen's alphabet (capital letters
-// without I, L and O; digits 2 to 9), so a code read aloud or typed is unambiguous.
+// Fresh room codes; the code rules themselves are shared with the join screen.
 import { randomInt } from "node:crypto";
+import { isRoomCode, roomCodeAlphabet, roomCodeLength } from "../../src/rules/room-codes.ts";
 
-export const roomCodeAlphabet = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
-export const roomCodeLength = 5;
-
-const codePattern = new RegExp(`^[${roomCodeAlphabet}]{${roomCodeLength}}$`);
-
-export function isRoomCode(value: unknown): value is string {
-  return typeof value === "string" && codePattern.test(value);
-}
+export { isRoomCode, roomCodeAlphabet, roomCodeLength };
 
 /**
  * A fresh code that no open room uses and that is not the owner-desk code (which

@@ -1,8 +1,9 @@
 // One arena as plain data. Definitions are built once and never changed, so the
 // room, the session, bots and the screens share them without copying.
+import type { Triple } from "../rules/triple.ts";
 
-/** [x, y, z] in metres, y up. */
-export type Vec3 = readonly [number, number, number];
+/** @deprecated The same list as `Readonly<Triple>`; kept while branches move over. */
+export type Vec3 = Readonly<Triple>;
 /** A point on the ground plan: [x, z]. */
 export type Vec2 = readonly [number, number];
 
@@ -29,14 +30,14 @@ export interface ArenaTheme {
 }
 
 export interface SpawnPoint {
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly yaw: number;
 }
 
 export interface ArenaZone {
   readonly id: string;
   readonly name: string;
-  readonly center: Vec3;
+  readonly center: Readonly<Triple>;
 }
 
 export type AreaShape =
@@ -50,7 +51,7 @@ export interface HotZone {
 
 export interface NavNode {
   readonly id: string;
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
 }
 
 export interface NavGraph {
@@ -81,9 +82,9 @@ export function isSolidDecoration(piece: Pick<DecorationPiece, "kind" | "positio
 export interface PlatformPiece {
   readonly type: "platform";
   /** Centre of the top face. */
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   /** [width along x, thickness, depth along z]. */
-  readonly size: Vec3;
+  readonly size: Readonly<Triple>;
   readonly top: PaletteName;
   readonly side: PaletteName;
   readonly rotationY?: number;
@@ -92,8 +93,8 @@ export interface PlatformPiece {
 export interface RampPiece {
   readonly type: "ramp";
   /** Ends of the centre line of the top face. */
-  readonly from: Vec3;
-  readonly to: Vec3;
+  readonly from: Readonly<Triple>;
+  readonly to: Readonly<Triple>;
   readonly width: number;
   readonly thickness: number;
   readonly top: PaletteName;
@@ -103,7 +104,7 @@ export interface RampPiece {
 export interface BowlPiece {
   readonly type: "bowl";
   /** Centre, at rim height. */
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly radius: number;
   readonly depth: number;
   readonly flatRadius: number;
@@ -116,7 +117,7 @@ export interface BowlPiece {
 
 export interface PillarPiece {
   readonly type: "pillar";
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly radius: number;
   readonly height: number;
   readonly material: PaletteName;
@@ -135,7 +136,7 @@ export interface RailPiece {
 export interface DecorationPiece {
   readonly type: "decoration";
   readonly kind: DecorationKind;
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly scale?: number;
   readonly rotationY?: number;
   /** Signs only: the icon shown (default "star"). */
@@ -146,7 +147,7 @@ export interface DecorationPiece {
 
 export interface FlonkerPiece {
   readonly type: "flonker";
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly radius: number;
   readonly height: number;
   readonly strength: number;
@@ -154,7 +155,7 @@ export interface FlonkerPiece {
 
 export interface BouncePadPiece {
   readonly type: "bouncePad";
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly radius: number;
   readonly launchSpeed: number;
   readonly push?: Vec2;
@@ -163,8 +164,8 @@ export interface BouncePadPiece {
 export interface ConveyorPiece {
   readonly type: "conveyor";
   /** Centre of the top face. */
-  readonly position: Vec3;
-  readonly size: Vec3;
+  readonly position: Readonly<Triple>;
+  readonly size: Readonly<Triple>;
   /** Unit vector on the ground plan. */
   readonly direction: Vec2;
   readonly speed: number;
@@ -173,7 +174,7 @@ export interface ConveyorPiece {
 export interface CrumbleGridPiece {
   readonly type: "crumbleGrid";
   /** Centre of the whole grid, at top height. */
-  readonly origin: Vec3;
+  readonly origin: Readonly<Triple>;
   readonly cols: number;
   readonly rows: number;
   readonly tileSize: number;
@@ -187,7 +188,7 @@ export interface SweeperPiece {
   readonly type: "sweeper";
   readonly style: "foam" | "sweeper";
   /** Base of the hub. */
-  readonly position: Vec3;
+  readonly position: Readonly<Triple>;
   readonly arms: number;
   readonly armLength: number;
   readonly armWidth: number;
@@ -211,13 +212,13 @@ export interface WindZonePiece {
   readonly driftSpeed: number;
   readonly periodMs: number;
   /** Flag-pole bases. */
-  readonly flags: readonly Vec3[];
+  readonly flags: readonly Readonly<Triple>[];
 }
 
 export interface BuntingPiece {
   readonly type: "bunting";
-  readonly from: Vec3;
-  readonly to: Vec3;
+  readonly from: Readonly<Triple>;
+  readonly to: Readonly<Triple>;
   readonly sag: number;
   readonly colors?: readonly string[];
 }
@@ -251,7 +252,7 @@ export interface ArenaDef {
   /** Farther than this from the vertical axis through the origin a player has fallen off. */
   readonly killRadius: number;
   readonly spawns: readonly SpawnPoint[];
-  readonly pickupSpots: readonly Vec3[];
+  readonly pickupSpots: readonly Readonly<Triple>[];
   readonly zones: readonly ArenaZone[];
   readonly hotZones: readonly HotZone[];
   readonly walkableAreas: readonly AreaShape[];

@@ -47,6 +47,12 @@ export function normalizeMapChoice(value: unknown): MapChoice {
   return isPickableMapId(value) ? value : "shuffle";
 }
 
+/** The definition of an id a host or a table gave; an unknown one is a programming error. */
+export function arenaById(id: string): ArenaDef {
+  if (!isMapId(id)) throw new Error(`unknown arena "${id}"`);
+  return arenaRegistry[id];
+}
+
 /** The definition of a known id, else the default arena. */
 export function mapOrDefault(id: unknown): ArenaDef {
   return arenaRegistry[isMapId(id) ? id : defaultMapId];

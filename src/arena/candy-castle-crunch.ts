@@ -1,4 +1,5 @@
-import type { ArenaDef, ArenaTheme, CrumbleGridPiece, SweeperPiece, Vec3 } from "./arena-def.ts";
+import type { ArenaDef, ArenaTheme, CrumbleGridPiece, SweeperPiece } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 import { decoration, navGraph, railPiece, rect, sign } from "./hand-made-pieces.ts";
 import { platformFromBounds as slab } from "./platform-from-bounds.ts";
 
@@ -39,8 +40,8 @@ function crumbleLink(x: number): CrumbleGridPiece {
   return { type: "crumbleGrid", origin: [x, 0, 0], cols: 2, rows: 2, tileSize: 1.45, gap: 0.1, thickness: 0.9, solidTiles: [] };
 }
 
-const westPillarTop: Vec3 = [-6.2, 5.4, -26.2];
-const eastPillarTop: Vec3 = [6.2, 5.4, -26.2];
+const westPillarTop: Readonly<Triple> = [-6.2, 5.4, -26.2];
+const eastPillarTop: Readonly<Triple> = [6.2, 5.4, -26.2];
 
 export const candyCastleCrunch: ArenaDef = {
   id: "candy-castle-crunch",

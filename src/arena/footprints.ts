@@ -1,4 +1,5 @@
-import type { ArenaDef, ArenaPiece, BowlPiece, RampPiece, Vec3 } from "./arena-def.ts";
+import type { ArenaDef, ArenaPiece, BowlPiece, RampPiece } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 import { bowlProfile } from "./bowl-profile.ts";
 
 /** Height of a walkable top at (x, z), or null where the piece has none. */
@@ -7,7 +8,7 @@ export type Footprint = (x: number, z: number) => number | null;
 /** Highest floor at (x, z) not above maxY, or null. */
 export type FloorHeightSampler = (x: number, z: number, maxY?: number) => number | null;
 
-function boxFootprint(center: Vec3, halfX: number, halfZ: number, yaw: number): Footprint {
+function boxFootprint(center: Readonly<Triple>, halfX: number, halfZ: number, yaw: number): Footprint {
   const [cx, top, cz] = center;
   const cos = Math.cos(yaw);
   const sin = Math.sin(yaw);

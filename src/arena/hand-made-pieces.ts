@@ -6,8 +6,8 @@ import type {
   NavNode,
   PaletteName,
   RailPiece,
-  Vec3,
 } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 
 // Shorthands for writing arenas out by hand.
 
@@ -25,13 +25,13 @@ export function railPiece(
 
 export function decoration(
   kind: DecorationKind,
-  position: Vec3,
+  position: Readonly<Triple>,
   extra: Omit<DecorationPiece, "type" | "kind" | "position"> = {},
 ): DecorationPiece {
   return { type: "decoration", kind, position, ...extra };
 }
 
-export function sign(label: string, position: Vec3, scale: number, labelTurns?: number): DecorationPiece {
+export function sign(label: string, position: Readonly<Triple>, scale: number, labelTurns?: number): DecorationPiece {
   return labelTurns === undefined
     ? decoration("sign", position, { scale, label })
     : decoration("sign", position, { scale, label, labelTurns });
@@ -46,7 +46,7 @@ export function circle(x: number, z: number, radius: number): AreaShape {
 }
 
 /** A nav graph from its nodes and chains of node ids, each chain joined in order. */
-export function navGraph(nodes: Record<string, Vec3>, chains: readonly (readonly string[])[]): NavGraph {
+export function navGraph(nodes: Record<string, Readonly<Triple>>, chains: readonly (readonly string[])[]): NavGraph {
   const list: NavNode[] = Object.entries(nodes).map(([id, position]) => ({ id, position }));
   const edges: [string, string][] = [];
   for (const chain of chains) {

@@ -1,4 +1,5 @@
-import type { AreaShape, Side, Vec2, Vec3 } from "./arena-def.ts";
+import type { AreaShape, Side, Vec2 } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 
 // Small pure helpers shared by the layout builder and its modules.
 
@@ -52,7 +53,7 @@ export function faceOrigin(x: number, z: number): number {
 }
 
 /** Bots weigh climbs: dx² + 4·dy² + dz². */
-export function navDistance(a: Vec3, b: Vec3): number {
+export function navDistance(a: Readonly<Triple>, b: Readonly<Triple>): number {
   const dx = a[0] - b[0];
   const dy = a[1] - b[1];
   const dz = a[2] - b[2];

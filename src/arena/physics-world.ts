@@ -4,7 +4,9 @@ import type {
   ColliderDesc,
   Ray,
   RigidBody,
+  RigidBodyDesc,
   Shape,
+  Vector,
   World,
 } from "@dimforge/rapier3d-compat";
 import { collisionGroups, groupsInteract } from "./collision-groups.ts";
@@ -16,7 +18,9 @@ const defaultReach = 30;
 
 /**
  * The one physics world of the page: the engine's world plus a surface record
- * per collider and the few queries the game asks with fixed filters.
+ * per collider and the few queries the game asks with fixed filters. Bodies and
+ * colliders are made and removed only through the wrapper, so it knows
+ * everything that lives in the engine's world.
  *
  * The engine's query structures learn about added, re-enabled or moved
  * colliders only when the world steps, yet the game queries between steps
@@ -27,12 +31,10 @@ const defaultReach = 30;
  *   `createCollider`, re-enabled through `setColliderEnabled`, or on a body
  *   reported by `noteBodyMoved`) are tested one by one besides the engine's
  *   answer;
- * - when the collider count shows changes it was not told of (colliders made
- *   or removed straight in `world`), or after `markQueriesStale`, every
- *   collider is tested until the next step.
+ * - after `markQueriesStale` (bodies or colliders moved straight on the
+ *   engine's handles), every collider is tested until the next step.
  */
 export class PhysicsWorld {
-  readonly world: World;
   readonly surfaces = new Map<number, SurfaceDesc>();
 
   private readonly ray: Ray;
@@ -40,10 +42,9 @@ export class PhysicsWorld {
   private readonly castVel = { x: 0, y: -1, z: 0 };
   private readonly castRot = { x: 0, y: 0, z: 0, w: 1 };
   private readonly still = { x: 0, y: 0, z: 0 };
+  private readonly world: World;
   /** Colliders changed since the last step that the engine's queries may miss. */
   private readonly pending: Collider[] = [];
-  /** The collider count the engine's query structures and `pending` account for. */
-  private knownColliders = 0;
   /**
    * Colliders of bodies enabled again since the last step: the engine reports
    * them disabled until it steps.
@@ -69,14 +70,50 @@ export class PhysicsWorld {
     this.revived.clear();
     this.scanAll = false;
     this.posesMoved = false;
-    this.knownColliders = this.world.colliders.len();
+  }
+
+  /** The step length of the last `step` (1/60 s before the first). */
+  get timestep(): number {
+    return this.world.timestep;
+  }
+
+  get gravity(): Readonly<Vector> {
+    return this.world.gravity;
+  }
+
+  /** Bodies in the world (debug tools, tests). */
+  get bodyCount(): number {
+    return this.world.bodies.len();
+  }
+
+  /** Handles of every collider and body now in the world: the arena tells its own from others' by them. */
+  handles(): { colliders: Set<number>; bodies: Set<number> } {
+    const colliders = new Set<number>();
+    const bodies = new Set<number>();
+    this.world.forEachCollider((collider) => colliders.add(collider.handle));
+    this.world.forEachRigidBody((body) => bodies.add(body.handle));
+    return { colliders, bodies };
+  }
+
+  /** The collider of a handle, or null once it is gone. */
+  colliderOf(handle: number): Collider | null {
+    return this.world.getCollider(handle) ?? null;
+  }
+
+  /** The body of a handle, or null once it is gone. */
+  bodyOf(handle: number): RigidBody | null {
+    return this.world.getRigidBody(handle) ?? null;
+  }
+
+  /** Makes a rigid body; its colliders come from `createCollider`. */
+  createBody(desc: RigidBodyDesc): RigidBody {
+    return this.world.createRigidBody(desc);
   }
 
   /** Makes a collider (on a body when given) that queries see at once. */
   createCollider(desc: ColliderDesc, parent?: RigidBody): Collider {
     const collider = this.world.createCollider(desc, parent);
     this.pending.push(collider);
-    this.knownColliders += 1;
     return collider;
   }
 
@@ -92,7 +129,6 @@ export class PhysicsWorld {
   removeCollider(collider: Collider): void {
     this.forget(collider.handle);
     this.world.removeCollider(collider, true);
-    this.knownColliders -= 1;
   }
 
   /** Drops the records of the body's colliders, then removes the body with them. */
@@ -102,7 +138,6 @@ export class PhysicsWorld {
       this.forget(body.collider(i).handle);
     }
     this.world.removeRigidBody(body);
-    this.knownColliders -= count;
   }
 
   /** Enables or disables a collider so that queries see the change at once. */
@@ -137,8 +172,8 @@ export class PhysicsWorld {
   }
 
   /**
-   * Tells the queries that colliders were changed straight in `world` in ways
-   * the count does not show (moved, re-enabled); every collider is tested
+   * Tells the queries that colliders were changed straight on the engine's
+   * handles (moved, re-enabled) without a report; every collider is tested
    * until the next step.
    */
   markQueriesStale(): void {
@@ -201,7 +236,7 @@ export class PhysicsWorld {
     this.castPos.z = z;
     const skip = exclude ?? undefined;
     this.syncPoses();
-    if (this.mustScanAll()) return this.shapeCastEach(shape, dist, groups, skip, null);
+    if (this.scanAll) return this.shapeCastEach(shape, dist, groups, skip, null);
     const hit = this.world.castShape(
       this.castPos,
       this.castRot,
@@ -241,10 +276,6 @@ export class PhysicsWorld {
     const desc = this.surfaces.get(collider.handle);
     return desc !== undefined && desc.kind !== "player" && this.isLive(collider);
   };
-
-  private mustScanAll(): boolean {
-    return this.scanAll || this.world.colliders.len() !== this.knownColliders;
-  }
 
   /** Collider poses follow their bodies only at a step unless pushed along. */
   private syncPoses(): void {
@@ -292,7 +323,7 @@ export class PhysicsWorld {
     exclude: RigidBody | undefined,
   ): number | null {
     this.syncPoses();
-    if (this.mustScanAll()) return this.castRayAll(maxDist, groups, accept, exclude);
+    if (this.scanAll) return this.castRayAll(maxDist, groups, accept, exclude);
     const hit = this.world.castRay(this.ray, maxDist, true, undefined, groups, undefined, exclude, accept);
     let best = hit ? hit.timeOfImpact : null;
     for (const collider of this.pending) {
@@ -356,7 +387,7 @@ export class PhysicsWorld {
         found = collider;
       }
     };
-    if (this.mustScanAll()) this.world.forEachCollider(test);
+    if (this.scanAll) this.world.forEachCollider(test);
     else for (const collider of this.pending) test(collider);
     return found;
   }

@@ -1,4 +1,5 @@
-import type { ArenaDef, BowlPiece, Vec3 } from "./arena-def.ts";
+import type { ArenaDef, BowlPiece } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 import { bowlProfile } from "./bowl-profile.ts";
 import { circle, decoration, navGraph, railPiece, rect, sign } from "./hand-made-pieces.ts";
 import { platformFromBounds as slab } from "./platform-from-bounds.ts";
@@ -20,7 +21,7 @@ const bowl: BowlPiece = {
 };
 
 /** Centre of a Crumble Court tile. */
-function courtTile(col: number, row: number): Vec3 {
+function courtTile(col: number, row: number): Readonly<Triple> {
   return [-6.44 + 3.22 * col, 0, 13.56 + 3.22 * row];
 }
 

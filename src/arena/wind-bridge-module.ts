@@ -1,4 +1,5 @@
-import type { Side, Vec2, Vec3 } from "./arena-def.ts";
+import type { Side, Vec2 } from "./arena-def.ts";
+import type { Triple } from "../rules/triple.ts";
 import { railGap, type ArenaLayoutBuilder } from "./layout-builder.ts";
 import {
   insetArea,
@@ -43,7 +44,7 @@ export class WindBridgeModule implements LayoutModule {
     const G = gustX ? rectWidth(r) : rectDepth(r);
     // Local (u along the bridge, v along the wind) to world (x, z).
     const at = (u: number, v: number): Vec2 => (gustX ? [cx + v, cz + u] : [cx + u, cz + v]);
-    const at3 = (u: number, v: number, height: number): Vec3 => {
+    const at3 = (u: number, v: number, height: number): Readonly<Triple> => {
       const [x, z] = at(u, v);
       return [x, height, z];
     };

@@ -1,11 +1,9 @@
 import type { AnimState } from "./anim-state.ts";
+import type { Point3 } from "../rules/point3.ts";
 import type { PlayerInfo } from "../rules/protocol.ts";
 
-export interface Vec3 {
-  x: number;
-  y: number;
-  z: number;
-}
+/** @deprecated The same record as `Point3`; kept while branches move over. */
+export type Vec3 = Point3;
 
 /**
  * What the match code reads of any player, simulated here (`PlayerBody`) or
@@ -16,9 +14,9 @@ export interface PlayerView {
   info: PlayerInfo;
   readonly isLocalSim: boolean;
   /** Capsule centre, metres, y up. */
-  readonly position: Vec3;
+  readonly position: Point3;
   /** Metres per second. */
-  readonly velocity: Vec3;
+  readonly velocity: Point3;
   /** Radians; 0 faces +z. */
   yaw: number;
   anim: AnimState;

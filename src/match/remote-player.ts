@@ -11,8 +11,10 @@ import { netTuning } from "../rules/rule-tables.ts";
 import { AnimState } from "./anim-state.ts";
 import { bodyShape } from "./body-tuning.ts";
 import { startKnock, stepKnock, type KnockPrediction } from "./knock-prediction.ts";
+import { makePlayerCapsule, resizePlayerCapsule } from "./player-capsule.ts";
 import { PlayoutDelay } from "./playout-delay.ts";
-import type { PlayerView, Vec3 } from "./player-view.ts";
+import type { PlayerView } from "./player-view.ts";
+import type { Point3 } from "../rules/point3.ts";
 import {
   SnapshotBuffer,
   emptyInterpSample,
@@ -39,8 +41,8 @@ export class RemotePlayer implements PlayerView {
   readonly physics: PhysicsWorld;
   readonly isLocalSim = false;
   info: PlayerInfo;
-  readonly position: Vec3 = { x: 0, y: 0, z: 0 };
-  readonly velocity: Vec3 = { x: 0, y: 0, z: 0 };
+  readonly position: Point3 = { x: 0, y: 0, z: 0 };
+  readonly velocity: Point3 = { x: 0, y: 0, z: 0 };
   yaw = 0;
   anim: AnimState = AnimState.idle;
   alive = false;
@@ -52,15 +54,15 @@ export class RemotePlayer implements PlayerView {
   /** Replaced by a new capsule when the player changes size. */
   collider: Collider;
   /** The offset still to glide away after a jump in the shown place. */
-  readonly err: Vec3 = { x: 0, y: 0, z: 0 };
+  readonly err: Point3 = { x: 0, y: 0, z: 0 };
   pred: KnockPrediction | null = null;
   /** Ms from the newest snapshot to the last frame's shown time; read by the debug tools. */
   lastSnapshotAge = 0;
 
   private readonly frameSample: InterpSample = emptyInterpSample();
   private readonly stepSample: InterpSample = emptyInterpSample();
-  private readonly prevPos: Vec3 = { x: 0, y: 0, z: 0 };
-  private readonly prevVel: Vec3 = { x: 0, y: 0, z: 0 };
+  private readonly prevPos: Point3 = { x: 0, y: 0, z: 0 };
+  private readonly prevVel: Point3 = { x: 0, y: 0, z: 0 };
   private prevAge = 0;
   private hasPrev = false;
   private readonly incoming: SnapshotSample = { t: 0, p: [0, 0, 0], v: [0, 0, 0], yaw: 0, anim: AnimState.idle };
@@ -69,10 +71,10 @@ export class RemotePlayer implements PlayerView {
   constructor(info: PlayerInfo, physics: PhysicsWorld) {
     this.info = info;
     this.physics = physics;
-    this.body = physics.world.createRigidBody(
+    this.body = physics.createBody(
       RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(0, parkedY, 0),
     );
-    this.collider = this.makeCapsule();
+    this.collider = makePlayerCapsule(physics, this.body, info.id, this.scale);
     this.body.setEnabled(false);
   }
 
@@ -145,11 +147,7 @@ export class RemotePlayer implements PlayerView {
   setScale(scale: number): void {
     if (Math.abs(scale - this.scale) < scaleEpsilon) return;
     this.scale = scale;
-    // The engine keeps colliding with a capsule's old shape after an in-place
-    // resize, so the capsule is made anew.
-    const old = this.collider;
-    this.collider = this.makeCapsule();
-    this.physics.removeCollider(old);
+    this.collider = resizePlayerCapsule(this.physics, this.body, this.collider, this.id, scale);
     this.physics.noteBodyMoved(this.body);
   }
 
@@ -272,16 +270,5 @@ export class RemotePlayer implements PlayerView {
     this.err.x = 0;
     this.err.y = 0;
     this.err.z = 0;
-  }
-
-  private makeCapsule(): Collider {
-    const collider = this.physics.createCollider(
-      RAPIER.ColliderDesc.capsule(bodyShape.halfHeight * this.scale, bodyShape.radius * this.scale)
-        .setFriction(0)
-        .setCollisionGroups(collisionGroups.player),
-      this.body,
-    );
-    this.physics.setSurface(collider, { kind: "player", id: this.info.id });
-    return collider;
   }
 }

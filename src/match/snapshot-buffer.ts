@@ -1,14 +1,14 @@
 // The snapshots of one remote player on the room clock, and the sampling that
 // shows the player between them (or a little past the newest).
 import { angleDelta, clamp } from "../rules/easing.ts";
-import type { Vec3 } from "../rules/protocol.ts";
+import type { Triple } from "../rules/triple.ts";
 import { AnimState } from "./anim-state.ts";
 
 export interface SnapshotSample {
   /** Room ms of the snapshot. */
   t: number;
-  p: Vec3;
-  v: Vec3;
+  p: Triple;
+  v: Triple;
   yaw: number;
   anim: AnimState;
 }

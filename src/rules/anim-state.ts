@@ -12,3 +12,6 @@ export const AnimState = {
 } as const;
 
 export type AnimState = (typeof AnimState)[keyof typeof AnimState];
+
+/** The largest state number, the upper bound of what a snapshot may carry. */
+export const maxAnimState: number = Math.max(...Object.values(AnimState));

@@ -3,18 +3,16 @@
 // a listener that keeps one copies it.
 import type { AbilityId } from "./abilities.ts";
 import type { ChaosEventId } from "./chaos-events.ts";
+import type { Point3 } from "./point3.ts";
 import type { ResultRow } from "./protocol.ts";
 
-export interface BusPoint {
-  x: number;
-  y: number;
-  z: number;
-}
+/** @deprecated The same record as `Point3`; kept while branches move over. */
+export type BusPoint = Point3;
 
 /** Payload of the events that only say who and where. */
 export interface PlayerAt {
   id: string;
-  pos: BusPoint;
+  pos: Point3;
   local: boolean;
 }
 
@@ -33,7 +31,7 @@ export interface BusEvents {
   "player:flonked": {
     attacker: string;
     target: string;
-    pos: BusPoint;
+    pos: Point3;
     strong: boolean;
     local: boolean;
     ability: AbilityId | null;
@@ -48,16 +46,16 @@ export interface BusEvents {
   "player:life": PlayerAt & { lives: number };
   "player:ability": PlayerAt & { ability: AbilityId };
   "score:changed": { id: string; delta: number; reason: string; local: boolean };
-  "pickup:spawned": { pos: BusPoint; kind: string };
-  "pickup:taken": { pos: BusPoint; byLocal: boolean; kind: string };
-  "tile:crack": { pos: BusPoint };
-  "tile:fall": { pos: BusPoint };
-  "tile:restore": { pos: BusPoint };
+  "pickup:spawned": { pos: Point3; kind: string };
+  "pickup:taken": { pos: Point3; byLocal: boolean; kind: string };
+  "tile:crack": { pos: Point3 };
+  "tile:fall": { pos: Point3 };
+  "tile:restore": { pos: Point3 };
   "wind:gust": { zoneId: string; strength: number; direction: number };
-  "banana:landed": { pos: BusPoint };
-  "fire:warn": { pos: BusPoint };
-  "fire:ignite": { pos: BusPoint };
-  "fire:crackle": { pos: BusPoint };
+  "banana:landed": { pos: Point3 };
+  "fire:warn": { pos: Point3 };
+  "fire:ignite": { pos: Point3 };
+  "fire:crackle": { pos: Point3 };
   "chaos:announced": { event: ChaosEventId; startsInMs: number };
   "chaos:started": { event: ChaosEventId };
   "chaos:ended": { event: ChaosEventId };

@@ -2,6 +2,7 @@
 // independent smoothing, and the rounding applied to every number sent in a room message.
 
 import type { Point3 } from "./point3.ts";
+import type { Triple } from "./triple.ts";
 
 export type { Point3 } from "./point3.ts";
 
@@ -41,24 +42,36 @@ export function turnToward(current: number, target: number, rate: number, dt: nu
   return current + angleDelta(current, target) * (1 - Math.exp(-rate * dt));
 }
 
-/** A step of at most maxStep toward the target on the ground plane. */
+/** A step of at most maxStep toward the target on the ground plane; hot paths pass a pair to reuse as `out`. */
 export function moveToward2(
   x: number,
   z: number,
   targetX: number,
   targetZ: number,
   maxStep: number,
+  out: [number, number] = [0, 0],
 ): [number, number] {
   const dx = targetX - x;
   const dz = targetZ - z;
   const dist = Math.hypot(dx, dz);
-  if (dist === 0 || dist <= maxStep) return [targetX, targetZ];
-  const k = maxStep / dist;
-  return [x + dx * k, z + dz * k];
+  if (dist === 0 || dist <= maxStep) {
+    out[0] = targetX;
+    out[1] = targetZ;
+  } else {
+    const k = maxStep / dist;
+    out[0] = x + dx * k;
+    out[1] = z + dz * k;
+  }
+  return out;
 }
 
-export function distance3(a: Point3, b: Point3): number {
-  return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
+/** Between two records, or two [x, y, z] lists of room data. */
+export function distance3(a: Point3, b: Point3): number;
+export function distance3(a: Readonly<Triple>, b: Readonly<Triple>): number;
+export function distance3(a: Point3 | Readonly<Triple>, b: Point3 | Readonly<Triple>): number {
+  if ("x" in a && "x" in b) return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
+  if (!("x" in a) && !("x" in b)) return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+  throw new TypeError("distance3 of a record and a list");
 }
 
 /** Nearest hundredth, halves toward positive infinity: 0.125 -> 0.13, -0.125 -> -0.12. */
@@ -66,11 +79,7 @@ export function roundHundredth(v: number): number {
   return Math.floor(v * 100 + 0.5) / 100;
 }
 
-export function roundVecHundredth(v: readonly [number, number, number] | Point3): [number, number, number] {
-  if (Array.isArray(v)) {
-    const [x, y, z] = v as readonly [number, number, number];
-    return [roundHundredth(x), roundHundredth(y), roundHundredth(z)];
-  }
-  const p = v as Point3;
-  return [roundHundredth(p.x), roundHundredth(p.y), roundHundredth(p.z)];
+export function roundVecHundredth(v: Readonly<Triple> | Point3): Triple {
+  if ("x" in v) return [roundHundredth(v.x), roundHundredth(v.y), roundHundredth(v.z)];
+  return [roundHundredth(v[0]), roundHundredth(v[1]), roundHundredth(v[2])];
 }

@@ -2,6 +2,7 @@
 // outside input: `validateClientMessage` builds a clean copy holding only the
 // listed fields, or gives null, and never throws, whatever it is handed.
 import { isAbilityId } from "./abilities.ts";
+import { maxAnimState } from "./anim-state.ts";
 import { isChaosEvent } from "./chaos-events.ts";
 import { cosmeticCount, paletteSize } from "./cosmetics.ts";
 import { isEmoteId } from "./emotes.ts";
@@ -15,15 +16,13 @@ import {
   type RoomJoinMessage,
   type ServerMessage,
   type Vec2,
-  type Vec3,
 } from "./protocol.ts";
 import { isReportReason } from "./report-reasons.ts";
 import { netTuning } from "./rule-tables.ts";
+import type { Triple } from "./triple.ts";
 
 export { isEmoteId, isReportReason };
 
-/** Largest animation state number (`AnimState` dead). */
-const maxAnimState = 8;
 const maxVersion = 1000;
 const maxNameLength = 24;
 const maxResumeTokenLength = 64;
@@ -78,8 +77,8 @@ function readVec(value: unknown, length: number, bound: number): number[] | null
 }
 
 /** A new [x, y, z] when the value is exactly 3 finite numbers within the bound. */
-export function readVec3(value: unknown, bound: number): Vec3 | null {
-  return readVec(value, 3, bound) as Vec3 | null;
+export function readVec3(value: unknown, bound: number): Triple | null {
+  return readVec(value, 3, bound) as Triple | null;
 }
 
 /** A new [x, z] when the value is exactly 2 finite numbers within the bound. */

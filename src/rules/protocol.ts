@@ -7,9 +7,11 @@ import type { ChaosEventId } from "./chaos-events.ts";
 import type { EmoteId } from "./emotes.ts";
 import type { Looks } from "./looks.ts";
 import type { ReportReasonId } from "./report-reasons.ts";
+import type { Triple } from "./triple.ts";
 
 export type Vec2 = [number, number];
-export type Vec3 = [number, number, number];
+/** @deprecated The same list as `Triple`; kept while branches move over. */
+export type Vec3 = Triple;
 
 export type RoomPhase = "lobby" | "countdown" | "playing" | "results" | "intermission";
 export type RoomMode = "classic" | "cup";
@@ -61,8 +63,8 @@ export interface MatchSnapshotEntry {
   id: string;
   /** Milliseconds before the message's `t`, rounded; may be negative. */
   age: number;
-  p: Vec3;
-  v: Vec3;
+  p: Triple;
+  v: Triple;
   yaw: number;
   anim: number;
 }
@@ -137,8 +139,8 @@ export interface PlayerSnapshotMessage {
   type: "player:snapshot";
   id: string;
   seq: number;
-  p: Vec3;
-  v: Vec3;
+  p: Triple;
+  v: Triple;
   yaw: number;
   anim: number;
   /** The sender's room time of the step. */
@@ -355,7 +357,7 @@ export interface PlayerRespawnMessage {
 export interface PlayerCorrectionMessage {
   type: "player:correction";
   id: string;
-  p: Vec3;
+  p: Triple;
 }
 
 export interface ScoreUpdateMessage {
@@ -393,7 +395,7 @@ export interface PickupSpawnMessage {
   kind: PickupKind;
   /** Pickup spot index. */
   spot: number;
-  p: Vec3;
+  p: Triple;
   expiresAt: number;
 }
 

@@ -5,21 +5,10 @@ import { chaosEventIds, chaosEvents, type ChaosEventId } from "./chaos-events.ts
 import { mixSeed, pickOne, randomRange, type Rng } from "./random.ts";
 import type { RoomCore } from "./room-core.ts";
 import { isPresent } from "./room-player.ts";
+import type { ActiveEvent } from "./room-state.ts";
 import { matchTiming } from "./rule-tables.ts";
 
-/** A chaos event the room announced and has not finished. */
-export interface ActiveEvent {
-  event: ChaosEventId;
-  /** Room-wide count of announced events, from 1. */
-  instance: number;
-  seed: number;
-  startsAt: number;
-  endsAt: number;
-  /** Players standing when it was announced. */
-  participants: string[];
-  /** Participants who fell while it ran. */
-  fallen: string[];
-}
+export type { ActiveEvent };
 
 /** Lead time of an unforced event, from its announcement to its start. */
 const defaultLeadMs = 2000;
@@ -71,27 +60,29 @@ export function pickEventTargets(rng: Rng, candidates: readonly TargetCandidate[
 
 /** Finishes due events, or announces the next one when it is due (only while playing). */
 export function scheduleEvents(room: RoomCore, t: number): void {
-  if (room.events.length > 0) {
-    for (const event of room.events.slice()) if (event.endsAt <= t) finishEvent(room, event);
+  const chaos = room.chaos;
+  if (chaos.events.length > 0) {
+    for (const event of chaos.events.slice()) if (event.endsAt <= t) finishEvent(room, event);
     return;
   }
   const forced = room.forcedEvent;
   const lead = forced ? chaosEvents[forced].announceLeadMs : defaultLeadMs;
-  if (t < room.nextEventAt - lead) return;
-  const startsAt = forced ? Math.max(room.nextEventAt, t + lead) : Math.max(room.nextEventAt, t);
-  if (room.endsAt - startsAt < matchTiming.minEventRemainingMs) {
-    room.nextEventAt = Number.POSITIVE_INFINITY;
+  if (t < chaos.nextEventAt - lead) return;
+  const startsAt = forced ? Math.max(chaos.nextEventAt, t + lead) : Math.max(chaos.nextEventAt, t);
+  const matchEndsAt = room.schedule.endsAt;
+  if (matchEndsAt - startsAt < matchTiming.minEventRemainingMs) {
+    chaos.nextEventAt = Number.POSITIVE_INFINITY;
     return;
   }
   const participants = [...room.players.values()].filter((player) => !player.info.eliminated && isPresent(player));
-  const id = pickNextEvent(room.chaosRng, participants.length, room.eventHistory, forced);
+  const id = pickNextEvent(chaos.rng, participants.length, chaos.history, forced);
   room.forcedEvent = null;
   const def = chaosEvents[id];
   const instance = ++room.eventCount;
-  const endsAt = Math.min(startsAt + def.durationMs, room.endsAt);
-  const finalStretch = startsAt >= room.endsAt - matchTiming.finalStretchMs;
+  const endsAt = Math.min(startsAt + def.durationMs, matchEndsAt);
+  const finalStretch = startsAt >= matchEndsAt - matchTiming.finalStretchMs;
   const targets = pickEventTargets(
-    room.chaosRng,
+    chaos.rng,
     participants.map((player) => ({ id: player.info.id, score: player.info.score })),
     def.targetCount(participants.length),
   );
@@ -104,8 +95,8 @@ export function scheduleEvents(room: RoomCore, t: number): void {
     participants: participants.map((player) => player.info.id),
     fallen: [],
   };
-  room.events.push(event);
-  room.eventHistory.push(id);
+  chaos.events.push(event);
+  chaos.history.push(id);
   room.broadcast({
     type: "event:announce",
     event: id,
@@ -117,19 +108,31 @@ export function scheduleEvents(room: RoomCore, t: number): void {
     intensity: finalStretch ? matchTiming.finalStretchIntensity : 1,
     targets,
   });
-  let gap = randomRange(room.chaosRng, matchTiming.eventGapMinMs, matchTiming.eventGapMaxMs);
-  if (startsAt + gap >= room.endsAt - matchTiming.finalStretchMs) gap *= matchTiming.finalStretchGapScale;
-  room.nextEventAt = startsAt + gap;
+  let gap = randomRange(chaos.rng, matchTiming.eventGapMinMs, matchTiming.eventGapMaxMs);
+  if (startsAt + gap >= matchEndsAt - matchTiming.finalStretchMs) gap *= matchTiming.finalStretchGapScale;
+  chaos.nextEventAt = startsAt + gap;
+}
+
+/**
+ * The debug tools' wish for the next event. While playing with nothing
+ * running it is announced as soon as its lead allows.
+ */
+export function forceEvent(room: RoomCore, id: ChaosEventId, t: number): void {
+  room.forcedEvent = id;
+  if (room.phase === "playing" && room.chaos.events.length === 0) {
+    room.chaos.nextEventAt = t + chaosEvents[id].announceLeadMs;
+  }
 }
 
 /** Intensity of a running event as a client that joins now should see it. */
 export function eventIntensity(room: RoomCore, event: ActiveEvent): number {
-  return event.startsAt >= room.endsAt - matchTiming.finalStretchMs ? matchTiming.finalStretchIntensity : 1;
+  return event.startsAt >= room.schedule.endsAt - matchTiming.finalStretchMs ? matchTiming.finalStretchIntensity : 1;
 }
 
 export function finishEvent(room: RoomCore, event: ActiveEvent): void {
-  const index = room.events.indexOf(event);
-  if (index >= 0) room.events.splice(index, 1);
+  const events = room.chaos.events;
+  const index = events.indexOf(event);
+  if (index >= 0) events.splice(index, 1);
   const survivors = event.participants.filter((id) => {
     if (event.fallen.includes(id)) return false;
     const player = room.players.get(id);
@@ -139,12 +142,12 @@ export function finishEvent(room: RoomCore, event: ActiveEvent): void {
 }
 
 export function finishAllEvents(room: RoomCore): void {
-  for (const event of room.events.slice()) finishEvent(room, event);
+  for (const event of room.chaos.events.slice()) finishEvent(room, event);
 }
 
 /** A participant who falls while an event runs does not survive it. */
 export function recordEventFall(room: RoomCore, playerId: string, t: number): void {
-  for (const event of room.events) {
+  for (const event of room.chaos.events) {
     if (event.startsAt <= t && t <= event.endsAt && event.participants.includes(playerId) && !event.fallen.includes(playerId)) {
       event.fallen.push(playerId);
     }
@@ -152,7 +155,7 @@ export function recordEventFall(room: RoomCore, playerId: string, t: number): vo
 }
 
 export function forgetEventParticipant(room: RoomCore, playerId: string): void {
-  for (const event of room.events) {
+  for (const event of room.chaos.events) {
     event.participants = event.participants.filter((id) => id !== playerId);
   }
 }

@@ -2,17 +2,25 @@
 // the two clocks and pausing, sending, logging and a few counts. The rules that
 // change this state live in the room-* modules as free functions over it.
 import type { ArenaDef } from "../arena/arena-def.ts";
+import { arenaById, pickShuffleMap } from "../arena/arena-registry.ts";
 import type { ChaosEventId } from "./chaos-events.ts";
 import { cupConfig } from "./cup-rounds.ts";
 import type { LogSeverity, PauseWhy, RoomAnomalyKind, RoomLogKind } from "./protocol-log.ts";
 import type { RoomErrorCode, RoomMode, RoomPausedMessage, RoomPhase, ServerMessage } from "./protocol.ts";
 import { seededRandom, randomSeed, type Rng } from "./random.ts";
-import type { ActiveEvent } from "./room-chaos.ts";
-import type { CupState } from "./room-cup-rules.ts";
 import type { ClientProfile, RoomIo, RoomOptions } from "./room-io.ts";
-import { arenaById, shuffleMapId } from "./room-maps.ts";
-import type { RoomPickup } from "./room-pickups.ts";
 import type { RoomPlayer } from "./room-player.ts";
+import {
+  idleChaos,
+  idlePickups,
+  noSchedule,
+  runningClock,
+  type ChaosState,
+  type CupState,
+  type MatchSchedule,
+  type PickupState,
+  type RoomPause,
+} from "./room-state.ts";
 import { matchTiming, roomLimits, telemetryLimits } from "./rule-tables.ts";
 
 /** One connected client. */
@@ -60,43 +68,52 @@ export class RoomCore {
   readonly durationOverrideMs: number | null;
   matchMinutes: number;
 
+  // Each group below is changed by the module named on it; the records are
+  // replaced whole when play is set up (room-match-setup.ts) and on the return
+  // to the lobby (room-lobby.ts).
+
+  // room-match-setup.ts, and room.ts for the host's choice shown in the lobby.
   map: ArenaDef;
   mapPlayed = false;
-  phase: RoomPhase = "lobby";
+
+  /** Changed only through `enterPhase`. */
+  #phase: RoomPhase = "lobby";
+
+  // room-match-setup.ts
+  /** Counts matches and cups. */
   matchId = 0;
   matchSeed = 0;
-  /** The seed the last "match:countdown" carried, repeated to clients that join during it. */
-  countdownSeed = 0;
-  countdownAt = 0;
-  startsAt = 0;
-  endsAt = 0;
-  resultsAt = 0;
-  firstReadyAt: number | null = null;
-  startedWith = 0;
-  lastStandingAt: number | null = null;
-  hostId: string | null = null;
+  schedule: MatchSchedule = noSchedule;
+
+  // room-cup.ts
   cup: CupState | null = null;
 
-  events: ActiveEvent[] = [];
+  // room-chaos.ts
+  chaos: ChaosState = idleChaos();
   /** Chaos events announced by this room, never reset. */
   eventCount = 0;
-  eventHistory: ChaosEventId[] = [];
+  /** The next event, forced by the debug tools. */
   forcedEvent: ChaosEventId | null = null;
-  chaosRng: Rng = seededRandom(1);
-  nextEventAt = Number.POSITIVE_INFINITY;
-  nextLifeAt = Number.POSITIVE_INFINITY;
-  nextAbilityAt = Number.POSITIVE_INFINITY;
-  pickups = new Map<number, RoomPickup>();
+
+  // room-pickups.ts
+  pickups: PickupState = idlePickups();
   /** Pickups placed by this room, never reset. */
   pickupCount = 0;
+
+  // room-spawn.ts
+  /** The last few spawn indexes, newest first. */
   recentSpawns: number[] = [];
+
+  // room-relay.ts
   lastSnapshotAt = Number.NEGATIVE_INFINITY;
 
-  pausedAt: number | null = null;
-  pausedTotalMs = 0;
-  heldPause = false;
+  // room-membership.ts
+  hostId: string | null = null;
   emptySince: number | null;
-  stateDirty = false;
+
+  // This class.
+  pause: RoomPause = runningClock;
+  #stateDirty = false;
 
   /** In connection order, which is the order of every broadcast. */
   readonly clients = new Map<string, RoomClient>();
@@ -126,7 +143,7 @@ export class RoomCore {
     this.durationOverrideMs = options.matchDurationMs ?? null;
     this.matchMinutes = options.matchMinutes === undefined ? 5 : durationOrDefault(options.matchMinutes);
     this.map =
-      this.fixedMap ?? arenaById(this.mapChoice === "shuffle" ? shuffleMapId(this.rng, null) : this.mapChoice);
+      this.fixedMap ?? arenaById(this.mapChoice === "shuffle" ? pickShuffleMap(this.rng, null) : this.mapChoice);
     this.emptySince = io.now();
   }
 
@@ -138,11 +155,21 @@ export class RoomCore {
 
   /** The room clock: stands still while paused and runs on without a jump. */
   now(): number {
-    return (this.pausedAt ?? this.io.now()) - this.pausedTotalMs;
+    return (this.pause.pausedAt ?? this.io.now()) - this.pause.totalMs;
   }
 
   get paused(): boolean {
-    return this.pausedAt !== null;
+    return this.pause.pausedAt !== null;
+  }
+
+  get phase(): RoomPhase {
+    return this.#phase;
+  }
+
+  /** The one way the phase changes; every change is news for the next room state. */
+  enterPhase(phase: RoomPhase): void {
+    this.#phase = phase;
+    this.markChanged();
   }
 
   get canPause(): boolean {
@@ -161,30 +188,28 @@ export class RoomCore {
     if (paused === this.paused) return;
     if (paused && !this.canPause) return;
     const hostNow = this.hostNow();
-    if (paused) {
-      this.pausedAt = hostNow;
-    } else {
-      this.pausedTotalMs += hostNow - (this.pausedAt as number);
-      this.pausedAt = null;
-    }
-    this.heldPause = paused && held;
+    const { pausedAt, totalMs } = this.pause;
+    this.pause =
+      pausedAt === null
+        ? { pausedAt: hostNow, totalMs, held }
+        : { pausedAt: null, totalMs: totalMs + hostNow - pausedAt, held: false };
     this.log(paused ? "room:pause" : "room:resume", "info", null, { phase: this.phase, why });
     this.broadcast(this.pauseMessage(held));
   }
 
   /** Lets go of a pause held for revive offers once none is waiting. */
   resumeIfHeld(): void {
-    if (!this.heldPause) return;
+    if (!this.pause.held) return;
     for (const player of this.players.values()) if (player.downedAt !== null) return;
     this.setPaused(false, "revive", true);
   }
 
-  pauseMessage(held = this.heldPause): RoomPausedMessage {
+  pauseMessage(held = this.pause.held): RoomPausedMessage {
     const message: RoomPausedMessage = {
       type: "room:paused",
       paused: this.paused,
       at: this.now(),
-      offsetMs: this.pausedTotalMs,
+      offsetMs: this.pause.totalMs,
       pausable: this.canPause,
     };
     if (held) message.held = true;
@@ -220,8 +245,18 @@ export class RoomCore {
     return player && player.info.ownerId === client.playerId ? player : null;
   }
 
+  /** Something "room:state" carries changed; the next tick sends it. */
   markChanged(): void {
-    this.stateDirty = true;
+    this.#stateDirty = true;
+  }
+
+  get stateDirty(): boolean {
+    return this.#stateDirty;
+  }
+
+  /** A "room:state" went out. */
+  markStateSent(): void {
+    this.#stateDirty = false;
   }
 
   // -- sending ---------------------------------------------------------------

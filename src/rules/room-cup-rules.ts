@@ -1,25 +1,12 @@
 // The arithmetic of a cup: how many go through each round, which round decides
 // the champion, and which arenas the rounds are played on.
+import { mapsOfTier } from "../arena/arena-registry.ts";
 import { cupRounds, type CupRound } from "./cup-rounds.ts";
-import type { CupInfo, RoundEndMessage } from "./protocol.ts";
+import type { CupInfo } from "./protocol.ts";
 import { pickOne, type Rng } from "./random.ts";
-import { arenaIdsOfTier } from "./room-maps.ts";
+import type { CupState } from "./room-state.ts";
 
-export interface CupState {
-  /** One arena id per round. */
-  maps: string[];
-  /** The current round, -1 before the first. */
-  round: number;
-  /** Contenders at the start of the current round. */
-  startedWith: number;
-  advance: number;
-  firstStartsAt: number;
-  suddenDeathAt: number | null;
-  suddenDeath: boolean;
-  nextAt: number;
-  /** Kept for clients that join during the intermission. */
-  lastRoundEnd: RoundEndMessage | null;
-}
+export type { CupState };
 
 export const lastRoundIndex = cupRounds.length - 1;
 
@@ -41,7 +28,7 @@ export function decidesChampion(round: number, n: number): boolean {
 
 /** One draw per round among the registry's arenas of the round's tier. */
 export function pickCupMaps(rng: Rng): string[] {
-  return cupRounds.map((row) => pickOne(rng, arenaIdsOfTier(row.tier)));
+  return cupRounds.map((row) => pickOne(rng, mapsOfTier(row.tier)));
 }
 
 export function cupInfo(cup: CupState): CupInfo {

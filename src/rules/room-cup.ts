@@ -1,19 +1,21 @@
 // A cup: up to four knock-out rounds on shrinking arenas, an intermission
 // between them, sudden death in the final, and one champion.
+import { AnimState } from "./anim-state.ts";
 import { cupConfig } from "./cup-rounds.ts";
-import { mixSeed, seededRandom } from "./random.ts";
+import { arenaById } from "../arena/arena-registry.ts";
+import { mixSeed } from "./random.ts";
 import { finishAllEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
-import { advancingCount, cupRow, decidesChampion, pickCupMaps, type CupState } from "./room-cup-rules.ts";
+import { advancingCount, cupRow, decidesChampion, pickCupMaps } from "./room-cup-rules.ts";
 import { broadcastRoomState, countdownMessage } from "./room-full-state.ts";
 import type { RoundWinner } from "./room-io.ts";
-import { arenaById } from "./room-maps.ts";
 import { endMatch } from "./room-match-end.ts";
-import { drawMatchSeed, resetSchedule, spawnAll } from "./room-match-setup.ts";
+import { beginMatch, beginPlay, noteLastStanding, spawnAll } from "./room-match-setup.ts";
 import { fillBots } from "./room-membership.ts";
-import { deadAnim, isPresent, resetForMatch, type RoomPlayer } from "./room-player.ts";
+import { isPresent, resetForMatch, type RoomPlayer } from "./room-player.ts";
 import { clearAbility } from "./room-player-state.ts";
 import { withdrawAllPickups } from "./room-pickups.ts";
+import type { CupState } from "./room-state.ts";
 import { splitThrough } from "./room-standings.ts";
 import { matchTiming } from "./rule-tables.ts";
 
@@ -37,8 +39,7 @@ export function knockOut(room: RoomCore, player: RoomPlayer, outAt: number): voi
 
 export function startCup(room: RoomCore, t: number): void {
   fillBots(room);
-  room.matchId++;
-  room.matchSeed = drawMatchSeed(room);
+  beginMatch(room);
   const maps = room.fixedMap ? [0, 1, 2, 3].map(() => (room.fixedMap as { id: string }).id) : pickCupMaps(room.rng);
   const cup: CupState = {
     maps,
@@ -73,18 +74,19 @@ export function startRound(room: RoomCore, round: number, t: number): void {
   cup.advance = decidesChampion(round, n) ? 1 : advancingCount(row, n);
   cup.suddenDeath = false;
   cup.lastRoundEnd = null;
-  room.map = room.fixedMap ?? arenaById(cup.maps[round] as string);
-  room.chaosRng = seededRandom(mixSeed(room.matchSeed, 100 + round));
-  room.phase = "countdown";
-  room.countdownAt = t;
-  room.startsAt = t + matchTiming.countdownMs + cupConfig.roundIntroMs;
+  const startsAt = t + matchTiming.countdownMs + cupConfig.roundIntroMs;
   const length = room.durationOverrideMs ?? row.durationMs;
-  room.endsAt = room.startsAt + length;
   cup.suddenDeathAt =
-    row.suddenDeathAtMs !== null && cup.advance <= 1
-      ? room.startsAt + Math.min(row.suddenDeathAtMs, suddenDeathShare * length)
-      : null;
-  resetSchedule(room, n);
+    row.suddenDeathAtMs !== null && cup.advance <= 1 ? startsAt + Math.min(row.suddenDeathAtMs, suddenDeathShare * length) : null;
+  beginPlay(room, {
+    map: room.fixedMap ?? arenaById(cup.maps[round] as string),
+    countdownAt: t,
+    startsAt,
+    endsAt: startsAt + length,
+    countdownSeed: mixSeed(room.matchSeed, round),
+    chaosSeed: mixSeed(room.matchSeed, 100 + round),
+    startedWith: n,
+  });
   for (const player of room.players.values()) {
     player.info.ready = false;
     player.lastHit = null;
@@ -107,7 +109,6 @@ export function startRound(room: RoomCore, round: number, t: number): void {
     map: room.map.id,
   });
   broadcastRoomState(room);
-  room.countdownSeed = mixSeed(room.matchSeed, round);
   room.broadcast(countdownMessage(room));
   spawnAll(room, contenders, t);
   room.markChanged();
@@ -128,10 +129,11 @@ export function tickCup(room: RoomCore, t: number): void {
     room.broadcast({ type: "cup:sudden-death", at: t });
     room.markChanged();
   }
-  if (standing.length <= cup.advance && room.lastStandingAt === null) room.lastStandingAt = t;
-  if (room.lastStandingAt !== null && t - room.lastStandingAt >= matchTiming.lastStandingDelayMs) {
+  if (standing.length <= cup.advance) noteLastStanding(room, t);
+  const { endsAt, lastStandingAt } = room.schedule;
+  if (lastStandingAt !== null && t - lastStandingAt >= matchTiming.lastStandingDelayMs) {
     endRound(room, t, "survivors");
-  } else if (t >= room.endsAt) {
+  } else if (t >= endsAt) {
     endRound(room, t, "time");
   }
 }
@@ -172,7 +174,7 @@ export function endRound(room: RoomCore, t: number, reason: "time" | "survivors"
     clearAbility(room, player, t);
     player.alive = false;
     player.respawnAt = null;
-    if (player.snap) player.snap.anim = deadAnim;
+    if (player.snap) player.snap.anim = AnimState.dead;
   }
   const out = [...room.players.values()]
     .filter((player) => player.outRound === cup.round)
@@ -197,7 +199,7 @@ export function endRound(room: RoomCore, t: number, reason: "time" | "survivors"
     out: out.length,
     reason,
   });
-  room.phase = "intermission";
+  room.enterPhase("intermission");
   room.broadcast(cup.lastRoundEnd);
   room.markChanged();
 }

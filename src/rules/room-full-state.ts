@@ -28,7 +28,7 @@ export function roomStateMessage(room: RoomCore): RoomStateMessage {
 
 export function broadcastRoomState(room: RoomCore): void {
   room.broadcast(roomStateMessage(room));
-  room.stateDirty = false;
+  room.markStateSent();
 }
 
 /** The countdown of the current match or cup round, with the seed it was announced with. */
@@ -36,26 +36,26 @@ export function countdownMessage(room: RoomCore): MatchCountdownMessage {
   return {
     type: "match:countdown",
     matchId: room.matchId,
-    seed: room.countdownSeed,
-    countdownAt: room.countdownAt,
-    startsAt: room.startsAt,
-    endsAt: room.endsAt,
+    seed: room.schedule.countdownSeed,
+    countdownAt: room.schedule.countdownAt,
+    startsAt: room.schedule.startsAt,
+    endsAt: room.schedule.endsAt,
   };
 }
 
 export function matchStartMessage(room: RoomCore): MatchStartMessage {
-  return { type: "match:start", matchId: room.matchId, startsAt: room.startsAt, endsAt: room.endsAt };
+  return { type: "match:start", matchId: room.matchId, startsAt: room.schedule.startsAt, endsAt: room.schedule.endsAt };
 }
 
 export function sendFullState(room: RoomCore, clientId: string, t: number): void {
   room.send(clientId, roomStateMessage(room));
-  if (room.paused || room.pausedTotalMs > 0) room.send(clientId, room.pauseMessage());
+  if (room.paused || room.pause.totalMs > 0) room.send(clientId, room.pauseMessage());
   if (room.phase === "countdown" || room.phase === "playing") {
     room.send(clientId, countdownMessage(room));
     if (room.phase === "playing") {
       room.send(clientId, matchStartMessage(room));
     }
-    for (const event of room.events) {
+    for (const event of room.chaos.events) {
       room.send(clientId, {
         type: "event:announce",
         event: event.event,
@@ -68,7 +68,7 @@ export function sendFullState(room: RoomCore, clientId: string, t: number): void
         targets: [],
       });
     }
-    for (const pickup of room.pickups.values()) {
+    for (const pickup of room.pickups.live.values()) {
       room.send(clientId, {
         type: "pickup:spawn",
         pickupId: pickup.id,

@@ -1,15 +1,13 @@
-// Back to the lobby: nothing of the match is left to run. Clients learn of it
-// from the next room state.
+// Back to the lobby: nothing of the match is left to run. The match's records
+// are replaced whole; clients learn of it from the next room state.
 import type { RoomCore } from "./room-core.ts";
+import { standDown } from "./room-match-setup.ts";
+import { idleChaos, idlePickups } from "./room-state.ts";
 
 export function resetToLobby(room: RoomCore): void {
-  room.phase = "lobby";
+  room.enterPhase("lobby");
   room.cup = null;
-  room.events = [];
-  room.pickups.clear();
-  room.nextEventAt = Number.POSITIVE_INFINITY;
-  room.nextLifeAt = Number.POSITIVE_INFINITY;
-  room.nextAbilityAt = Number.POSITIVE_INFINITY;
-  room.firstReadyAt = null;
-  room.lastStandingAt = null;
+  room.chaos = idleChaos();
+  room.pickups = idlePickups();
+  standDown(room);
 }

@@ -1,11 +1,13 @@
 // The end of a classic match or a cup: the standings, the report to the host,
 // and the report for a leaver who keeps what it earned.
+import { AnimState } from "./anim-state.ts";
 import type { ResultRow } from "./protocol.ts";
 import { finishAllEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";
 import type { MatchEndHuman, MatchEndReport } from "./room-io.ts";
-import { deadAnim, type RoomPlayer } from "./room-player.ts";
+import type { RoomPlayer } from "./room-player.ts";
 import { clearAbility, markOut } from "./room-player-state.ts";
+import { noteResults } from "./room-match-setup.ts";
 import { withdrawAllPickups } from "./room-pickups.ts";
 import { dropRevive } from "./room-revive.ts";
 import { standings } from "./room-standings.ts";
@@ -15,7 +17,7 @@ const bestLeaverRank = 2;
 
 /** From the start of play (the first round's start in a cup) to t. */
 function playedMs(room: RoomCore, t: number): number {
-  const start = room.cup ? room.cup.firstStartsAt : room.startsAt;
+  const start = room.cup ? room.cup.firstStartsAt : room.schedule.startsAt;
   return Math.max(0, t - start);
 }
 
@@ -68,7 +70,7 @@ export function endMatch(room: RoomCore, t: number): void {
     for (const player of room.players.values()) {
       if (player.info.id === winnerId) continue;
       player.alive = false;
-      if (player.snap) player.snap.anim = deadAnim;
+      if (player.snap) player.snap.anim = AnimState.dead;
     }
   }
   reportMatchEnd(room, rows, t);
@@ -76,14 +78,14 @@ export function endMatch(room: RoomCore, t: number): void {
     match: room.matchId,
     mode: room.mode,
     playedMs: playedMs(room, t),
-    early: t < room.endsAt,
+    early: t < room.schedule.endsAt,
     humans: room.humanCount(),
     players: rows.length,
     winnerIsBot: rows[0]?.isBot ?? null,
-    events: room.eventHistory.join(","),
+    events: room.chaos.history.join(","),
   });
-  room.phase = "results";
-  room.resultsAt = t;
+  room.enterPhase("results");
+  noteResults(room, t);
   for (const player of room.players.values()) {
     player.info.ready = player.info.isBot;
     player.respawnAt = null;

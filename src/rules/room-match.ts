@@ -1,12 +1,13 @@
 // The life of a classic match: the start from the lobby or the results, the
 // end of play, and the ready rules that start the next match.
-import { mixSeed, seededRandom } from "./random.ts";
+import type { ArenaDef } from "../arena/arena-def.ts";
+import { arenaById, pickShuffleMap } from "../arena/arena-registry.ts";
+import { mixSeed } from "./random.ts";
 import { startCup } from "./room-cup.ts";
 import type { RoomCore } from "./room-core.ts";
 import { broadcastRoomState, countdownMessage } from "./room-full-state.ts";
-import { nextMap } from "./room-maps.ts";
 import { endMatch } from "./room-match-end.ts";
-import { drawMatchSeed, resetSchedule, spawnAll, standingCount } from "./room-match-setup.ts";
+import { beginMatch, beginPlay, noteFirstReady, noteLastStanding, spawnAll, standingCount } from "./room-match-setup.ts";
 import { fillBots } from "./room-membership.ts";
 import { resetForMatch, type RoomPlayer } from "./room-player.ts";
 import { matchTiming } from "./rule-tables.ts";
@@ -17,27 +18,37 @@ export function startMatch(room: RoomCore, t: number): void {
   else startClassicMatch(room, t);
 }
 
+/** The arena of the next classic match. */
+export function nextMap(room: RoomCore): ArenaDef {
+  if (room.fixedMap) return room.fixedMap;
+  if (room.mapChoice === "shuffle") {
+    return room.mapPlayed ? arenaById(pickShuffleMap(room.rng, room.map.id)) : room.map;
+  }
+  return arenaById(room.mapChoice);
+}
+
 function startClassicMatch(room: RoomCore, t: number): void {
   fillBots(room);
-  room.map = nextMap(room);
-  room.mapPlayed = true;
-  room.matchId++;
-  room.matchSeed = drawMatchSeed(room);
-  room.chaosRng = seededRandom(mixSeed(room.matchSeed, 7));
-  room.phase = "countdown";
-  room.countdownAt = t;
-  room.startsAt = t + matchTiming.countdownMs;
-  room.endsAt = room.startsAt + room.durationMs;
+  const map = nextMap(room);
+  beginMatch(room);
+  const startsAt = t + matchTiming.countdownMs;
+  beginPlay(room, {
+    map,
+    countdownAt: t,
+    startsAt,
+    endsAt: startsAt + room.durationMs,
+    countdownSeed: room.matchSeed,
+    chaosSeed: mixSeed(room.matchSeed, 7),
+    startedWith: room.players.size,
+  });
   room.log("match:start", "info", null, {
     match: room.matchId,
     humans: room.humanCount(),
     players: room.players.size,
     durationMs: room.durationMs,
   });
-  resetSchedule(room, room.players.size);
   for (const player of room.players.values()) resetForMatch(player);
   broadcastRoomState(room);
-  room.countdownSeed = room.matchSeed;
   room.broadcast(countdownMessage(room));
   spawnAll(room, [...room.players.values()], t);
   room.markChanged();
@@ -45,8 +56,9 @@ function startClassicMatch(room: RoomCore, t: number): void {
 
 /** Ends a classic match at its end time, or shortly after at most one player is left standing. */
 export function checkClassicEnd(room: RoomCore, t: number): void {
-  if (room.startedWith >= 2 && room.lastStandingAt === null && standingCount(room) <= 1) room.lastStandingAt = t;
-  if (t >= room.endsAt || (room.lastStandingAt !== null && t - room.lastStandingAt >= matchTiming.lastStandingDelayMs)) {
+  if (room.schedule.startedWith >= 2 && standingCount(room) <= 1) noteLastStanding(room, t);
+  const { endsAt, lastStandingAt } = room.schedule;
+  if (t >= endsAt || (lastStandingAt !== null && t - lastStandingAt >= matchTiming.lastStandingDelayMs)) {
     endMatch(room, t);
   }
 }
@@ -62,7 +74,7 @@ export function handleReady(room: RoomCore, player: RoomPlayer, t: number): void
   player.info.ready = true;
   for (const each of room.players.values()) {
     if (!each.info.isBot && each.info.connected && !each.info.ready) {
-      if (room.firstReadyAt === null) room.firstReadyAt = t;
+      noteFirstReady(room, t);
       return;
     }
   }
@@ -71,5 +83,6 @@ export function handleReady(room: RoomCore, player: RoomPlayer, t: number): void
 
 /** In results, the next match starts anyway a while after the first player was ready. */
 export function checkRestart(room: RoomCore, t: number): void {
-  if (room.firstReadyAt !== null && t - room.firstReadyAt >= matchTiming.restartWaitMs) startMatch(room, t);
+  const { firstReadyAt } = room.schedule;
+  if (firstReadyAt !== null && t - firstReadyAt >= matchTiming.restartWaitMs) startMatch(room, t);
 }

@@ -88,7 +88,7 @@ export function handleJoin(room: RoomCore, client: RoomClient, message: RoomJoin
   sendFullState(room, client.id, t);
   if (!spectator) {
     const protectedUntil =
-      room.phase === "countdown" ? room.startsAt + countdownJoinProtectionMs : t + respawnRules.protectionMs;
+      room.phase === "countdown" ? room.schedule.startsAt + countdownJoinProtectionMs : t + respawnRules.protectionMs;
     spawnPlayer(room, player, t, protectedUntil);
   }
 }

@@ -2,13 +2,15 @@
 // flonks, falls, pickup claims and reports. Every check works on the last
 // accepted snapshots; the room itself simulates nothing.
 import type { AbilityId } from "./abilities.ts";
-import { roundHundredth } from "./easing.ts";
-import type { PlayerFlonkMessage, PlayerSnapshotMessage, Vec3 } from "./protocol.ts";
+import { AnimState } from "./anim-state.ts";
+import { distance3, roundHundredth } from "./easing.ts";
+import type { PlayerFlonkMessage, PlayerSnapshotMessage } from "./protocol.ts";
 import type { ReportReasonId } from "./report-reasons.ts";
 import { recordEventFall } from "./room-chaos.ts";
 import type { RoomClient, RoomCore } from "./room-core.ts";
 import type { ReportedPlayer } from "./room-io.ts";
-import { deadAnim, teleportGraceMs, type RoomPlayer } from "./room-player.ts";
+import { teleportGraceMs, type RoomPlayer } from "./room-player.ts";
+import { takePickup } from "./room-pickups.ts";
 import { addScore, clearAbility, holds, markOut, setAbility } from "./room-player-state.ts";
 import { queueRelay, snapshotSimTime } from "./room-relay.ts";
 import { canOfferRevive, offerRevive } from "./room-revive.ts";
@@ -21,19 +23,16 @@ import {
   minSwingGapMs,
 } from "./room-verdict-rules.ts";
 import { flonkRules, netTuning, reportLimits, respawnRules, starRules } from "./rule-tables.ts";
+import type { Triple } from "./triple.ts";
 
 const minPlausibleDtMs = 50;
 const plausibleSlack = 3;
-
-function distance(a: Vec3, b: Vec3): number {
-  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
-}
 
 function tenth(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-export function isOutOfBounds(room: RoomCore, p: Vec3): boolean {
+export function isOutOfBounds(room: RoomCore, p: Triple): boolean {
   return p[1] < room.map.killY || Math.hypot(p[0], p[2]) > room.map.killRadius;
 }
 
@@ -48,7 +47,7 @@ export function handleSnapshot(room: RoomCore, client: RoomClient, message: Play
   }
   if (previous && t >= player.teleportGraceUntil) {
     const dtMs = Math.max(minPlausibleDtMs, t - previous.at);
-    const dist = distance(message.p, previous.p);
+    const dist = distance3(message.p, previous.p);
     if (dist > netTuning.maxPlausibleSpeed * (dtMs / 1000) + plausibleSlack) {
       room.logAnomaly(player, "snapshot:implausible", t, { dist: tenth(dist), dtMs });
       previous.seq = message.seq;
@@ -98,7 +97,7 @@ export function handleFlonk(room: RoomCore, client: RoomClient, message: PlayerF
     }
   }
   if (attacker.snap && target.snap) {
-    const dist = distance(attacker.snap.p, target.snap.p);
+    const dist = distance3(attacker.snap.p, target.snap.p);
     const reach = flonkReach(ability);
     if (dist > reach) {
       room.logAnomaly(attacker, "flonk:too-far", t, { dist: tenth(dist), reach: tenth(reach) });
@@ -133,7 +132,7 @@ export function handleFall(room: RoomCore, player: RoomPlayer, t: number): void 
   if (!player.alive) return;
   player.alive = false;
   player.respawnAt = t + respawnRules.delayMs;
-  if (player.snap) player.snap.anim = deadAnim;
+  if (player.snap) player.snap.anim = AnimState.dead;
   let by: string | null = null;
   let outNow = false;
   let offer = false;
@@ -175,19 +174,17 @@ export function handleFall(room: RoomCore, player: RoomPlayer, t: number): void 
 export function handleClaim(room: RoomCore, client: RoomClient, playerId: string, pickupId: number, t: number): void {
   const player = room.ownedPlayer(client, playerId);
   if (!player || !player.alive || !player.snap || room.phase !== "playing") return;
-  const pickup = room.pickups.get(pickupId);
-  if (!pickup || distance(player.snap.p, pickup.p) > netTuning.pickupClaimRange) return;
+  const pickup = room.pickups.live.get(pickupId);
+  if (!pickup || distance3(player.snap.p, pickup.p) > netTuning.pickupClaimRange) return;
   if (pickup.kind === "life") {
     const lives = gainLife(player.info.lives);
     if (lives === null) return;
-    room.pickups.delete(pickup.id);
-    room.broadcast({ type: "pickup:taken", pickupId: pickup.id, by: player.info.id });
+    takePickup(room, pickup, player.info.id);
     player.info.lives = lives;
     room.broadcast({ type: "player:lives", id: player.info.id, lives, delta: 1 });
   } else {
     if (player.info.ability !== null) return;
-    room.pickups.delete(pickup.id);
-    room.broadcast({ type: "pickup:taken", pickupId: pickup.id, by: player.info.id });
+    takePickup(room, pickup, player.info.id);
     setAbility(room, player, pickup.kind, t);
   }
 }

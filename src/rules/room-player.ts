@@ -2,13 +2,14 @@
 // needs to judge it. The room never simulates a player; it keeps the last state
 // the player's owner reported and checks claims against it.
 import type { AbilityId } from "./abilities.ts";
-import type { PlayerInfo, Vec3 } from "./protocol.ts";
+import type { PlayerInfo } from "./protocol.ts";
+import type { Triple } from "./triple.ts";
 import { livesRules, starRules } from "./rule-tables.ts";
 
 /** The last accepted state of a player. */
 export interface PlayerSnap {
-  p: Vec3;
-  v: Vec3;
+  p: Triple;
+  v: Triple;
   yaw: number;
   anim: number;
   /** The sender's sequence number. */
@@ -70,10 +71,6 @@ export const teleportGraceMs = 700;
 export const spawnExtraGraceMs = 800;
 /** Snapshots kept per player for the next relay. */
 export const relayQueueMax = 6;
-/** The anim a player shows once it has fallen or its round ended. */
-export const deadAnim = 8;
-/** The anim a freshly spawned player drops in with. */
-export const fallAnim = 3;
 
 export function newPlayerRecord(info: PlayerInfo, joinOrder: number): RoomPlayer {
   return {

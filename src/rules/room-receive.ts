@@ -1,20 +1,19 @@
 // The entry point for client messages: rate windows, parsing, error replies,
 // and the dispatch of each message type to its handler. Nothing a client sends
 // may stop the room: a handler that throws is logged and the room goes on.
-import { chaosEvents } from "./chaos-events.ts";
 import { parseClientMessage } from "./protocol-validate.ts";
 import type { ClientMessage, ClientMessageType } from "./protocol.ts";
+import { forceEvent } from "./room-chaos.ts";
 import type { RoomClient, RoomCore } from "./room-core.ts";
 import { saveLeaver } from "./room-match-end.ts";
 import { handleReady, startMatch } from "./room-match.ts";
 import { handleJoin, removePlayer } from "./room-membership.ts";
 import { handleClaim, handleFall, handleFlonk, handleReport, handleSnapshot } from "./room-play.ts";
-import type { RoomPlayer } from "./room-player.ts";
+import { teleportGraceMs, type RoomPlayer } from "./room-player.ts";
 import { answerRevive } from "./room-revive.ts";
 import { netTuning, roomLimits } from "./rule-tables.ts";
 
 const windowMs = 1000;
-const debugTeleportGraceMs = 700;
 
 /** Snapshots a client may send per window: a budget for every player it simulates. */
 function snapshotBudget(room: RoomCore, client: RoomClient): number {
@@ -112,7 +111,7 @@ const playerHandlers: PlayerHandlers = {
   },
   "player:ready": (room, _client, player, _message, t) => handleReady(room, player, t),
   "room:pause": (room, _client, _player, message) => {
-    if (!room.heldPause) room.setPaused(message.paused, "player");
+    if (!room.pause.held) room.setPaused(message.paused, "player");
   },
   "player:snapshot": (room, client, _player, message, t) => handleSnapshot(room, client, message, t),
   "player:flonk": (room, client, _player, message, t) => handleFlonk(room, client, message, t),
@@ -130,14 +129,10 @@ const playerHandlers: PlayerHandlers = {
   "debug:teleport": (room, client, _player, message, t) => {
     if (!room.allowDebug) return;
     const target = room.ownedPlayer(client, message.id);
-    if (target) target.teleportGraceUntil = t + debugTeleportGraceMs;
+    if (target) target.teleportGraceUntil = t + teleportGraceMs;
   },
   "debug:force-event": (room, _client, _player, message, t) => {
-    if (!room.allowDebug) return;
-    room.forcedEvent = message.event;
-    if (room.phase === "playing" && room.events.length === 0) {
-      room.nextEventAt = t + chaosEvents[message.event].announceLeadMs;
-    }
+    if (room.allowDebug) forceEvent(room, message.event, t);
   },
 };
 

@@ -48,6 +48,16 @@ function soleController(room: RoomCore): string | null {
   return sole;
 }
 
+/** The relay runs at most this often, a little faster than its nominal rate. */
+const relayGapMs = (1000 / netTuning.serverSnapshotHz) * 0.75;
+
+/** Relays, from the tick, once the gap since the last relay has passed. */
+export function relayWhenDue(room: RoomCore, t: number): void {
+  if (t - room.lastSnapshotAt < relayGapMs) return;
+  broadcastSnapshot(room, t);
+  room.lastSnapshotAt = t;
+}
+
 export function broadcastSnapshot(room: RoomCore, t: number): void {
   const players: MatchSnapshotEntry[] = [];
   let allOwnedBy: string | null | undefined;

@@ -1,11 +1,12 @@
 // Where players appear: the choice of a spawn point and the spawn itself.
 import type { SpawnPoint } from "../arena/arena-def.ts";
+import { AnimState } from "./anim-state.ts";
 import { roundVecHundredth } from "./easing.ts";
-import type { Vec3 } from "./protocol.ts";
 import { shuffled, type Rng } from "./random.ts";
 import type { RoomCore } from "./room-core.ts";
-import { fallAnim, spawnExtraGraceMs, teleportGraceMs, type RoomPlayer } from "./room-player.ts";
+import { spawnExtraGraceMs, teleportGraceMs, type RoomPlayer } from "./room-player.ts";
 import { netTuning, respawnRules } from "./rule-tables.ts";
+import type { Triple } from "./triple.ts";
 
 const maxClearance = 50;
 const recentPenalty = 8;
@@ -14,7 +15,7 @@ const recentKept = 3;
 /** The spawn point farthest from everyone, avoiding the last few used, with a little noise. */
 export function pickSpawn(
   spawns: readonly SpawnPoint[],
-  occupied: readonly Vec3[],
+  occupied: readonly Triple[],
   rng: Rng,
   recent: readonly number[],
 ): number {
@@ -52,7 +53,7 @@ export function spawnPlayer(
   protectedUntil: number,
   spawnIndex: number | null = null,
 ): void {
-  const occupied: Vec3[] = [];
+  const occupied: Triple[] = [];
   for (const other of room.players.values()) {
     if (other !== player && other.alive && other.snap) occupied.push(other.snap.p);
   }
@@ -71,7 +72,7 @@ export function spawnPlayer(
     p: roundVecHundredth([x, y + respawnRules.dropHeight, z]),
     v: [0, 0, 0],
     yaw: spawn.yaw,
-    anim: fallAnim,
+    anim: AnimState.fall,
     seq: player.lastSeq,
     at: t,
     simAt: t - netTuning.snapshotClockSkewMs,

@@ -10,13 +10,10 @@ import { checkClassicEnd, checkRestart } from "./room-match.ts";
 import { removePlayer } from "./room-membership.ts";
 import { updatePickups } from "./room-pickups.ts";
 import { expireAbilities } from "./room-player-state.ts";
-import { broadcastSnapshot } from "./room-relay.ts";
+import { relayWhenDue } from "./room-relay.ts";
 import { answerRevive } from "./room-revive.ts";
 import { spawnPlayer } from "./room-spawn.ts";
-import { netTuning, respawnRules, reviveRules, roomLimits } from "./rule-tables.ts";
-
-/** The relay runs at most this often, a little faster than its nominal rate. */
-const relayGapMs = (1000 / netTuning.serverSnapshotHz) * 0.75;
+import { respawnRules, reviveRules, roomLimits } from "./rule-tables.ts";
 
 export function tickRoom(room: RoomCore): void {
   const hostNow = room.hostNow();
@@ -34,8 +31,8 @@ export function tickRoom(room: RoomCore): void {
   }
 
   if (!room.paused) {
-    if (room.phase === "countdown" && t >= room.startsAt) {
-      room.phase = "playing";
+    if (room.phase === "countdown" && t >= room.schedule.startsAt) {
+      room.enterPhase("playing");
       room.broadcast(matchStartMessage(room));
       room.markChanged();
     }
@@ -59,10 +56,7 @@ export function tickRoom(room: RoomCore): void {
     } else if (room.phase === "results") {
       checkRestart(room, t);
     }
-    if (t - room.lastSnapshotAt >= relayGapMs) {
-      broadcastSnapshot(room, t);
-      room.lastSnapshotAt = t;
-    }
+    relayWhenDue(room, t);
   }
 
   if (room.stateDirty) broadcastRoomState(room);

@@ -4,10 +4,10 @@
 // owners send. A host (the local transport, or the backend's room service)
 // feeds it connections, messages and periodic ticks; the room reads no clock but
 // the host's and no randomness but its seeded generator (resume tokens aside).
+import { arenaById } from "../arena/arena-registry.ts";
 import type { PlayerInfo, RoomMode } from "./protocol.ts";
 import { RoomCore, durationOrDefault } from "./room-core.ts";
 import type { ClientProfile, RoomIo, RoomOptions, RoomTimeline } from "./room-io.ts";
-import { arenaById } from "./room-maps.ts";
 import { disconnectClient } from "./room-membership.ts";
 import { receiveMessage } from "./room-receive.ts";
 import { tickRoom } from "./room-tick.ts";
@@ -129,8 +129,8 @@ export class Room {
   }
 
   get timeline(): RoomTimeline {
-    const core = this.#core;
-    return { countdownAt: core.countdownAt, startsAt: core.startsAt, endsAt: core.endsAt, resultsAt: core.resultsAt };
+    const { countdownAt, startsAt, endsAt, resultsAt } = this.#core.schedule;
+    return { countdownAt, startsAt, endsAt, resultsAt };
   }
 
   getPlayers(): PlayerInfo[] {

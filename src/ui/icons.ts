@@ -1,4 +1,6 @@
-// Raster icons by name, and the loader the canvas textures share with the page.
+// Raster icons by name, the loader the canvas textures share with the page, and
+// icon tokens: an icon name in braces inside a game text shows as the picture.
+import { chaosEvents, type ChaosEventId } from "../rules/chaos-events.ts";
 
 /** Every raster icon the game ships, one picture each at `iconUrl(name)`. */
 export const iconNames = [
@@ -203,4 +205,48 @@ export function iconImage(name: string, extraClasses = "", alt = ""): HTMLImageE
   img.draggable = false;
   img.decoding = "async";
   return img;
+}
+
+/** The token that stands for an icon inside a text: its name in braces. */
+export function iconToken(name: IconName): string {
+  return `{${name}}`;
+}
+
+export type IconTextPart = { readonly kind: "text"; readonly text: string } | { readonly kind: "icon"; readonly name: IconName };
+
+const tokenPattern = /\{([a-z0-9-]+)\}/g;
+
+/** Splits a text at its icon tokens; a brace pair that names no icon stays in the text as typed. */
+export function parseIconText(text: string): IconTextPart[] {
+  const parts: IconTextPart[] = [];
+  let cut = 0;
+  for (const match of text.matchAll(tokenPattern)) {
+    const name = match[1]!;
+    if (!isIconName(name)) continue;
+    const at = match.index;
+    if (at > cut) parts.push({ kind: "text", text: text.slice(cut, at) });
+    parts.push({ kind: "icon", name });
+    cut = at + match[0].length;
+  }
+  if (cut < text.length) parts.push({ kind: "text", text: text.slice(cut) });
+  return parts;
+}
+
+/** The text as nodes: listed icons as pictures, everything else as plain text. */
+export function richText(text: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (const part of parseIconText(text)) {
+    fragment.appendChild(part.kind === "icon" ? iconImage(part.name) : document.createTextNode(part.text));
+  }
+  return fragment;
+}
+
+export function setRichText(element: Element, text: string): void {
+  element.replaceChildren(richText(text));
+}
+
+/** A chaos event's picture, named for assistive technology by the event's display name. */
+export function eventIcon(eventId: ChaosEventId): HTMLImageElement {
+  const def = chaosEvents[eventId];
+  return iconImage(def.icon, "", def.name);
 }

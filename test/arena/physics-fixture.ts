@@ -17,7 +17,7 @@ export function addBox(
   const desc = RAPIER.ColliderDesc.cuboid(half.x, half.y, half.z)
     .setTranslation(x, top - half.y, z)
     .setCollisionGroups(groups);
-  const collider = physics.world.createCollider(desc);
+  const collider = physics.createCollider(desc);
   if (surface) physics.setSurface(collider, surface);
   return collider;
 }
@@ -44,10 +44,10 @@ export function addPost(
   halfHeight: number,
   groups: number,
 ): { body: RigidBody; collider: Collider } {
-  const body = physics.world.createRigidBody(
+  const body = physics.createBody(
     RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z),
   );
-  const collider = physics.world.createCollider(
+  const collider = physics.createCollider(
     RAPIER.ColliderDesc.cylinder(halfHeight, radius).setTranslation(0, halfHeight, 0).setCollisionGroups(groups),
     body,
   );

@@ -54,14 +54,14 @@ afterEach(() => physics?.dispose());
 describe("step", () => {
   it("uses 1/60 s at first and keeps the last length given", () => {
     physics = new PhysicsWorld();
-    expect(physics.world.timestep).toBeCloseTo(1 / 60, 6);
-    expect(physics.world.gravity.y).toBe(-30);
+    expect(physics.timestep).toBeCloseTo(1 / 60, 6);
+    expect(physics.gravity.y).toBe(-30);
     physics.step(1 / 30);
-    expect(physics.world.timestep).toBeCloseTo(1 / 30, 6);
+    expect(physics.timestep).toBeCloseTo(1 / 30, 6);
     physics.step(1 / 30);
-    expect(physics.world.timestep).toBeCloseTo(1 / 30, 6);
+    expect(physics.timestep).toBeCloseTo(1 / 30, 6);
     physics.step(1 / 60);
-    expect(physics.world.timestep).toBeCloseTo(1 / 60, 6);
+    expect(physics.timestep).toBeCloseTo(1 / 60, 6);
   });
 });
 
@@ -79,9 +79,9 @@ describe("surfaces", () => {
     physics.removeCollider(pad);
     expect(physics.surfaces.has(padHandle)).toBe(false);
 
-    const body = physics.world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 3, 0));
-    const capsule = physics.world.createCollider(RAPIER.ColliderDesc.capsule(0.35, 0.5), body);
-    const extra = physics.world.createCollider(RAPIER.ColliderDesc.ball(0.2), body);
+    const body = physics.createBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 3, 0));
+    const capsule = physics.createCollider(RAPIER.ColliderDesc.capsule(0.35, 0.5), body);
+    const extra = physics.createCollider(RAPIER.ColliderDesc.ball(0.2), body);
     physics.setSurface(capsule, { kind: "player", id: "p1" });
     physics.setSurface(extra, { kind: "solid" });
     expect(physics.surfaceOf(capsule)).toEqual({ kind: "player", id: "p1" });
@@ -177,11 +177,11 @@ describe.each([
     const r = 6;
     const vertices = new Float32Array([0, -1, 0, r, 0, r, r, 0, -r, -r, 0, -r, -r, 0, r]);
     const indices = new Uint32Array([0, 1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 1]);
-    const bowl = physics.world.createCollider(
+    const bowl = physics.createCollider(
       RAPIER.ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world),
     );
     physics.setSurface(bowl, { kind: "solid" });
-    physics.world.createCollider(
+    physics.createCollider(
       RAPIER.ColliderDesc.cylinder(0.25, 4).setTranslation(0, -2.25, 0).setCollisionGroups(collisionGroups.world),
     );
     settle();
@@ -229,8 +229,8 @@ describe.each([
   it("the downward shape sweep finds the collider under a ball and skips the excluded body", () => {
     physics = new PhysicsWorld();
     const floor = addPlatform(physics, 20, 0);
-    const body = physics.world.createRigidBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 0.5, 0));
-    physics.world.createCollider(
+    const body = physics.createBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 0.5, 0));
+    physics.createCollider(
       RAPIER.ColliderDesc.ball(0.5).setCollisionGroups(collisionGroups.player),
       body,
     );
@@ -248,7 +248,7 @@ describe.each([
 describe("queries between steps", () => {
   const ball = () => new RAPIER.Ball(0.45);
 
-  it("see a collider made through the wrapper, or straight in the world, before the next step", () => {
+  it("see colliders made through the wrapper before the next step", () => {
     physics = new PhysicsWorld();
     addPlatform(physics, 20, 0);
     physics.step(1 / 60);

@@ -4,7 +4,7 @@ import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/player-control.ts";
 import type { PlayerInfo } from "../../src/rules/protocol.ts";
-import type { Vec3 } from "../../src/match/player-view.ts";
+import type { Point3 } from "../../src/rules/point3.ts";
 import type { HazardBody, SimArena } from "../../src/match/sim-arena.ts";
 import type { FlonkHit, SimContext } from "../../src/match/sim-context.ts";
 import { WorldModifiers } from "../../src/match/world-modifiers.ts";
@@ -39,7 +39,7 @@ export class FakeArena implements SimArena {
   wind = { x: 0, z: 0 };
   readonly hazardCalls: { body: HazardBody; dt: number }[] = [];
 
-  windAt(_x: number, _y: number, _z: number, out: Vec3): void {
+  windAt(_x: number, _y: number, _z: number, out: Point3): void {
     out.x = this.wind.x;
     out.z = this.wind.z;
   }
@@ -156,6 +156,6 @@ export class Sim {
   }
 }
 
-export function horizontalSpeed(v: Vec3): number {
+export function horizontalSpeed(v: Point3): number {
   return Math.hypot(v.x, v.z);
 }

@@ -406,10 +406,10 @@ describe("life cycle", () => {
     const a = sim.add("a");
     const handle = a.collider.handle;
     expect(sim.physics.surfaces.get(handle)).toEqual({ kind: "player", id: "a" });
-    const bodies = sim.physics.world.bodies.len();
+    const bodies = sim.physics.bodyCount;
     a.dispose();
     expect(sim.physics.surfaces.has(handle)).toBe(false);
-    expect(sim.physics.world.bodies.len()).toBe(bodies - 1);
+    expect(sim.physics.bodyCount).toBe(bodies - 1);
   });
 
   it("named cooldowns refuse until their time has run", () => {

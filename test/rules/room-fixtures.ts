@@ -3,7 +3,8 @@
 import { testArenaDef } from "../arena/arena-fixture.ts";
 import type { ArenaDef } from "../../src/arena/arena-def.ts";
 import type { RoomLogEntry } from "../../src/rules/protocol-log.ts";
-import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType, Vec3 } from "../../src/rules/protocol.ts";
+import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType } from "../../src/rules/protocol.ts";
+import type { Triple } from "../../src/rules/triple.ts";
 import type { MatchEndReport, PlayerReportRecord, RoomOptions, RoundWinReport } from "../../src/rules/room-io.ts";
 import { Room } from "../../src/rules/room.ts";
 
@@ -120,7 +121,7 @@ export class RoomHarness {
   }
 
   /** A snapshot of an owned player with the next sequence number. */
-  snapshot(clientId: string, id: string, p: Vec3, extra: { anim?: number; t?: number; seq?: number } = {}): void {
+  snapshot(clientId: string, id: string, p: Triple, extra: { anim?: number; t?: number; seq?: number } = {}): void {
     const seq = extra.seq ?? (this.seqs.get(id) ?? 0) + 1;
     this.seqs.set(id, seq);
     this.send(clientId, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../src/rules/protocol.ts";
+import type { Triple } from "../../src/rules/triple.ts";
 import { RoomHarness } from "./room-fixtures.ts";
 
 function tokenOf(h: RoomHarness, clientId: string): string {
@@ -12,7 +12,7 @@ function botIds(h: RoomHarness): string[] {
 }
 
 /** The position of a player in the last relay that carried it. */
-function relayedAt(h: RoomHarness, id: string, clientId?: string): Vec3 | undefined {
+function relayedAt(h: RoomHarness, id: string, clientId?: string): Triple | undefined {
   const relays = h.messages("match:snapshot", clientId);
   for (let i = relays.length - 1; i >= 0; i--) {
     const entry = relays[i]?.players.find((e) => e.id === id);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AbilityId } from "../../src/rules/abilities.ts";
 import type { RoomOptions } from "../../src/rules/room-io.ts";
-import type { Vec3 } from "../../src/rules/protocol.ts";
+import type { Triple } from "../../src/rules/triple.ts";
 import { RoomHarness } from "./room-fixtures.ts";
 
 /** A classic match of `humans` humans (c1 hosts) without bots, playing and past the start protection. */
@@ -16,7 +16,7 @@ function playing(humans = 2, options: Partial<RoomOptions> = {}) {
 }
 
 /** Puts players where the test wants them: a long gap since their last snapshot makes any move plausible. */
-function place(h: RoomHarness, spots: Array<[clientId: string, id: string, p: Vec3]>): void {
+function place(h: RoomHarness, spots: Array<[clientId: string, id: string, p: Triple]>): void {
   h.advance(1000);
   for (const [clientId, id, p] of spots) h.snapshot(clientId, id, p);
 }

@@ -1,0 +1,110 @@
+// The page's one WebGL view of the game: its context, the scene everyone adds
+// to, and the perspective camera the follow camera moves. It draws once per
+// frame, sized to its container, at a resolution the governor may lower.
+import { ACESFilmicToneMapping, PCFShadowMap, PerspectiveCamera, Scene, SRGBColorSpace, type WebGLRenderer } from "three";
+import { baseFov, cameraTuning } from "./camera-tuning.ts";
+import type { GraphicsPreset } from "./graphics-presets.ts";
+import { createWebGLRenderer, type RendererFactory } from "./webgl-context.ts";
+
+export { graphicsPresets, type GraphicsPreset, type GraphicsPresetName } from "./graphics-presets.ts";
+export { RenderScaleGovernor, resolutionTuning } from "./render-scale-governor.ts";
+export { createWebGLRenderer, webglAttempts, WebGLUnavailableError } from "./webgl-context.ts";
+
+export interface RendererStats {
+  /** Of the last frame drawn. */
+  calls: number;
+  triangles: number;
+  /** Held in GPU memory. */
+  geometries: number;
+  textures: number;
+}
+
+export class GameRenderer {
+  readonly container: HTMLElement;
+  readonly renderer: WebGLRenderer;
+  /** The context came from a plainer fallback; the app then uses the low preset. */
+  readonly degraded: boolean;
+  readonly scene = new Scene();
+  readonly camera = new PerspectiveCamera(cameraTuning.fov, 1, 0.3, 400);
+  settings: GraphicsPreset;
+  renderScale = 1;
+  resizePending = false;
+  private readonly observer: ResizeObserver | null = null;
+  private readonly onWindowResize = (): void => {
+    this.resizePending = true;
+  };
+
+  constructor(container: HTMLElement, preset: GraphicsPreset, factory?: RendererFactory) {
+    this.container = container;
+    const { renderer, degraded } = createWebGLRenderer(preset.antialias, factory);
+    this.renderer = renderer;
+    this.degraded = degraded;
+    renderer.outputColorSpace = SRGBColorSpace;
+    renderer.toneMapping = ACESFilmicToneMapping;
+    renderer.toneMappingExposure = 1.08;
+    renderer.shadowMap.type = PCFShadowMap;
+    renderer.domElement.id = "game-canvas";
+    // First in the container, so the interface layers that follow draw above it.
+    container.prepend(renderer.domElement);
+    this.settings = preset;
+    this.applySettings(preset);
+    window.addEventListener("resize", this.onWindowResize);
+    if (typeof ResizeObserver !== "undefined") {
+      this.observer = new ResizeObserver(this.onWindowResize);
+      this.observer.observe(container);
+    }
+  }
+
+  get scale(): number {
+    return this.renderScale;
+  }
+
+  applySettings(preset: GraphicsPreset): void {
+    this.settings = preset;
+    this.renderer.shadowMap.enabled = preset.shadows;
+    this.resize();
+  }
+
+  /** Changes under 0.001 are ignored; the resize waits for the next `render`. */
+  setRenderScale(s: number): void {
+    if (Math.abs(s - this.renderScale) < 0.001) return;
+    this.renderScale = s;
+    this.resizePending = true;
+  }
+
+  render(): void {
+    if (this.resizePending) this.resize();
+    this.renderer.render(this.scene, this.camera);
+  }
+
+  stats(): RendererStats {
+    const info = this.renderer.info;
+    return {
+      calls: info.render.calls,
+      triangles: info.render.triangles,
+      geometries: info.memory.geometries,
+      textures: info.memory.textures,
+    };
+  }
+
+  dispose(): void {
+    window.removeEventListener("resize", this.onWindowResize);
+    this.observer?.disconnect();
+    this.renderer.dispose();
+    this.renderer.forceContextLoss();
+    this.renderer.domElement.remove();
+  }
+
+  private resize(): void {
+    this.resizePending = false;
+    const width = this.container.clientWidth || window.innerWidth;
+    const height = this.container.clientHeight || window.innerHeight;
+    const dpr = Math.min(window.devicePixelRatio || 1, this.settings.maxDpr);
+    // One call sets size and ratio together and leaves the canvas's style size alone.
+    this.renderer.setDrawingBufferSize(width, height, Math.max(0.5, dpr * this.renderScale));
+    const aspect = width / Math.max(1, height);
+    this.camera.aspect = aspect;
+    this.camera.fov = baseFov(aspect);
+    this.camera.updateProjectionMatrix();
+  }
+}
