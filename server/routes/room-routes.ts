@@ -7,7 +7,7 @@ import { roomLimits } from "../../src/rules/rule-tables.ts";
 import { answers, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
 import type { ServerContext } from "../http/context.ts";
 import { invalid, refuseAs, type Refusal, type SchemaFailure } from "../http/refusals.ts";
-import { roomCodeAlphabet, roomCodeLength } from "../rooms/room-codes.ts";
+import { roomCodeAlphabet, roomCodeLength } from "../../src/rules/room-codes.ts";
 import { mapChoices } from "../rooms/room-factory.ts";
 import type { RoomEntry, RoomService } from "../rooms/room-service.ts";
 
