@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { it } from "vitest";
 import { Scene } from "three";
-import { launchBrowser, startPageServer, type PageServer } from "../test/support/browser.ts";
+import { browserSuite } from "../test/render/harness-page.ts";
 import { graphicsPresets, type GraphicsPresetName } from "../src/render/graphics-presets.ts";
 import { ParticleSystem, particleShapes } from "../src/render/particle-system.ts";
 import type { FrameRow } from "./pages/render-frame.ts";
@@ -14,25 +13,16 @@ import type { FrameRow } from "./pages/render-frame.ts";
 const presets: GraphicsPresetName[] = ["low", "medium", "high"];
 const frames = 300;
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const pad = (v: string | number, n: number) => String(v).padStart(n);
 
 it("frame cost per graphics preset", async () => {
   const rows: FrameRow[] = [];
   for (const preset of presets) {
-    const context = await browser.newContext({ viewport: { width: 740, height: 360 }, deviceScaleFactor: 3 });
+    const context = await suite.browser.newContext({ viewport: { width: 740, height: 360 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
-    await page.goto(`${server.origin}/bench/pages/render-frame.html`);
+    await page.goto(`${suite.server.origin}/bench/pages/render-frame.html`);
     await page.waitForFunction(() => window.benchReady === true, null, { timeout: 120_000 });
     rows.push(await page.evaluate(([p, n]) => window.measureFrames(p, n), [preset, frames] as const));
     await context.close();
