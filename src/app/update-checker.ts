@@ -1,5 +1,6 @@
 // Notices a newer build of the web page, or a newer Android app, while the game
 // runs. Once an update is found it is kept and nothing more is fetched.
+import { trimOrigin } from "./api-url.ts";
 import { openExternalUrl } from "./external-url.ts";
 import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "./page-edges.ts";
 import { platformKind, type PlatformKind } from "./platform-kind.ts";
@@ -32,6 +33,13 @@ export const appVersionCode = 7;
 function builtStamp(): string {
   const value = (import.meta as { env?: Record<string, unknown> }).env?.VITE_BUILD_STAMP;
   return typeof value === "string" && value.length <= 64 ? value : "";
+}
+
+/** The site origin setting, where the Android update manifest lives; null when not set. */
+export function builtSiteOrigin(): string | null {
+  const value = (import.meta as { env?: Record<string, unknown> }).env?.VITE_SITE_ORIGIN;
+  const origin = typeof value === "string" ? trimOrigin(value) : "";
+  return origin === "" ? null : origin;
 }
 
 export function thisAppVersion(platform: PlatformKind = platformKind()): AppVersion {

@@ -86,6 +86,25 @@ export class PhysicsWorld {
     return this.world.bodies.len();
   }
 
+  /** Handles of every collider and body now in the world: the arena tells its own from others' by them. */
+  handles(): { colliders: Set<number>; bodies: Set<number> } {
+    const colliders = new Set<number>();
+    const bodies = new Set<number>();
+    this.world.forEachCollider((collider) => colliders.add(collider.handle));
+    this.world.forEachRigidBody((body) => bodies.add(body.handle));
+    return { colliders, bodies };
+  }
+
+  /** The collider of a handle, or null once it is gone. */
+  colliderOf(handle: number): Collider | null {
+    return this.world.getCollider(handle) ?? null;
+  }
+
+  /** The body of a handle, or null once it is gone. */
+  bodyOf(handle: number): RigidBody | null {
+    return this.world.getRigidBody(handle) ?? null;
+  }
+
   /** Makes a rigid body; its colliders come from `createCollider`. */
   createBody(desc: RigidBodyDesc): RigidBody {
     return this.world.createRigidBody(desc);

@@ -4,8 +4,9 @@ import type { PhysicsWorld } from "../arena/physics-world.ts";
 import { collisionGroups } from "../arena/collision-groups.ts";
 import type { SurfaceDesc } from "../arena/surface.ts";
 import type { AbilityId } from "../rules/abilities.ts";
+import type { EventBus } from "../rules/event-bus.ts";
 import { abilityRules } from "../rules/rule-tables.ts";
-import { clamp, turnToward } from "../rules/easing.ts";
+import { clamp, moveToward2, turnToward } from "../rules/easing.ts";
 import { AnimState } from "./anim-state.ts";
 import {
   bodyShape,
@@ -16,13 +17,42 @@ import {
   stunTuning,
 } from "./body-tuning.ts";
 import { FlonkState } from "./flonk-state.ts";
+import { makePlayerCapsule, resizePlayerCapsule } from "./player-capsule.ts";
 import type { PlayerControl } from "./player-control.ts";
 import type { PlayerInfo } from "../rules/protocol.ts";
 import type { PlayerView } from "./player-view.ts";
 import type { Point3 } from "../rules/point3.ts";
 import type { Triple } from "../rules/triple.ts";
-import type { HazardBody } from "./sim-arena.ts";
-import type { FlonkHit, SimContext } from "./sim-context.ts";
+import type { HazardBody, SimArena } from "./sim-arena.ts";
+import type { WorldModifiers } from "./world-modifiers.ts";
+
+/** What a lunge reports; the session decides what follows. */
+export interface FlonkHit {
+  attacker: PlayerBody;
+  target: PlayerView;
+  /** Unit knock direction on the ground plane. */
+  dirX: number;
+  dirZ: number;
+  /** Knock speed in m/s before the target's own scaling. */
+  power: number;
+  strong: boolean;
+  /** The ability spent on this hit, or null. */
+  ability: AbilityId | null;
+}
+
+/** The context the session gives every owned body for one step. */
+export interface SimContext {
+  physics: PhysicsWorld;
+  env: WorldModifiers;
+  world: SimArena;
+  bus: EventBus;
+  /** The step's room time, ms. */
+  serverNow: number;
+  /** Every player's view, in entity creation order. */
+  others: readonly PlayerView[];
+  onFlonkHit(hit: FlonkHit): void;
+  onFell(body: PlayerBody): void;
+}
 
 /** A feet position, as a record or as the [x, y, z] of arena and room data. */
 export type FeetPoint = Point3 | Readonly<Triple>;
@@ -59,7 +89,6 @@ const knockUpBase = 0.7;
 const knockUpPerPower = 1 / 40;
 const knockUpMax = 1.3;
 const recoilMinVy = 2;
-const colliderDensity = 1.2;
 
 const windScratch: Point3 = { x: 0, y: 0, z: 0 };
 const flonkDirScratch = { x: 0, z: 0 };
@@ -128,7 +157,15 @@ export class PlayerBody implements PlayerView, HazardBody {
   /** The non-seeded random source of the slip and hot-floor headings. */
   random: () => number = Math.random;
 
-  private readonly velocityOut: Point3 = { x: 0, y: 0, z: 0 };
+  // Working state of one pre-step, kept so that the steps allocate nothing.
+  /** The velocity the steps change, read from the body and set back at the end. */
+  private readonly stepVelocity: Point3 = { x: 0, y: 0, z: 0 };
+  /** The stick after the input block, and its length. */
+  private readonly move = { x: 0, z: 0, length: 0, blocked: false };
+  /** The wished ground velocity, and the wind at the body. */
+  private readonly wish = { x: 0, z: 0, windX: 0, windZ: 0 };
+  private accel = 0;
+  private readonly stepPair: [number, number] = [0, 0];
 
   constructor(info: PlayerInfo, physics: PhysicsWorld, feet: FeetPoint, yaw = 0) {
     this.info = info;
@@ -145,7 +182,7 @@ export class PlayerBody implements PlayerView, HazardBody {
         .setCcdEnabled(true)
         .setCanSleep(false),
     );
-    this.collider = this.makeCapsule();
+    this.collider = makePlayerCapsule(physics, this.body, info.id, this.scale);
     this.probeShape = new RAPIER.Ball(probeBallScale * bodyShape.radius);
     this.readBack();
     copyVec(this.prevPosition, this.position);
@@ -183,152 +220,32 @@ export class PlayerBody implements PlayerView, HazardBody {
     return serverNow < this.protectedUntil;
   }
 
-  /** Turns the step's control into the body's velocity, before the physics step. */
+  /**
+   * Turns the step's control into the body's velocity, before the physics
+   * step: each named step below changes the working velocity in turn.
+   */
   preStep(dt: number, control: PlayerControl, ctx: SimContext): void {
     this.countDownCooldowns(dt);
     if (!this.alive) return;
-    const env = ctx.env;
-
-    this.applyScale(env.playerScale(this.id));
-    const v = this.body.linvel();
-    let vx = v.x;
-    let vy = v.y;
-    let vz = v.z;
-    this.probeGround(vy);
-
-    this.stun = Math.max(0, this.stun - dt);
-    this.iceTime = Math.max(0, this.iceTime - dt);
-    this.bounceLock = Math.max(0, this.bounceLock - dt);
-    this.coyote = this.grounded ? moveTuning.coyoteTime : this.coyote - dt;
-    this.jumpBuffer = control.jumpPressed ? moveTuning.jumpBuffer : this.jumpBuffer - dt;
-
-    const blocked = this.frozen || this.iced;
-    const moveX = blocked ? 0 : control.moveX;
-    const moveZ = blocked ? 0 : control.moveZ;
-    const m = Math.hypot(moveX, moveZ);
-    const flonk = this.flonk;
-
-    if (!blocked && control.flonkPressed && !this.stunned) {
-      const aimed = m > stickFlonkThreshold;
-      const dx = aimed ? moveX : Math.sin(this.yaw);
-      const dz = aimed ? moveZ : Math.cos(this.yaw);
-      if (flonk.trigger(dx, dz)) {
-        ctx.bus.emit("player:flonk-start", { id: this.id, pos: this.position, local: this.isMe });
-      }
-    }
-
-    if (flonk.update(dt) === "lunge" && this.grounded) vy = Math.max(vy, lungeLift);
-
-    if (
-      !blocked &&
-      this.jumpBuffer > 0 &&
-      this.coyote > 0 &&
-      !this.stunned &&
-      flonk.phase !== "windup"
-    ) {
-      vy = moveTuning.jumpVelocity * env.jumpScale * (this.scale > 1 ? giantJumpScale : 1);
-      this.jumpBuffer = 0;
-      this.coyote = 0;
-      this.grounded = false;
-      this.jumpedByPlayer = true;
-      ctx.bus.emit("player:jumped", { id: this.id, pos: this.position, local: this.isMe });
-    }
-
-    const surface = this.grounded ? this.groundSurface : null;
-    if (surface?.kind === "bounce" && this.bounceLock <= 0 && vy <= 1) {
-      vy = surface.speed * (env.gravityScale < 1 ? lowGravityBounceScale : 1);
-      vx += surface.pushX;
-      vz += surface.pushZ;
-      this.bounceLock = bounceLockS;
-      this.grounded = false;
-      this.jumpedByPlayer = false;
-      surface.onBounce?.();
-      ctx.bus.emit("player:bounced", { id: this.id, pos: this.position, local: this.isMe });
-    }
-    if (this.grounded && surface?.kind === "crumble") surface.touch();
-
-    let g = moveTuning.gravity * env.gravityScale;
-    if (vy < 0) g *= moveTuning.fallGravityMultiplier;
-    else if (vy > 0 && this.jumpedByPlayer && !control.jumpHeld) g *= moveTuning.jumpCutMultiplier;
-    if (!this.grounded || vy > 0) vy -= g * dt;
-    else vy = Math.max(vy - g * dt, groundStickVy);
-    vy = Math.max(vy, -moveTuning.maxFallSpeed * (env.gravityScale < 1 ? lowGravityFallScale : 1));
-    if (this.grounded && vy <= 0) this.jumpedByPlayer = false;
-
-    const wishScale = (m > 1 ? 1 / m : 1) * moveTuning.runSpeed * (this.isGiant ? hazardTuning.giantSpeedScale : 1);
-    let wishX = moveX * wishScale;
-    let wishZ = moveZ * wishScale;
-    if (this.grounded && this.groundSurface?.kind === "conveyor") {
-      wishX += this.groundSurface.vx;
-      wishZ += this.groundSurface.vz;
-    }
-    const { x, z } = this.position;
-    ctx.world.windAt(x, this.position.y, z, windScratch);
-    const windX = windScratch.x + env.windX;
-    const windZ = windScratch.z + env.windZ;
-    if (this.grounded) {
-      wishX += windX;
-      wishZ += windZ;
-    }
-
-    const steering = m > steerThreshold;
-    let accel = this.grounded
-      ? steering ? moveTuning.groundAccel : moveTuning.groundDecel
-      : steering ? moveTuning.airAccel : moveTuning.airDecel;
-
-    const slippery = this.grounded && env.isSlippery(x, this.feetY, z);
-    if (slippery) {
-      accel *= hazardTuning.bananaSlipControl;
-      if (!this.onSlippery && this.tryCooldown("slip", slipCooldownS)) {
-        const speed = Math.max(slipMinSpeed, Math.hypot(vx, vz));
-        const heading = this.yaw + (this.random() < 0.5 ? -slipAngle : slipAngle);
-        vx = Math.sin(heading) * speed;
-        vz = Math.cos(heading) * speed;
-        ctx.bus.emit("player:slipped", { id: this.id, pos: this.position, local: this.isMe });
-      }
-    }
-    this.onSlippery = slippery;
-
-    if (this.stunned) {
-      accel *= stunTuning.stunControl;
-      const drag = Math.exp(-stunTuning.stunDrag * dt);
-      vx *= drag;
-      vz *= drag;
-      wishX = vx;
-      wishZ = vz;
-    }
-
-    if (flonk.phase === "windup") {
-      const h = this.stepToward(vx, vz, 0, 0, windupBrake * dt);
-      vx = h.x;
-      vz = h.z;
-    } else if (flonk.phase === "lunge") {
-      const speed =
-        flonkTuning.lungeSpeed *
-        (this.grounded ? 1 : flonkTuning.airLungeScale) *
-        (this.isGiant ? giantLungeScale : 1);
-      vx = flonk.dirX * speed;
-      vz = flonk.dirZ * speed;
-    } else {
-      const a = flonk.phase === "recover" ? accel * recoverAccelScale : accel;
-      const h = this.stepToward(vx, vz, wishX, wishZ, a * dt);
-      vx = h.x;
-      vz = h.z;
-      if (!this.grounded) {
-        vx += windX * env.windAirFactor * dt;
-        vz += windZ * env.windAirFactor * dt;
-      }
-    }
-
-    if (flonk.phase === "windup" || flonk.phase === "lunge") {
-      this.yaw = turnToward(this.yaw, Math.atan2(flonk.dirX, flonk.dirZ), lungeTurnRate, dt);
-    } else if (steering) {
-      const rate = this.stunned ? stunnedTurnRate : moveTuning.turnRate;
-      this.yaw = turnToward(this.yaw, Math.atan2(moveX, moveZ), rate, dt);
-    }
-
-    if (!this.grounded) this.airVy = vy;
-    this.setVelocity(vx, vy, vz);
+    this.applyScale(ctx.env.playerScale(this.id));
+    // The probe judges the ground by the vertical speed, so the velocity is read first.
+    this.readStepVelocity();
+    this.probeGround(this.stepVelocity.y);
+    this.runTimers(dt, control);
+    this.readMove(control);
+    this.startFlonk(control, ctx);
+    this.advanceFlonk(dt);
+    this.jump(ctx);
+    this.bounce(ctx);
+    this.touchCrumble();
+    this.applyGravity(dt, control, ctx.env);
+    this.wishVelocity(ctx);
+    this.chooseAccel();
+    this.slip(ctx);
+    this.dragWhileStunned(dt);
+    this.steerHorizontal(dt, ctx.env);
+    this.turn(dt);
+    this.commitVelocity();
   }
 
   /** Reads the body back after the physics step: landing, ring-out, hits, hazards, hot floor, animation. */
@@ -447,11 +364,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     if (Math.abs(scale - this.scale) < 0.001) return;
     const oldLift = this.halfHeight + this.radius;
     this.scale = scale;
-    // The engine keeps colliding with a capsule's old shape after an in-place
-    // resize, so the capsule is made anew at the new size.
-    const old = this.collider;
-    this.collider = this.makeCapsule();
-    this.physics.removeCollider(old);
+    this.collider = resizePlayerCapsule(this.physics, this.body, this.collider, this.id, scale);
     this.probeShape.radius = probeBallScale * this.radius;
     const t = this.body.translation();
     const growth = this.halfHeight + this.radius - oldLift;
@@ -473,18 +386,189 @@ export class PlayerBody implements PlayerView, HazardBody {
     this.physics.removeBody(this.body);
   }
 
-  private makeCapsule(): Collider {
-    const collider = this.physics.createCollider(
-      RAPIER.ColliderDesc.capsule(this.halfHeight, this.radius)
-        .setFriction(0)
-        .setFrictionCombineRule(RAPIER.CoefficientCombineRule.Min)
-        .setRestitution(0)
-        .setDensity(colliderDensity)
-        .setCollisionGroups(collisionGroups.player),
-      this.body,
-    );
-    this.physics.setSurface(collider, { kind: "player", id: this.info.id });
-    return collider;
+  private readStepVelocity(): void {
+    copyVec(this.stepVelocity, this.body.linvel());
+  }
+
+  private runTimers(dt: number, control: PlayerControl): void {
+    this.stun = Math.max(0, this.stun - dt);
+    this.iceTime = Math.max(0, this.iceTime - dt);
+    this.bounceLock = Math.max(0, this.bounceLock - dt);
+    this.coyote = this.grounded ? moveTuning.coyoteTime : this.coyote - dt;
+    this.jumpBuffer = control.jumpPressed ? moveTuning.jumpBuffer : this.jumpBuffer - dt;
+  }
+
+  /** Frozen or iced, the body neither moves nor starts a flonk or a jump. */
+  private readMove(control: PlayerControl): void {
+    const move = this.move;
+    move.blocked = this.frozen || this.iced;
+    move.x = move.blocked ? 0 : control.moveX;
+    move.z = move.blocked ? 0 : control.moveZ;
+    move.length = Math.hypot(move.x, move.z);
+  }
+
+  /** Aimed by the stick when it is pushed far enough, else the way the body faces. */
+  private startFlonk(control: PlayerControl, ctx: SimContext): void {
+    const move = this.move;
+    if (move.blocked || !control.flonkPressed || this.stunned) return;
+    const aimed = move.length > stickFlonkThreshold;
+    const dx = aimed ? move.x : Math.sin(this.yaw);
+    const dz = aimed ? move.z : Math.cos(this.yaw);
+    if (this.flonk.trigger(dx, dz)) {
+      ctx.bus.emit("player:flonk-start", { id: this.id, pos: this.position, local: this.isMe });
+    }
+  }
+
+  /** A lunge that begins on the ground lifts the body a little. */
+  private advanceFlonk(dt: number): void {
+    const v = this.stepVelocity;
+    if (this.flonk.update(dt) === "lunge" && this.grounded) v.y = Math.max(v.y, lungeLift);
+  }
+
+  private jump(ctx: SimContext): void {
+    if (this.move.blocked || this.jumpBuffer <= 0 || this.coyote <= 0 || this.stunned) return;
+    if (this.flonk.phase === "windup") return;
+    this.stepVelocity.y = moveTuning.jumpVelocity * ctx.env.jumpScale * (this.scale > 1 ? giantJumpScale : 1);
+    this.jumpBuffer = 0;
+    this.coyote = 0;
+    this.grounded = false;
+    this.jumpedByPlayer = true;
+    ctx.bus.emit("player:jumped", { id: this.id, pos: this.position, local: this.isMe });
+  }
+
+  private bounce(ctx: SimContext): void {
+    const surface = this.grounded ? this.groundSurface : null;
+    const v = this.stepVelocity;
+    if (surface?.kind !== "bounce" || this.bounceLock > 0 || v.y > 1) return;
+    v.y = surface.speed * (ctx.env.gravityScale < 1 ? lowGravityBounceScale : 1);
+    v.x += surface.pushX;
+    v.z += surface.pushZ;
+    this.bounceLock = bounceLockS;
+    this.grounded = false;
+    this.jumpedByPlayer = false;
+    surface.onBounce?.();
+    ctx.bus.emit("player:bounced", { id: this.id, pos: this.position, local: this.isMe });
+  }
+
+  /** A crumbling tile is touched every step the body stands on it. */
+  private touchCrumble(): void {
+    const surface = this.groundSurface;
+    if (this.grounded && surface?.kind === "crumble") surface.touch();
+  }
+
+  /** Heavier falling, a short hop when the jump is let go early, stuck to the ground, capped. */
+  private applyGravity(dt: number, control: PlayerControl, env: WorldModifiers): void {
+    const v = this.stepVelocity;
+    let g = moveTuning.gravity * env.gravityScale;
+    if (v.y < 0) g *= moveTuning.fallGravityMultiplier;
+    else if (v.y > 0 && this.jumpedByPlayer && !control.jumpHeld) g *= moveTuning.jumpCutMultiplier;
+    if (!this.grounded || v.y > 0) v.y -= g * dt;
+    else v.y = Math.max(v.y - g * dt, groundStickVy);
+    v.y = Math.max(v.y, -moveTuning.maxFallSpeed * (env.gravityScale < 1 ? lowGravityFallScale : 1));
+    if (this.grounded && v.y <= 0) this.jumpedByPlayer = false;
+  }
+
+  /** The ground velocity the stick asks for, carried by a belt and, on the ground, by the wind. */
+  private wishVelocity(ctx: SimContext): void {
+    const { move, wish } = this;
+    const env = ctx.env;
+    const wishScale =
+      (move.length > 1 ? 1 / move.length : 1) * moveTuning.runSpeed * (this.isGiant ? hazardTuning.giantSpeedScale : 1);
+    wish.x = move.x * wishScale;
+    wish.z = move.z * wishScale;
+    if (this.grounded && this.groundSurface?.kind === "conveyor") {
+      wish.x += this.groundSurface.vx;
+      wish.z += this.groundSurface.vz;
+    }
+    const { x, y, z } = this.position;
+    ctx.world.windAt(x, y, z, windScratch);
+    wish.windX = windScratch.x + env.windX;
+    wish.windZ = windScratch.z + env.windZ;
+    if (this.grounded) {
+      wish.x += wish.windX;
+      wish.z += wish.windZ;
+    }
+  }
+
+  private chooseAccel(): void {
+    const steering = this.move.length > steerThreshold;
+    this.accel = this.grounded
+      ? steering ? moveTuning.groundAccel : moveTuning.groundDecel
+      : steering ? moveTuning.airAccel : moveTuning.airDecel;
+  }
+
+  /** Slippery floor takes most grip away, and stepping onto it throws the body to one side. */
+  private slip(ctx: SimContext): void {
+    const { x, z } = this.position;
+    const slippery = this.grounded && ctx.env.isSlippery(x, this.feetY, z);
+    if (slippery) {
+      this.accel *= hazardTuning.bananaSlipControl;
+      if (!this.onSlippery && this.tryCooldown("slip", slipCooldownS)) {
+        const v = this.stepVelocity;
+        const speed = Math.max(slipMinSpeed, Math.hypot(v.x, v.z));
+        const heading = this.yaw + (this.random() < 0.5 ? -slipAngle : slipAngle);
+        v.x = Math.sin(heading) * speed;
+        v.z = Math.cos(heading) * speed;
+        ctx.bus.emit("player:slipped", { id: this.id, pos: this.position, local: this.isMe });
+      }
+    }
+    this.onSlippery = slippery;
+  }
+
+  /** A stunned body barely steers and slides to a halt. */
+  private dragWhileStunned(dt: number): void {
+    if (!this.stunned) return;
+    const { stepVelocity: v, wish } = this;
+    this.accel *= stunTuning.stunControl;
+    const drag = Math.exp(-stunTuning.stunDrag * dt);
+    v.x *= drag;
+    v.z *= drag;
+    wish.x = v.x;
+    wish.z = v.z;
+  }
+
+  /** The windup brakes, the lunge drives straight on, otherwise the body accelerates toward its wish. */
+  private steerHorizontal(dt: number, env: WorldModifiers): void {
+    const { flonk, stepVelocity: v, wish, stepPair: out } = this;
+    if (flonk.phase === "windup") {
+      moveToward2(v.x, v.z, 0, 0, windupBrake * dt, out);
+      v.x = out[0];
+      v.z = out[1];
+    } else if (flonk.phase === "lunge") {
+      const speed =
+        flonkTuning.lungeSpeed *
+        (this.grounded ? 1 : flonkTuning.airLungeScale) *
+        (this.isGiant ? giantLungeScale : 1);
+      v.x = flonk.dirX * speed;
+      v.z = flonk.dirZ * speed;
+    } else {
+      const a = flonk.phase === "recover" ? this.accel * recoverAccelScale : this.accel;
+      moveToward2(v.x, v.z, wish.x, wish.z, a * dt, out);
+      v.x = out[0];
+      v.z = out[1];
+      if (!this.grounded) {
+        v.x += wish.windX * env.windAirFactor * dt;
+        v.z += wish.windZ * env.windAirFactor * dt;
+      }
+    }
+  }
+
+  /** Toward the lunge while flonking, else toward the stick. */
+  private turn(dt: number): void {
+    const { flonk, move } = this;
+    if (flonk.phase === "windup" || flonk.phase === "lunge") {
+      this.yaw = turnToward(this.yaw, Math.atan2(flonk.dirX, flonk.dirZ), lungeTurnRate, dt);
+    } else if (move.length > steerThreshold) {
+      const rate = this.stunned ? stunnedTurnRate : moveTuning.turnRate;
+      this.yaw = turnToward(this.yaw, Math.atan2(move.x, move.z), rate, dt);
+    }
+  }
+
+  /** The last airborne vertical speed is kept for the landing test. */
+  private commitVelocity(): void {
+    const v = this.stepVelocity;
+    if (!this.grounded) this.airVy = v.y;
+    this.setVelocity(v.x, v.y, v.z);
   }
 
   private countDownCooldowns(dt: number): void {
@@ -630,22 +714,6 @@ export class PlayerBody implements PlayerView, HazardBody {
       return Math.hypot(this.velocity.x, this.velocity.z) > runAnimSpeed ? AnimState.run : AnimState.idle;
     }
     return this.velocity.y > 0 ? AnimState.jump : AnimState.fall;
-  }
-
-  /** (x, z) moved toward the target by at most maxStep, into a reused record. */
-  private stepToward(x: number, z: number, tx: number, tz: number, maxStep: number): Point3 {
-    const out = this.velocityOut;
-    const dx = tx - x;
-    const dz = tz - z;
-    const dist = Math.hypot(dx, dz);
-    if (dist <= maxStep || dist === 0) {
-      out.x = tx;
-      out.z = tz;
-    } else {
-      out.x = x + (dx / dist) * maxStep;
-      out.z = z + (dz / dist) * maxStep;
-    }
-    return out;
   }
 
   private setVelocity(vx: number, vy: number, vz: number): void {

@@ -11,6 +11,7 @@ import { netTuning } from "../rules/rule-tables.ts";
 import { AnimState } from "./anim-state.ts";
 import { bodyShape } from "./body-tuning.ts";
 import { startKnock, stepKnock, type KnockPrediction } from "./knock-prediction.ts";
+import { makePlayerCapsule, resizePlayerCapsule } from "./player-capsule.ts";
 import { PlayoutDelay } from "./playout-delay.ts";
 import type { PlayerView } from "./player-view.ts";
 import type { Point3 } from "../rules/point3.ts";
@@ -73,7 +74,7 @@ export class RemotePlayer implements PlayerView {
     this.body = physics.createBody(
       RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(0, parkedY, 0),
     );
-    this.collider = this.makeCapsule();
+    this.collider = makePlayerCapsule(physics, this.body, info.id, this.scale);
     this.body.setEnabled(false);
   }
 
@@ -146,11 +147,7 @@ export class RemotePlayer implements PlayerView {
   setScale(scale: number): void {
     if (Math.abs(scale - this.scale) < scaleEpsilon) return;
     this.scale = scale;
-    // The engine keeps colliding with a capsule's old shape after an in-place
-    // resize, so the capsule is made anew.
-    const old = this.collider;
-    this.collider = this.makeCapsule();
-    this.physics.removeCollider(old);
+    this.collider = resizePlayerCapsule(this.physics, this.body, this.collider, this.id, scale);
     this.physics.noteBodyMoved(this.body);
   }
 
@@ -273,16 +270,5 @@ export class RemotePlayer implements PlayerView {
     this.err.x = 0;
     this.err.y = 0;
     this.err.z = 0;
-  }
-
-  private makeCapsule(): Collider {
-    const collider = this.physics.createCollider(
-      RAPIER.ColliderDesc.capsule(bodyShape.halfHeight * this.scale, bodyShape.radius * this.scale)
-        .setFriction(0)
-        .setCollisionGroups(collisionGroups.player),
-      this.body,
-    );
-    this.physics.setSurface(collider, { kind: "player", id: this.info.id });
-    return collider;
   }
 }

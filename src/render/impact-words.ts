@@ -99,7 +99,8 @@ export class ImpactWords {
     this.textures = impactWordTexts.map((word, i) => makeWordTexture(word, impactWordColors[i % impactWordColors.length]!));
     for (let i = 0; i < impactWordSlots; i++) {
       // One material per sprite: each shows its own word and fades on its own.
-      const material = new SpriteMaterial({ map: this.textures[0]!, transparent: true, depthTest: false, depthWrite: false });
+      // Drawn in the colours they were painted in, as the page draws its own words.
+      const material = new SpriteMaterial({ map: this.textures[0]!, transparent: true, depthTest: false, depthWrite: false, toneMapped: false });
       const sprite = new Sprite(material);
       sprite.renderOrder = 20;
       sprite.visible = false;

@@ -42,20 +42,27 @@ export function turnToward(current: number, target: number, rate: number, dt: nu
   return current + angleDelta(current, target) * (1 - Math.exp(-rate * dt));
 }
 
-/** A step of at most maxStep toward the target on the ground plane. */
+/** A step of at most maxStep toward the target on the ground plane; hot paths pass a pair to reuse as `out`. */
 export function moveToward2(
   x: number,
   z: number,
   targetX: number,
   targetZ: number,
   maxStep: number,
+  out: [number, number] = [0, 0],
 ): [number, number] {
   const dx = targetX - x;
   const dz = targetZ - z;
   const dist = Math.hypot(dx, dz);
-  if (dist === 0 || dist <= maxStep) return [targetX, targetZ];
-  const k = maxStep / dist;
-  return [x + dx * k, z + dz * k];
+  if (dist === 0 || dist <= maxStep) {
+    out[0] = targetX;
+    out[1] = targetZ;
+  } else {
+    const k = maxStep / dist;
+    out[0] = x + dx * k;
+    out[1] = z + dz * k;
+  }
+  return out;
 }
 
 /** Between two records, or two [x, y, z] lists of room data. */

@@ -2,23 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountResult, AuthConfig, ConnectChoice } from "../../src/app/account-client.ts";
 import { ConnectFlow, type ConnectAccount, type ConnectRoads } from "../../src/app/connect-flow.ts";
 import type { CodeResult } from "../../src/app/google-identity.ts";
-import type { PageVisibility } from "../../src/app/page-edges.ts";
+import { FakeVisibility } from "./page-fakes.ts";
 import type { PlayGamesCodeResult } from "../../src/app/play-games.ts";
 import type { ClaimResult } from "../../src/app/signin-handoff.ts";
 import { FakeTime, settle } from "./support/fake-time.ts";
-
-class FakeVisibility implements PageVisibility {
-  hidden = false;
-  private listeners = new Set<() => void>();
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(hidden: boolean) {
-    this.hidden = hidden;
-    for (const listener of this.listeners) listener();
-  }
-}
 
 const choice: ConnectChoice = {
   ticket: "t-1",

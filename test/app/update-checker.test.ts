@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageVisibility } from "../../src/app/page-edges.ts";
+import { FakeVisibility } from "./page-fakes.ts";
 import {
   fetchFreshJson,
   findUpdate,
@@ -10,19 +10,6 @@ import {
   type AppVersion,
 } from "../../src/app/update-checker.ts";
 import { FakeTime } from "./support/fake-time.ts";
-
-class Visibility implements PageVisibility {
-  hidden = false;
-  listeners = new Set<() => void>();
-  onChange(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(hidden: boolean) {
-    this.hidden = hidden;
-    for (const listener of this.listeners) listener();
-  }
-}
 
 const web: AppVersion = { platform: "web", build: "2027-01-01T10:00Z-abc123", versionCode: 7 };
 const android: AppVersion = { platform: "android", build: "2027-01-01T10:00Z-abc123", versionCode: 7 };
@@ -96,13 +83,13 @@ describe("fresh manifest reads", () => {
 
 describe("update checker", () => {
   let time: FakeTime;
-  let visibility: Visibility;
+  let visibility: FakeVisibility;
   let served: unknown;
   let getJson: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
 
   beforeEach(() => {
     time = new FakeTime();
-    visibility = new Visibility();
+    visibility = new FakeVisibility();
     served = { build: web.build };
     getJson = vi.fn(async () => served);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { PageVisibility } from "../../src/app/page-edges.ts";
+import { FakeVisibility } from "./page-fakes.ts";
 import { keepScreenAwake, type WakeLockApi, type WakeLockSentinelLike } from "../../src/app/wake-lock.ts";
 import { deferred, settle, type Deferred } from "./support/fake-time.ts";
 
@@ -33,26 +33,13 @@ class FakeWakeLock implements WakeLockApi {
   }
 }
 
-class Visibility implements PageVisibility {
-  hidden = false;
-  listeners: (() => void)[] = [];
-  onChange(listener: () => void) {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
-  }
-  set(hidden: boolean) {
-    this.hidden = hidden;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 let api: FakeWakeLock;
-let visibility: Visibility;
+let visibility: FakeVisibility;
 let gestures: EventTarget;
 
 beforeEach(() => {
   api = new FakeWakeLock();
-  visibility = new Visibility();
+  visibility = new FakeVisibility();
   gestures = new EventTarget();
 });
 

@@ -1,29 +1,25 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { ArenaDef, DecorationKind, DecorationPiece } from "../../src/arena/arena-def.ts";
 import type { Triple } from "../../src/rules/triple.ts";
 import { isSolidDecoration } from "../../src/arena/arena-def.ts";
 import { candyCastleCrunch } from "../../src/arena/candy-castle-crunch.ts";
+import { decorColliders } from "../../src/arena/decorations.ts";
 import { isOpenEdge, pieceFootprints } from "../../src/arena/footprints.ts";
 import { frostyPeakPileup } from "../../src/arena/frosty-peak-pileup.ts";
 import { platformFromBounds } from "../../src/arena/platform-from-bounds.ts";
 import { skyYardScramble } from "../../src/arena/sky-yard-scramble.ts";
+import { Scene } from "three";
+import { Arena } from "../../src/arena/arena.ts";
+import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
 
 const handMade = [skyYardScramble, candyCastleCrunch, frostyPeakPileup];
 
-/** Collider radius of each solid decoration kind at scale 1. */
-const colliderRadius: Partial<Record<DecorationKind, number>> = {
-  tree: 0.35,
-  mushroom: 0.35,
-  lollipop: 0.15,
-  candyCane: 0.22,
-  gumdrop: 0.85,
-  cupcake: 0.62,
-  pine: 0.3,
-  snowman: 0.55,
-  crystal: 0.45,
-  igloo: 1.5,
-  lamp: 0.12,
-};
+/** Collider radius of a solid decoration kind at scale 1, from the builder's table. */
+function colliderRadius(kind: DecorationKind): number {
+  return decorColliders[kind as keyof typeof decorColliders]?.radius ?? 0;
+}
 const playerRadius = 0.5;
 
 function segmentDistance(px: number, pz: number, a: Readonly<Triple>, b: Readonly<Triple>): number {
@@ -102,7 +98,7 @@ describe("hand-made arenas", () => {
       expect(solids.length).toBeGreaterThan(0);
       for (const d of solids) {
         const [x, y, z] = d.position;
-        const clear = (colliderRadius[d.kind] ?? 0) * (d.scale ?? 1) + playerRadius;
+        const clear = colliderRadius(d.kind) * (d.scale ?? 1) + playerRadius;
         const sameLevel = (h: number) => Math.abs(h - y) < 2;
         for (const s of def.spawns) {
           if (sameLevel(s.position[1])) expect(Math.hypot(s.position[0] - x, s.position[2] - z)).toBeGreaterThan(clear);
@@ -118,6 +114,62 @@ describe("hand-made arenas", () => {
           }
         }
       }
+    },
+  );
+});
+
+describe("hand-placed decorations in the real world", () => {
+  beforeAll(() => initPhysicsEngine());
+
+  /** Far scenery stands on a floating rock prop, which holds no floor. */
+  function onRock(def: ArenaDef, d: DecorationPiece): boolean {
+    return def.pieces.some(
+      (p) => p.type === "decoration" && p.kind === "rock" && p.position[0] === d.position[0] && p.position[2] === d.position[2],
+    );
+  }
+
+  it.each(handMade.map((d) => [d.id, d] as const))(
+    "%s stands each solid decoration on floor at its base, clear of sweepers, belts, pads and tiles",
+    (_id, def) => {
+      const physics = new PhysicsWorld();
+      const arena = new Arena(def, physics, new Scene(), { bus: new EventBus(), fx: { budget: 1, burst: () => {} } });
+      const solids = def.pieces.filter((p): p is DecorationPiece => p.type === "decoration" && isSolidDecoration(p));
+      for (const d of solids) {
+        const [x, y, z] = d.position;
+        const where = `${d.kind} at ${x}, ${y}, ${z}`;
+        const radius = colliderRadius(d.kind) * (d.scale ?? 1);
+        const collider = arena.colliders
+          .map((h) => physics.colliderOf(h)!)
+          .find((c) => Math.abs(c.translation().x - x) < 1e-6 && Math.abs(c.translation().z - z) < 1e-6 && !physics.surfaces.has(c.handle));
+        expect(collider, where).toBeDefined();
+        if (onRock(def, d)) continue;
+        expect(physics.floorHeightAt(x, y + 3, z, 6), where).toBeCloseTo(y, 2);
+        for (const p of def.pieces) {
+          switch (p.type) {
+            case "sweeper":
+              if (Math.abs(p.armBottomY - y) < 2) {
+                expect(Math.hypot(x - p.position[0], z - p.position[2]), where).toBeGreaterThan(p.armLength + radius + 0.3);
+              }
+              break;
+            case "bouncePad":
+              expect(Math.hypot(x - p.position[0], z - p.position[2]), where).toBeGreaterThan(p.radius + radius + playerRadius);
+              break;
+            case "conveyor":
+            case "crumbleGrid": {
+              const [cx, , cz] = p.type === "conveyor" ? p.position : p.origin;
+              const hx = p.type === "conveyor" ? p.size[0] / 2 : (p.cols * p.tileSize + (p.cols - 1) * p.gap) / 2;
+              const hz = p.type === "conveyor" ? p.size[2] / 2 : (p.rows * p.tileSize + (p.rows - 1) * p.gap) / 2;
+              const outside = Math.abs(x - cx) > hx + radius || Math.abs(z - cz) > hz + radius;
+              expect(outside, where).toBe(true);
+              break;
+            }
+            default:
+              break;
+          }
+        }
+      }
+      arena.dispose();
+      physics.dispose();
     },
   );
 });

@@ -1,0 +1,208 @@
+// A small stage that shows one arena at a time in a WebGL canvas: the arena
+// builder under the game's sky, framed from a player's spot, from above or as a
+// map card. The map pictures script and the arena browser test both use it.
+import {
+  ACESFilmicToneMapping,
+  Box3,
+  Light,
+  Mesh,
+  PCFSoftShadowMap,
+  PerspectiveCamera,
+  Scene,
+  SRGBColorSpace,
+  Vector3,
+  WebGLRenderer,
+} from "three";
+import { Arena } from "../../src/arena/arena.ts";
+import type { ArenaDef, ArenaPiece } from "../../src/arena/arena-def.ts";
+import { installArenaTextures } from "../../src/arena/arena-textures.ts";
+import type { BurstSink } from "../../src/arena/effects-seams.ts";
+import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import * as canvasTextures from "../../src/render/canvas-textures.ts";
+import { graphicsPresets } from "../../src/render/graphics-presets.ts";
+import { SkyEnvironment } from "../../src/render/sky-environment.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+
+export type StageView = "player" | "bird" | "card";
+
+export interface Bounds {
+  minX: number;
+  maxX: number;
+  minZ: number;
+  maxZ: number;
+  y: number;
+}
+
+/** The ground plan of the pieces that hold floor. */
+export function floorBounds(def: ArenaDef): Bounds {
+  const b: Bounds = { minX: Infinity, maxX: -Infinity, minZ: Infinity, maxZ: -Infinity, y: 0 };
+  const grow = (x: number, z: number, hx: number, hz: number) => {
+    b.minX = Math.min(b.minX, x - hx);
+    b.maxX = Math.max(b.maxX, x + hx);
+    b.minZ = Math.min(b.minZ, z - hz);
+    b.maxZ = Math.max(b.maxZ, z + hz);
+  };
+  for (const piece of def.pieces as readonly ArenaPiece[]) {
+    switch (piece.type) {
+      case "platform":
+      case "conveyor": {
+        const r = Math.hypot(piece.size[0], piece.size[2]) / 2;
+        const turned = piece.type === "platform" && (piece.rotationY ?? 0) !== 0;
+        grow(piece.position[0], piece.position[2], turned ? r : piece.size[0] / 2, turned ? r : piece.size[2] / 2);
+        break;
+      }
+      case "bowl":
+        grow(piece.position[0], piece.position[2], piece.radius, piece.radius);
+        break;
+      case "crumbleGrid": {
+        const w = piece.cols * piece.tileSize + (piece.cols - 1) * piece.gap;
+        const d = piece.rows * piece.tileSize + (piece.rows - 1) * piece.gap;
+        grow(piece.origin[0], piece.origin[2], w / 2, d / 2);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+  return b;
+}
+
+export interface StageStats {
+  programs: number;
+  programKeys: string[];
+  calls: number;
+  triangles: number;
+  shaderErrors: string[];
+}
+
+const noFx: BurstSink = { budget: 1, burst: () => {} };
+
+export class ArenaStage {
+  readonly renderer: WebGLRenderer;
+  readonly scene = new Scene();
+  readonly camera = new PerspectiveCamera(45, 1, 0.3, 500);
+  readonly bus = new EventBus();
+  readonly shaderErrors: string[] = [];
+  physics!: PhysicsWorld;
+  sky!: SkyEnvironment;
+  arena: Arena | null = null;
+
+  constructor(readonly canvas: HTMLCanvasElement) {
+    this.renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+    this.renderer.outputColorSpace = SRGBColorSpace;
+    this.renderer.toneMapping = ACESFilmicToneMapping;
+    this.renderer.toneMappingExposure = 1.08;
+    this.renderer.shadowMap.enabled = true;
+    this.renderer.shadowMap.type = PCFSoftShadowMap;
+    this.renderer.debug.onShaderError = (gl, program, vertex, fragment) => {
+      this.shaderErrors.push(
+        `${gl.getProgramInfoLog(program) ?? ""} ${gl.getShaderInfoLog(vertex) ?? ""} ${gl.getShaderInfoLog(fragment) ?? ""}`.trim(),
+      );
+    };
+  }
+
+  async init(): Promise<void> {
+    await initPhysicsEngine();
+    installArenaTextures(canvasTextures);
+    this.physics = new PhysicsWorld();
+    this.sky = new SkyEnvironment(this.scene, graphicsPresets.high);
+  }
+
+  show(def: ArenaDef): Arena {
+    if (!this.arena) this.arena = new Arena(def, this.physics, this.scene, { bus: this.bus, fx: noFx });
+    else this.arena.load(def);
+    this.sky.setTheme(def.theme);
+    this.physics.step(1 / 60);
+    return this.arena;
+  }
+
+  /** Places the camera for a view of the current arena. */
+  frame(view: StageView, width: number, height: number): void {
+    const def = this.arena!.def;
+    const b = floorBounds(def);
+    const cx = (b.minX + b.maxX) / 2;
+    const cz = (b.minZ + b.maxZ) / 2;
+    const span = Math.max(b.maxX - b.minX, b.maxZ - b.minZ);
+    this.renderer.setSize(width, height, false);
+    this.camera.aspect = width / height;
+    const target = new Vector3(cx, 0, cz);
+    if (view === "player") {
+      const spawn = def.spawns[0]!;
+      const [sx, sy, sz] = spawn.position;
+      const fx = Math.sin(spawn.yaw);
+      const fz = Math.cos(spawn.yaw);
+      this.camera.fov = 55;
+      this.camera.position.set(sx - fx * 8, sy + 4.6, sz - fz * 8);
+      target.set(sx + fx * 6, sy + 0.6, sz + fz * 6);
+    } else if (view === "bird") {
+      this.camera.fov = 40;
+      const d = (span * 0.62) / Math.tan((this.camera.fov * Math.PI) / 360) / Math.min(1, this.camera.aspect);
+      this.camera.position.set(cx, d * 0.94, cz + d * 0.34);
+    } else {
+      this.camera.fov = 34;
+      const d = (span * 0.5) / Math.tan((this.camera.fov * Math.PI) / 360) / Math.min(1, this.camera.aspect) + 6;
+      const azimuth = 0.62;
+      this.camera.position.set(cx + Math.sin(azimuth) * d * 0.72, d * 0.66, cz + Math.cos(azimuth) * d * 0.72);
+      target.y = -1.5;
+    }
+    this.camera.near = 0.3;
+    this.camera.far = 600;
+    this.camera.updateProjectionMatrix();
+    this.camera.lookAt(target);
+    this.sky.follow(target);
+  }
+
+  /** Advances the arena to room time t and draws one frame. */
+  render(serverNowMs: number, dt = 1 / 60): void {
+    const time = serverNowMs / 1000;
+    this.arena!.update({ serverNow: serverNowMs, dt, time, players: [] });
+    this.sky.update(time, dt);
+    this.renderer.render(this.scene, this.camera);
+  }
+
+  stats(): StageStats {
+    const info = this.renderer.info;
+    return {
+      programs: info.programs?.length ?? 0,
+      programKeys: (info.programs ?? []).map((p) => p.cacheKey),
+      calls: info.render.calls,
+      triangles: info.render.triangles,
+      shaderErrors: [...this.shaderErrors],
+    };
+  }
+
+  /** Draw calls of the arena group alone, nothing culled and no shadow pass: one per visible mesh. */
+  arenaCalls(): { calls: number; staticMeshes: number; staticMaterials: number; otherMeshes: number } {
+    const arena = this.arena!;
+    // Everything else in the scene is hidden for this frame; lights and fog stay, so the programs are the usual ones.
+    const hidden = this.scene.children.filter((obj) => obj !== arena.group && !(obj instanceof Light) && obj.visible);
+    for (const obj of hidden) obj.visible = false;
+    let staticMeshes = 0;
+    let otherMeshes = 0;
+    const materials = new Set<unknown>();
+    const culled: Mesh[] = [];
+    arena.group.traverseVisible((obj) => {
+      if (!(obj instanceof Mesh)) return;
+      if (obj.frustumCulled) culled.push(obj);
+      obj.frustumCulled = false;
+      if (obj.name === "static") {
+        staticMeshes += 1;
+        materials.add(obj.material);
+      } else otherMeshes += 1;
+    });
+    const shadows = this.renderer.shadowMap.enabled;
+    this.renderer.shadowMap.enabled = false;
+    this.renderer.render(this.scene, this.camera);
+    const calls = this.renderer.info.render.calls;
+    this.renderer.shadowMap.enabled = shadows;
+    for (const mesh of culled) mesh.frustumCulled = true;
+    for (const obj of hidden) obj.visible = true;
+    return { calls, staticMeshes, staticMaterials: materials.size, otherMeshes };
+  }
+
+  /** World box of the arena's meshes, for a quick look at how far the scenery reaches. */
+  arenaBox(): Box3 {
+    return new Box3().setFromObject(this.arena!.group);
+  }
+}

@@ -1,0 +1,222 @@
+import { Group, InstancedMesh, Mesh, type Material, type Object3D, type Scene } from "three";
+import type { Point3 } from "../rules/point3.ts";
+import type { ArenaDef, ArenaPiece } from "./arena-def.ts";
+import type { ArenaDeps, ArenaFrame, ArenaHazard } from "./arena-hazard.ts";
+import { placeBunting } from "./bunting.ts";
+import { BouncePad } from "./bounce-pad.ts";
+import { Conveyor } from "./conveyor.ts";
+import { CrumbleGrid } from "./crumble-grid.ts";
+import type { AnimatedKind, DecorContext } from "./decor-placer.ts";
+import { placeDecoration } from "./decorations.ts";
+import { Flonker } from "./flonker.ts";
+import { isOpenEdge, pieceFootprints, type Footprint } from "./footprints.ts";
+import { uGrassTime } from "./grass.ts";
+import type { PhysicsWorld } from "./physics-world.ts";
+import { buildBowl, buildPillar, buildPlatform, buildRail, buildRamp } from "./piece-builders.ts";
+import type { HazardBody, SimArena } from "./sim-arena.ts";
+import { StaticBatcher } from "./static-batcher.ts";
+import { Sweeper } from "./sweeper.ts";
+import { WindZone } from "./wind-zone.ts";
+
+export type { ArenaDeps, ArenaFrame, ArenaHazard, ArenaPlayer } from "./arena-hazard.ts";
+
+export interface AnimatedProp {
+  obj: Object3D;
+  kind: AnimatedKind;
+  /** Resting height. */
+  base: number;
+  phase: number;
+}
+
+/**
+ * The live form of one arena definition: its colliders in the physics world,
+ * its meshes in the scene and its hazards, advanced every step. One instance
+ * lives for the page and swaps arenas in place with `load`.
+ */
+export class Arena implements SimArena {
+  readonly physics: PhysicsWorld;
+  readonly scene: Scene;
+  readonly deps: ArenaDeps;
+  group = new Group();
+  readonly hazards: ArenaHazard[] = [];
+  readonly windZones: WindZone[] = [];
+  crumble: CrumbleGrid | null = null;
+  readonly animated: AnimatedProp[] = [];
+  readonly batcher = new StaticBatcher();
+  /** Handles of the colliders and bodies this arena made. */
+  colliders: number[] = [];
+  bodies: number[] = [];
+  current: ArenaDef;
+  footprints: Footprint[] = [];
+
+  constructor(def: ArenaDef, physics: PhysicsWorld, scene: Scene, deps: ArenaDeps) {
+    this.physics = physics;
+    this.scene = scene;
+    this.deps = deps;
+    this.current = def;
+    this.group.name = "arena";
+    this.build(def);
+  }
+
+  get def(): ArenaDef {
+    return this.current;
+  }
+
+  get killY(): number {
+    return this.current.killY;
+  }
+
+  get killRadius(): number {
+    return this.current.killRadius;
+  }
+
+  /** Swaps to another arena; the one already current keeps running untouched (false). */
+  load(def: ArenaDef): boolean {
+    if (def.id === this.current.id) return false;
+    this.unload();
+    this.current = def;
+    this.build(def);
+    return true;
+  }
+
+  build(def: ArenaDef): void {
+    const before = this.physics.handles();
+    this.scene.add(this.group);
+    this.footprints = pieceFootprints(def);
+    const decor = this.decorContext();
+    for (const piece of def.pieces) this.buildPiece(piece, decor, def);
+    this.batcher.build(this.group);
+    const after = this.physics.handles();
+    this.colliders = [...after.colliders].filter((handle) => !before.colliders.has(handle));
+    this.bodies = [...after.bodies].filter((handle) => !before.bodies.has(handle));
+  }
+
+  /** Removes exactly what this arena made: its hazards, bodies, colliders and scene objects. */
+  unload(): void {
+    for (const hazard of this.hazards) hazard.dispose();
+    this.hazards.length = 0;
+    this.windZones.length = 0;
+    this.animated.length = 0;
+    this.crumble = null;
+    for (const handle of this.bodies) {
+      const body = this.physics.bodyOf(handle);
+      if (body) this.physics.removeBody(body);
+    }
+    for (const handle of this.colliders) {
+      const collider = this.physics.colliderOf(handle);
+      if (collider) this.physics.removeCollider(collider);
+    }
+    this.colliders = [];
+    this.bodies = [];
+    this.scene.remove(this.group);
+    freeSceneObjects(this.group);
+    this.group = new Group();
+    this.group.name = "arena";
+  }
+
+  update(frame: ArenaFrame): void {
+    uGrassTime.value = frame.time;
+    for (const hazard of this.hazards) hazard.update(frame);
+    const t = frame.time;
+    for (const prop of this.animated) {
+      const { obj, phase } = prop;
+      if (prop.kind === "spin") {
+        obj.rotation.y = 0.6 * t + phase;
+        obj.position.y = prop.base + 0.25 * Math.sin(1.6 * t + phase);
+      } else {
+        obj.position.y = prop.base + 0.8 * Math.sin(0.7 * t + phase);
+        obj.rotation.y = 0.3 * Math.sin(0.3 * t + phase);
+      }
+    }
+  }
+
+  windAt(x: number, _y: number, z: number, out: Point3): void {
+    out.x = 0;
+    out.z = 0;
+    for (const zone of this.windZones) zone.windAt(x, z, out);
+  }
+
+  applyHazards(body: HazardBody, dt: number): void {
+    for (const hazard of this.hazards) hazard.affect?.(body, dt);
+  }
+
+  reset(): void {
+    for (const hazard of this.hazards) hazard.reset?.();
+  }
+
+  dispose(): void {
+    this.unload();
+  }
+
+  private decorContext(): DecorContext {
+    return {
+      add: (geometry, material, matrix) => this.batcher.add(geometry, material, matrix),
+      physics: this.physics,
+      group: this.group,
+      animate: (obj, kind, base, phase) => {
+        this.animated.push({ obj, kind, base, phase });
+      },
+      openEdge: (x, z, topY) => isOpenEdge(this.footprints, x, z, topY),
+    };
+  }
+
+  private buildPiece(piece: ArenaPiece, decor: DecorContext, def: ArenaDef): void {
+    const { physics, group, deps } = this;
+    switch (piece.type) {
+      case "platform":
+        return buildPlatform(decor, piece);
+      case "ramp":
+        return buildRamp(decor, piece);
+      case "bowl":
+        return buildBowl(decor, piece);
+      case "pillar":
+        return buildPillar(decor, piece);
+      case "rail":
+        return buildRail(decor, piece);
+      case "decoration":
+        return placeDecoration(piece, decor);
+      case "bunting":
+        return placeBunting(piece, decor);
+      case "flonker":
+        this.hazards.push(new Flonker(piece, physics, group, deps));
+        return;
+      case "bouncePad":
+        this.hazards.push(new BouncePad(piece, physics, group, deps));
+        return;
+      case "conveyor":
+        this.hazards.push(new Conveyor(piece, physics, group));
+        return;
+      case "crumbleGrid": {
+        const grid = new CrumbleGrid(piece, physics, group, deps);
+        this.crumble = grid;
+        this.hazards.push(grid);
+        return;
+      }
+      case "sweeper":
+        this.hazards.push(new Sweeper(piece, physics, group, deps));
+        return;
+      case "windZone": {
+        const zone = new WindZone(piece, group, deps, def.theme.flags);
+        this.windZones.push(zone);
+        this.hazards.push(zone);
+        return;
+      }
+      default:
+        // An unknown piece builds nothing and does not stop the build.
+        return;
+    }
+  }
+}
+
+/** Frees the geometry of every mesh under the group and the materials props made for themselves. */
+function freeSceneObjects(root: Object3D): void {
+  const owned = new Set<Material>();
+  root.traverse((obj) => {
+    if (obj instanceof Mesh || obj instanceof InstancedMesh) {
+      obj.geometry.dispose();
+      if (obj.userData.ownMaterial) owned.add(obj.material as Material);
+    }
+  });
+  for (const material of owned) material.dispose();
+}
+

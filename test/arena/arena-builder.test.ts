@@ -1,0 +1,192 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { Mesh, type Material } from "three";
+import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
+import type { Arena } from "../../src/arena/arena.ts";
+import type { ArenaDef, ArenaPiece } from "../../src/arena/arena-def.ts";
+import { colorMaterial } from "../../src/arena/arena-materials.ts";
+import { arenaRegistry } from "../../src/arena/arena-registry.ts";
+import { allMaps } from "../../src/arena/map-ids.ts";
+import { uGrassTime } from "../../src/arena/grass.ts";
+import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { PlayerBody } from "../../src/match/player-body.ts";
+import { makeInfo } from "../match/body-harness.ts";
+import { testArenaDef } from "./arena-fixture.ts";
+import { arenaRig, countWorld, frameAt } from "./arena-harness.ts";
+
+beforeAll(() => initPhysicsEngine());
+
+function def(id: string, pieces: ArenaPiece[]): ArenaDef {
+  return testArenaDef({ id, pieces });
+}
+
+/** Vertices merged into the static mesh of one material (0 when there is none). */
+function staticVertices(arena: Arena, material: Material): number {
+  let count = 0;
+  arena.group.traverse((obj) => {
+    if (obj instanceof Mesh && obj.name === "static" && obj.material === material) count += obj.geometry.getAttribute("position").count;
+  });
+  return count;
+}
+
+const grid: ArenaPiece = {
+  type: "crumbleGrid",
+  origin: [0, 0, 0],
+  cols: 4,
+  rows: 1,
+  tileSize: 2,
+  gap: 0.1,
+  thickness: 1,
+  solidTiles: [],
+};
+const bowl: ArenaPiece = {
+  type: "bowl",
+  position: [0, 0, 0],
+  radius: 10.5,
+  depth: 0.8,
+  flatRadius: 3,
+  rimWidth: 1.2,
+  thickness: 1.6,
+  top: "cream",
+  rim: "coral",
+  side: "berry",
+};
+
+describe("Arena load and unload", () => {
+  it.each(allMaps)("builds %s and unloads it to an empty world", (id) => {
+    const rig = arenaRig(arenaRegistry[id]);
+    const built = countWorld(rig.physics);
+    expect(built.colliders).toBe(rig.arena.colliders.length);
+    expect(built.bodies).toBe(rig.arena.bodies.length);
+    expect(rig.arena.group.children.length).toBeGreaterThan(0);
+    rig.arena.unload();
+    expect(countWorld(rig.physics)).toEqual({ colliders: 0, bodies: 0 });
+    expect(rig.scene.children).toHaveLength(0);
+    rig.dispose();
+  });
+
+  it("keeps the current arena running when asked to load it again", () => {
+    const rig = arenaRig(def("grid", [grid]));
+    const crumble = rig.arena.crumble!;
+    crumble.touchAt(crumble.tiles[0]!.x, 0, 0);
+    for (let i = 0; i < 70; i++) rig.arena.update(frameAt(i * 16));
+    const hazards = [...rig.arena.hazards];
+    const colliders = countWorld(rig.physics).colliders;
+    expect(rig.arena.load(def("grid", [grid]))).toBe(false);
+    expect(rig.arena.hazards).toEqual(hazards);
+    expect(rig.arena.crumble!.tiles[0]!.state).toBe("falling");
+    expect(countWorld(rig.physics).colliders).toBe(colliders);
+    rig.dispose();
+  });
+
+  it("swaps exactly its own colliders and bodies, keeping a player capsule made before", () => {
+    const rig = arenaRig(def("grid", [grid]));
+    const body = new PlayerBody(makeInfo("p"), rig.physics, { x: 0, y: 5, z: 0 });
+    const before = rig.physics.handles();
+    const own = new Set(rig.arena.colliders);
+    expect(rig.arena.load(def("bowl", [bowl, { ...grid, origin: [20, 0, 0] }]))).toBe(true);
+    const after = rig.physics.handles();
+    for (const handle of before.colliders) expect(after.colliders.has(handle)).toBe(!own.has(handle));
+    expect(after.colliders.has(body.collider.handle)).toBe(true);
+    expect(after.bodies.has(body.body.handle)).toBe(true);
+    expect(after.colliders.size).toBe(before.colliders.size - own.size + rig.arena.colliders.length);
+    rig.arena.unload();
+    rig.arena.unload();
+    expect(countWorld(rig.physics)).toEqual({ colliders: 1, bodies: 1 });
+    expect(rig.scene.children).toHaveLength(0);
+    body.dispose();
+    rig.dispose();
+  });
+
+  it("skips a piece of an unknown type and builds the rest", () => {
+    const mystery = { type: "mystery", position: [0, 0, 0] } as unknown as ArenaPiece;
+    const rig = arenaRig(def("mystery", [mystery, { type: "pillar", position: [3, 0, 0], radius: 1, height: 2, material: "wood" }]));
+    expect(countWorld(rig.physics).colliders).toBe(1);
+    rig.dispose();
+  });
+});
+
+describe("piece builders", () => {
+  it.each([
+    ["an axis-aligned platform", undefined, [3.9, 1.9], [2.1, 3.9]],
+    ["a platform turned a quarter", Math.PI / 2, [1.9, 3.9], [3.9, 2.1]],
+  ] as const)("gives %s its floor", (_name, rotationY, inside, outside) => {
+    const platform: ArenaPiece = { type: "platform", position: [0, 1, 0], size: [8, 1, 4], top: "stone", side: "stone", rotationY };
+    const rig = arenaRig(def("p", [platform]));
+    expect(rig.physics.floorHeightAt(inside[0], 5, inside[1])).toBeCloseTo(1, 4);
+    expect(rig.physics.floorHeightAt(outside[0], 5, outside[1])).toBeNull();
+    rig.dispose();
+  });
+
+  it("runs a ramp's top from one end to the other", () => {
+    const ramp: ArenaPiece = { type: "ramp", from: [0, 0, 0], to: [0, 3, 6], width: 2, thickness: 0.8, top: "lemon", side: "choco" };
+    const rig = arenaRig(def("r", [ramp]));
+    expect(rig.physics.floorHeightAt(0, 10, 0.5)).toBeCloseTo(0.25, 2);
+    expect(rig.physics.floorHeightAt(0, 10, 3)).toBeCloseTo(1.5, 2);
+    expect(rig.physics.floorHeightAt(0, 10, 5.5)).toBeCloseTo(2.75, 2);
+    rig.dispose();
+  });
+
+  it.each([3, 24])("gives a bowl of radius %i 28 rim dashes and a collider of 673 vertices and 1296 triangles", (radius) => {
+    const rig = arenaRig(def("bowl", [{ ...bowl, radius, flatRadius: radius / 4 }]));
+    const dash = new RoundedBoxGeometry(0.9, 0.08, 0.3, 1, 0.04).toNonIndexed();
+    expect(staticVertices(rig.arena, colorMaterial("#fdfbff")) / dash.getAttribute("position").count).toBe(28);
+    const shapes = rig.arena.colliders.map((h) => rig.physics.colliderOf(h)!.shape as unknown as { vertices?: Float32Array; indices?: Uint32Array });
+    const mesh = shapes.find((s) => s.vertices)!;
+    expect(mesh.vertices!.length / 3).toBe(673);
+    expect(mesh.indices!.length / 3).toBe(1296);
+    // The surface follows the profile; the catch disc under it is no floor.
+    expect(rig.physics.floorHeightAt(0, 5, 0)).toBeCloseTo(-0.8, 2);
+    rig.dispose();
+  });
+
+  it.each([
+    [2, 2],
+    [16, 11],
+  ])("puts posts along a rail of %i m: %i", (length, posts) => {
+    const rig = arenaRig(def("rail", [{ type: "rail", from: [0, 0], to: [length, 0], y: 0, height: 0.6, material: "white" }]));
+    // A 10-sided post without its index: 20 side and 20 cap triangles.
+    const perPost = 40 * 3;
+    expect(staticVertices(rig.arena, colorMaterial("#ff7f6e")) / perPost).toBe(posts);
+    rig.dispose();
+  });
+});
+
+describe("Arena queries and updates", () => {
+  it("answers no wind without zones and lets no hazard act on an arena without posts or sweepers", () => {
+    const rig = arenaRig(def("grid", [grid]));
+    const out = { x: 5, y: 5, z: 5 };
+    rig.arena.windAt(1, 0, 1, out);
+    expect([out.x, out.z]).toEqual([0, 0]);
+    const calls: string[] = [];
+    rig.arena.applyHazards(
+      {
+        id: "b",
+        isMe: false,
+        position: { x: 0, y: 0.85, z: 0 },
+        radius: 0.5,
+        halfHeight: 0.35,
+        tryCooldown: () => (calls.push("cooldown"), true),
+        knock: () => calls.push("knock"),
+      },
+      1 / 60,
+    );
+    expect(calls).toEqual([]);
+    rig.dispose();
+  });
+
+  it("advances the grass time and bobs balloons and spins signs", () => {
+    const rig = arenaRig(
+      def("props", [
+        { type: "decoration", kind: "balloon", position: [4, 6, 0] },
+        { type: "decoration", kind: "sign", position: [0, 5, 2], label: "star" },
+      ]),
+    );
+    rig.arena.update(frameAt(0, 1 / 60, [], 2));
+    expect(uGrassTime.value).toBe(2);
+    const [balloon, sign] = rig.arena.animated;
+    expect(balloon!.obj.position.y).toBeCloseTo(6 + 0.8 * Math.sin(1.4 + 4), 9);
+    expect(sign!.obj.rotation.y).toBeCloseTo(1.2 + 2, 9);
+    expect(sign!.obj.position.y).toBeCloseTo(5 + 0.25 * Math.sin(3.2 + 2), 9);
+    rig.dispose();
+  });
+});
