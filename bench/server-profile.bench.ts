@@ -3,6 +3,7 @@ import { Worker } from "node:worker_threads";
 import { it } from "vitest";
 import { hashToken, newToken } from "../server/account/tokens.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
+import { matchSettlement } from "../server/account/progress-rules.ts";
 
 // Requests per second of GET "/api/profile" with a bearer token: keep-alive
 // clients in worker threads, each with several requests in flight, against one
@@ -57,7 +58,7 @@ it("GET /api/profile requests per second", async () => {
     // Some rows so the rank count has work to do.
     for (let i = 0; i < 100; i++) {
       const id = (await server.call("GET", "/api/profile", { token: tokens[i] })).body.profile.id;
-      await server.store.addMatchProgress(id, { xp: i, stars: 0, kos: 0, botKos: 0, won: i % 2 === 0 }, () => 1, 99999);
+      await server.store.addMatchProgress(id, matchSettlement({ xp: i, stars: 0, kos: 0, botKos: 0, won: i % 2 === 0 }));
     }
     const started = performance.now();
     const results = await Promise.all(

@@ -1,26 +1,29 @@
 // The backend as one object: the HTTP API, the room service and the static pages,
-// built from settings and a store. `main.ts` starts it for real; tests start it on
-// a free loopback port with a temporary data folder.
+// built from settings and a store. Building is separate from listening, so a tool
+// can build it and answer requests without a port; `main.ts` starts it for real,
+// and tests start it on a free loopback port with a temporary data folder.
+// Closing the app runs its close hooks: room sockets get the shutdown code, the
+// rooms stop, and the store closes last.
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
+import { LeaderboardCache } from "./account/leaderboard-cache.ts";
 import { googleIdentity, type GoogleIdentity } from "./auth/google-identity.ts";
 import { systemClock, type Clock, type ServerContext } from "./http/context.ts";
-import { registerAccountRoutes } from "./routes/account-routes.ts";
-import { registerAdminRoutes } from "./routes/admin-routes.ts";
-import { LeaderboardCache, registerBoardRoutes } from "./routes/board-routes.ts";
-import { registerGoogleRoutes } from "./routes/google-routes.ts";
-import { registerHandoffRoutes } from "./routes/handoff-routes.ts";
-import { registerMetaRoutes } from "./routes/meta-routes.ts";
-import { registerShopRoutes } from "./routes/shop-routes.ts";
-import { registerTelemetryRoutes } from "./routes/telemetry-routes.ts";
-import { registerRoomRoutes } from "./routes/room-routes.ts";
+import { frameworkRefusal, installRefusals } from "./http/refusals.ts";
+import { schemaValidator } from "./http/validators.ts";
+import { adminRoutes } from "./routes/admin-routes.ts";
+import { boardRoutes } from "./routes/board-routes.ts";
+import { handoffRoutes } from "./routes/handoff-routes.ts";
+import { metaRoutes } from "./routes/meta-routes.ts";
+import { profileOnlyRoutes } from "./routes/profile-only-routes.ts";
+import { roomRoutes } from "./routes/room-routes.ts";
+import { telemetryRoutes } from "./routes/telemetry-routes.ts";
 import { RoomService, type RoomFactory } from "./rooms/room-service.ts";
-import { attachRoomSockets, type RoomSockets } from "./rooms/room-sockets.ts";
-import { createRoom, isMapChoice } from "./rooms/room-factory.ts";
+import { attachRoomSockets } from "./rooms/room-sockets.ts";
+import { createRoom } from "./rooms/room-factory.ts";
+import { staticFiles } from "./static/static-files.ts";
 import type { Settings } from "./settings.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import type { GameStore } from "./store/game-store.ts";
@@ -32,37 +35,39 @@ export interface BackendOptions {
   /** Log level of the request logger; "silent" in tests. */
   readonly logLevel?: string;
   readonly roomFactory?: RoomFactory;
-  readonly isMapChoice?: (value: unknown) => value is string;
 }
 
-export interface Backend {
+/** The built backend, not yet listening. */
+export interface BuiltBackend {
   readonly app: FastifyInstance;
   readonly store: GameStore;
   readonly rooms: RoomService;
+}
+
+export interface Backend extends BuiltBackend {
   /** The address it listens on, such as "http://127.0.0.1:8080". */
   readonly url: string;
-  /** Closes the sockets with a shutdown code, stops the rooms, the server and the store. */
+  /** Closes the app: the sockets with a shutdown code, then the rooms and the store. */
   close(): Promise<void>;
 }
 
 const jsonBodyLimit = 16 * 1024;
 
-export async function startBackend(settings: Settings, options: BackendOptions = {}): Promise<Backend> {
+function identityOf(settings: Settings, given: GoogleIdentity | null | undefined): GoogleIdentity | null {
+  if (given !== undefined) return given;
+  if (!settings.googleClientId) return null;
+  return googleIdentity({
+    clientId: settings.googleClientId,
+    clientSecret: settings.googleClientSecret,
+    jwksUrl: settings.googleJwksUrl,
+    tokenUrl: settings.googleTokenUrl,
+    issuers: settings.googleIssuers,
+  });
+}
+
+export async function buildBackend(settings: Settings, options: BackendOptions = {}): Promise<BuiltBackend> {
   const store = options.store ?? openSqliteStore(settings.dataDir);
-  const clock = options.clock ?? systemClock;
-  const context: ServerContext = { settings, store, clock };
-  const identity =
-    options.identity !== undefined
-      ? options.identity
-      : settings.googleClientId
-        ? googleIdentity({
-            clientId: settings.googleClientId,
-            clientSecret: settings.googleClientSecret,
-            jwksUrl: settings.googleJwksUrl,
-            tokenUrl: settings.googleTokenUrl,
-            issuers: settings.googleIssuers,
-          })
-        : null;
+  const context: ServerContext = { settings, store, clock: options.clock ?? systemClock };
 
   const app = Fastify({
     logger: { level: options.logLevel ?? "info", redact: ["req.headers.authorization", 'req.headers["x-admin-key"]'] },
@@ -70,25 +75,10 @@ export async function startBackend(settings: Settings, options: BackendOptions =
     trustProxy: settings.trustProxy,
     // Room sockets are long-lived; plain requests are short.
     requestTimeout: 15_000,
-    // Addresses the router cannot read (broken escapes, overlong parts) get the
-    // same error shape as every other refusal, not the framework's own.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ error: "invalid" });
-    },
+    frameworkErrors: (error, _request, reply) => frameworkRefusal(error, reply),
   });
-
-  // Every failure of a caller's making answers 4xx with an error word; only our own
-  // faults answer 500, and those are logged.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send({ error: "rate-limited" });
-    if (status === 413) return reply.code(413).send({ error: "too-large" });
-    if (status === 415) return reply.code(415).send({ error: "unsupported" });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: "invalid" });
-    request.log.error({ err: error }, "request failed");
-    return reply.code(500).send({ error: "server-error" });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not-found" }));
+  app.setValidatorCompiler(schemaValidator);
+  installRefusals(app);
 
   const anyOrigin = settings.corsOrigins.includes("*");
   await app.register(cors, {
@@ -107,40 +97,44 @@ export async function startBackend(settings: Settings, options: BackendOptions =
     app.log[level](data, message),
   );
 
-  registerAccountRoutes(app, context);
-  registerGoogleRoutes(app, context, identity);
-  registerHandoffRoutes(app, context);
-  registerShopRoutes(app, context);
-  registerBoardRoutes(app, context, board);
-  registerTelemetryRoutes(app, context);
-  registerAdminRoutes(app, context);
-  registerRoomRoutes(app, context, rooms, options.isMapChoice ?? isMapChoice);
-  registerMetaRoutes(app, context, () => ({ rooms: rooms.count() }));
+  await app.register(metaRoutes, { context, roomCount: () => rooms.count() });
+  await app.register(profileOnlyRoutes, { context, identity: identityOf(settings, options.identity) });
+  await app.register(boardRoutes, { context, board });
+  await app.register(handoffRoutes, { context });
+  await app.register(telemetryRoutes, { context });
+  await app.register(adminRoutes, { context });
+  await app.register(roomRoutes, { context, rooms });
 
   if (settings.staticDir !== null && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(settings.staticDir), index: ["index.html"] });
+    await app.register(staticFiles, { root: settings.staticDir });
   }
 
+  const sockets = attachRoomSockets(app.server, rooms, context);
+  app.addHook("onListen", async () => rooms.start());
+  // Open sockets would hold the server's close, so they go before it waits.
+  app.addHook("preClose", async () => sockets.closeAll());
+  app.addHook("onClose", async () => {
+    rooms.stop();
+    await store.close();
+  });
+
+  await app.ready();
+  return { app, store, rooms };
+}
+
+export async function startBackend(settings: Settings, options: BackendOptions = {}): Promise<Backend> {
+  const built = await buildBackend(settings, options);
+  const { app } = built;
   await app.listen({ port: settings.port, host: settings.host });
-  const sockets: RoomSockets = attachRoomSockets(app.server, rooms, context);
-  rooms.start();
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-
   let closing: Promise<void> | null = null;
   return {
-    app,
-    store,
-    rooms,
+    ...built,
     url: `http://${host}:${port}`,
     close() {
-      closing ??= (async () => {
-        sockets.closeAll();
-        rooms.stop();
-        await app.close();
-        await store.close();
-      })();
+      closing ??= app.close();
       return closing;
     },
   };

@@ -1,6 +1,16 @@
 // How the service turns a finished match or a won cup round into progress, stars,
-// trophies and leagues, from the shared service values.
-import { cupRewardRules, progressionRules } from "../../src/rules/rule-tables.ts";
+// trophies and leagues, and what a wallet may take, from the shared service values.
+// The store applies these rules inside its transactions; it decides nothing itself.
+import { cupRewardRules, progressionRules, walletRules } from "../../src/rules/rule-tables.ts";
+import type { StoreItem } from "../../src/rules/store-catalogue.ts";
+import type {
+  CupPurse,
+  CupSettlement,
+  DoubleSettlement,
+  ProfileRecord,
+  ProgressUpdate,
+  Purchase,
+} from "../store/game-store.ts";
 
 /** The level reached with this much XP: 100 XP to pass level 1, 50 more for each next one. */
 export function levelForXp(xp: number): number {
@@ -119,4 +129,74 @@ export function leagueGift(before: number, after: number): number {
     if (league === to) break;
   }
   return from === to ? 0 : gift;
+}
+
+/** Spendable stars stay within 0 and the cap. */
+export function clampWallet(wallet: number): number {
+  return Math.min(walletRules.maxWallet, Math.max(0, wallet));
+}
+
+/** Counters a finished match adds to a profile. */
+export interface MatchGain {
+  readonly xp: number;
+  readonly stars: number;
+  readonly kos: number;
+  readonly botKos: number;
+  readonly won: boolean;
+}
+
+/** The profile's counters after a match. */
+export function matchSettlement(gain: MatchGain): (before: ProfileRecord) => ProgressUpdate {
+  return (before) => {
+    const stars = before.stars + gain.stars;
+    // The wallet takes whole stars as the lifetime count passes each one, so
+    // quarter stars from bot ring-outs add up across matches.
+    const earned = Math.max(0, Math.floor(stars + 1e-9) - Math.floor(before.stars + 1e-9));
+    const xp = before.xp + gain.xp;
+    return {
+      xp,
+      level: levelForXp(xp),
+      stars,
+      kos: before.kos + gain.kos,
+      botKos: before.botKos + gain.botKos,
+      wins: before.wins + (gain.won ? 1 : 0),
+      matches: before.matches + 1,
+      wallet: clampWallet(before.wallet + earned * walletRules.walletPerMatchStar),
+    };
+  };
+}
+
+/** The wallet and trophies after a won cup round: its stars, and a gift for every league first reached. */
+export function cupSettlement(stars: number, trophies: number): (before: ProfileRecord) => CupSettlement {
+  return (before) => {
+    const after = before.trophies + trophies;
+    return { trophies: after, wallet: clampWallet(before.wallet + stars + leagueGift(before.trophies, after)) };
+  };
+}
+
+/** A store purchase at the catalogue price, once per item. */
+export function purchase(item: StoreItem): (profile: ProfileRecord) => Purchase {
+  return (profile) => {
+    if (profile.owned.includes(item.id)) return { ok: false, error: "owned" };
+    if (profile.wallet < item.price) return { ok: false, error: "not-enough-stars" };
+    return { ok: true, wallet: profile.wallet - item.price };
+  };
+}
+
+/** Doubles of cup stars count over this window against the daily limit. */
+export const doubleCountMs = 86_400_000;
+
+/** Doubling a cup's stars after a rewarded ad: once per purse, soon after it filled, a few times a day. */
+export function doubling(now: number): (purse: CupPurse, profile: ProfileRecord, doublesToday: number) => DoubleSettlement {
+  return (purse, profile, doublesToday) => {
+    if (purse.doubled) return { ok: false, error: "already-doubled" };
+    if (now - purse.updatedAt > cupRewardRules.doubleWindowMs) return { ok: false, error: "expired" };
+    if (doublesToday >= cupRewardRules.doublesPerDay) return { ok: false, error: "ad-limit" };
+    return { ok: true, wallet: clampWallet(profile.wallet + purse.stars) };
+  };
+}
+
+/** The owner desk's change of a wallet by a signed number of stars. */
+export function deskChange(delta: number): (profile: ProfileRecord) => number {
+  return (profile) => clampWallet(profile.wallet + delta);
 }

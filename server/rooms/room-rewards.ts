@@ -2,12 +2,12 @@
 // ("profile:progress"), a won cup round becomes purse stars, trophies and leagues
 // ("profile:reward"), and a report is kept. Only humans with a profile gain.
 import type { MatchEndReport, PlayerReportRecord, RoundWinReport } from "../../src/rules/room-io.ts";
-import { cupRewardRules, reportLimits, walletRules } from "../../src/rules/rule-tables.ts";
-import { cupRoundStars, leagueChange, leagueGift, levelForXp, matchGain } from "../account/progress-rules.ts";
+import { cupRewardRules, reportLimits } from "../../src/rules/rule-tables.ts";
+import type { LeaderboardCache } from "../account/leaderboard-cache.ts";
+import { cupRoundStars, cupSettlement, leagueChange, matchGain, matchSettlement } from "../account/progress-rules.ts";
+import { mayReport } from "../account/report-quota.ts";
 import { sha256Hex } from "../account/tokens.ts";
 import type { ServerContext } from "../http/context.ts";
-import type { LeaderboardCache } from "../routes/board-routes.ts";
-import { mayReport } from "../routes/board-routes.ts";
 import type { ProfileRecord } from "../store/game-store.ts";
 
 type Send = (code: string, clientId: string | null, message: Record<string, unknown>) => void;
@@ -92,9 +92,7 @@ export class RoomRewards {
       this.run("match progress", code, async () => {
         const progress = await this.context.store.addMatchProgress(
           profileId,
-          { xp: gain.xp, stars: gain.stars, kos: human.humanKos, botKos: human.botKos, won: gain.won },
-          levelForXp,
-          walletRules.maxWallet,
+          matchSettlement({ xp: gain.xp, stars: gain.stars, kos: human.humanKos, botKos: human.botKos, won: gain.won }),
         );
         if (!progress) return;
         const { before, after } = progress;
@@ -121,8 +119,8 @@ export class RoomRewards {
       const id = sha256Hex(`${roomKey}:${report.matchId}:${profileId}`).slice(0, 24);
       this.run("cup reward", code, async () => {
         const reward = await this.context.store.addCupReward(
-          { purseId: id, profileId, stars, trophies, giftFor: (after, before) => leagueGift(before, after), now: this.context.clock.now() },
-          walletRules.maxWallet,
+          { purseId: id, profileId, stars, now: this.context.clock.now() },
+          cupSettlement(stars, trophies),
         );
         if (!reward) return;
         if (trophies > 0) this.board.invalidate();

@@ -4,8 +4,8 @@
 import type { ClientProfile, RoomIo, RoomOptions } from "../../src/rules/room-io.ts";
 import type { PlayerInfo, RoomMode, ServerMessage } from "../../src/rules/protocol.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
+import type { LeaderboardCache } from "../account/leaderboard-cache.ts";
 import type { ServerContext } from "../http/context.ts";
-import type { LeaderboardCache } from "../routes/board-routes.ts";
 import { randomId } from "../account/tokens.ts";
 import { newRoomCode } from "./room-codes.ts";
 import { RoomRewards } from "./room-rewards.ts";

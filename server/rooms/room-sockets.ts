@@ -67,7 +67,7 @@ class Connection {
   }
 
   frame(data: RawData, isBinary: boolean): void {
-    const now = Date.now();
+    const now = this.context.clock.now();
     if (now - this.windowStart >= 1000) {
       this.windowStart = now;
       this.windowCount = 0;

@@ -1,73 +1,84 @@
-// The account API: the server's configuration, the profile itself and signing out.
-import type { FastifyInstance } from "fastify";
-import { randomName } from "../../src/rules/names.ts";
+// The profile itself: creating, reading, saving looks, deleting, and signing out.
+import type { FastifyPluginAsync } from "fastify";
+import { normalizeName, randomName } from "../../src/rules/names.ts";
 import { starterUnlocks } from "../../src/rules/unlocks.ts";
-import { allowedLooks, profileJson, readLooksBody, unlocksOf } from "../account/profile-view.ts";
+import {
+  allowedLooks,
+  looksBodySchema,
+  profileJson,
+  profileSchema,
+  unlocksOf,
+  type LooksBody,
+  type ProfileJson,
+} from "../account/profile-view.ts";
 import { hashToken, newToken } from "../account/tokens.ts";
-import { callerOf, fail, type ServerContext } from "../http/context.ts";
+import { answers, record, text, type ErrorAnswer } from "../http/answer-schemas.ts";
+import { knownCaller, type CallerHooks } from "../http/caller.ts";
+import type { ServerContext } from "../http/context.ts";
 
 export const profileCreateLimit = { max: 20, timeWindow: 60_000 };
 
-export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { settings, store, clock } = context;
+export interface SessionAnswer {
+  readonly token: string;
+  readonly profile: ProfileJson;
+}
 
-  app.get("/api/auth/config", async () => ({
-    profiles: settings.profiles,
-    google: settings.profiles ? settings.googleClientId : null,
-    googleCode: settings.profiles && settings.googleClientId !== null && settings.googleClientSecret !== null,
-    ads: settings.profiles ? settings.ads : null,
-  }));
+const sessionAnswer = answers({ 200: record({ token: text, profile: profileSchema }) });
+const profileAnswer = answers({ 200: record({ profile: profileSchema }) });
 
-  // Every other account call needs profiles switched on.
-  app.addHook("onRequest", async (request, reply) => {
-    if (settings.profiles) return;
-    const path = request.url.split("?")[0] ?? "";
-    const accountPaths = ["/api/profile", "/api/store/", "/api/rewards/", "/api/auth/google", "/api/auth/signout", "/api/reports"];
-    if (accountPaths.some((prefix) => path === prefix || path.startsWith(prefix))) {
-      await fail(reply, 404, "unavailable");
-    }
-  });
+export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; callers: CallerHooks }> = async (
+  app,
+  { context, callers },
+) => {
+  const { store, clock } = context;
 
-  app.get("/api/profile", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (!caller) return fail(reply, 401, "unknown-profile");
-    return { token: caller.token, profile: profileJson(caller.profile, await store.rankOf(caller.profile)) };
-  });
+  app.get<{ Reply: SessionAnswer | ErrorAnswer }>(
+    "/api/profile",
+    { schema: { response: sessionAnswer }, preHandler: callers.needsProfile },
+    async (request) => {
+      const { token, profile } = knownCaller(request);
+      return { token, profile: profileJson(profile, await store.rankOf(profile)) };
+    },
+  );
 
   // Creating a profile needs no credential, so each address may make only a few a minute.
-  app.post("/api/profile", { config: { rateLimit: profileCreateLimit } }, async (request, reply) => {
-    const body = readLooksBody(request.body);
-    if (!body) return fail(reply, 400, "invalid");
-    const token = newToken();
-    const profile = await store.createProfile(
-      { name: body.name ?? randomName(Math.random), looks: allowedLooks(body.looks, starterUnlocks) },
-      hashToken(token),
-      clock.now(),
-    );
-    return { token, profile: profileJson(profile) };
-  });
+  app.post<{ Body: LooksBody; Reply: SessionAnswer | ErrorAnswer }>(
+    "/api/profile",
+    { schema: { body: looksBodySchema, response: sessionAnswer }, config: { rateLimit: profileCreateLimit } },
+    async (request) => {
+      const token = newToken();
+      const profile = await store.createProfile(
+        {
+          name: normalizeName(request.body.name) ?? randomName(Math.random),
+          looks: allowedLooks(request.body.cosmetics, starterUnlocks),
+        },
+        hashToken(token),
+        clock.now(),
+      );
+      return { token, profile: profileJson(profile) };
+    },
+  );
 
-  app.patch("/api/profile", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (!caller) return fail(reply, 401, "unknown-profile");
-    const body = readLooksBody(request.body);
-    if (!body) return fail(reply, 400, "invalid");
-    if (body.name === null) return fail(reply, 400, "bad-name");
-    const saved = await store.setLooks(caller.profile.id, body.name, allowedLooks(body.looks, unlocksOf(caller.profile)));
-    if (!saved) return fail(reply, 401, "unknown-profile");
-    return { profile: profileJson(saved, await store.rankOf(saved)) };
-  });
+  app.patch<{ Body: LooksBody; Reply: { profile: ProfileJson } | ErrorAnswer }>(
+    "/api/profile",
+    { schema: { body: looksBodySchema, response: profileAnswer }, preHandler: callers.needsProfile },
+    async (request, reply) => {
+      const { profile } = knownCaller(request);
+      const name = normalizeName(request.body.name);
+      if (name === null) return reply.code(400).send({ error: "bad-name" });
+      const saved = await store.setLooks(profile.id, name, allowedLooks(request.body.cosmetics, unlocksOf(profile)));
+      if (!saved) return reply.code(401).send({ error: "unknown-profile" });
+      return { profile: profileJson(saved, await store.rankOf(saved)) };
+    },
+  );
 
-  app.delete("/api/profile", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (!caller) return fail(reply, 401, "unknown-profile");
-    await store.deleteProfile(caller.profile.id);
+  app.delete("/api/profile", { schema: { response: answers({}) }, preHandler: callers.needsProfile }, async (request, reply) => {
+    await store.deleteProfile(knownCaller(request).profile.id);
     return reply.code(204).send();
   });
 
-  app.post("/api/auth/signout", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (caller) await store.revokeToken(hashToken(caller.token));
+  app.post("/api/auth/signout", { preHandler: callers.mayHaveProfile }, async (request, reply) => {
+    if (request.caller) await store.revokeToken(hashToken(request.caller.token));
     return reply.code(204).send();
   });
-}
+};

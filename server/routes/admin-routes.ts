@@ -1,32 +1,46 @@
 // The owner desk: list players and change a wallet, behind the owner key of the
 // "x-admin-key" header. Without a key setting the desk does not exist; wrong keys
 // are counted per address and locked out for a while.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { Looks } from "../../src/rules/looks.ts";
 import { walletRules } from "../../src/rules/rule-tables.ts";
+import { deskChange } from "../account/progress-rules.ts";
 import { sameSecret } from "../account/tokens.ts";
-import { fail, isRecord, type ServerContext } from "../http/context.ts";
+import { answers, flag, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
+import type { ServerContext } from "../http/context.ts";
 import type { AdminQuery, ProfileRecord } from "../store/game-store.ts";
 
 export const wrongKeyLimit = { max: 10, windowMs: 15 * 60_000 };
 
-const whoChoices = ["all", "signed-in", "guests"] as const;
-const seenChoices = ["any", "day", "week", "month"] as const;
-const walletChoices = ["any", "has", "empty"] as const;
-const sortChoices = ["recent", "newest", "name", "wallet", "wins", "matches"] as const;
-
-function choice<T extends string>(value: unknown, choices: readonly T[]): T | null {
-  if (value === undefined) return choices[0] as T;
-  return choices.includes(value as T) ? (value as T) : null;
+export interface AdminRow extends Looks {
+  readonly id: string;
+  readonly name: string;
+  readonly level: number;
+  readonly trophies: number;
+  readonly wins: number;
+  readonly matches: number;
+  readonly lastSeenAt: number;
+  readonly signedIn: boolean;
+  readonly wallet: number;
 }
 
-function whole(value: unknown, fallback: number, low: number, high: number): number | null {
-  if (value === undefined) return fallback;
-  if (typeof value !== "string" || !/^\d{1,9}$/.test(value)) return null;
-  const n = Number(value);
-  return n >= low && n <= high ? n : null;
-}
+const adminRowSchema = record({
+  id: text,
+  name: text,
+  colorIndex: whole,
+  hatIndex: whole,
+  faceIndex: whole,
+  skinIndex: whole,
+  level: whole,
+  trophies: whole,
+  wins: whole,
+  matches: whole,
+  lastSeenAt: whole,
+  signedIn: flag,
+  wallet: whole,
+});
 
-export function adminRow(profile: ProfileRecord): Record<string, unknown> {
+export function adminRow(profile: ProfileRecord): AdminRow {
   return {
     id: profile.id,
     name: profile.name,
@@ -41,63 +55,71 @@ export function adminRow(profile: ProfileRecord): Record<string, unknown> {
   };
 }
 
-export function registerAdminRoutes(app: FastifyInstance, context: ServerContext): void {
+/** The desk's query string: the store's query, its search under the name `q`. */
+type PlayersQuery = Omit<AdminQuery, "search" | "now"> & { readonly q: string };
+
+const choice = <T extends string>(choices: readonly T[]) => ({ enum: choices, default: choices[0] }) as const;
+
+const playersQuery = {
+  type: "object",
+  properties: {
+    // At most 64 characters once the spaces around it are trimmed.
+    q: { type: "string", pattern: "^\\s*[\\s\\S]{0,64}\\s*$", default: "" },
+    who: choice(["all", "signed-in", "guests"]),
+    seen: choice(["any", "day", "week", "month"]),
+    wallet: choice(["any", "has", "empty"]),
+    sort: choice(["recent", "newest", "name", "wallet", "wins", "matches"]),
+    skip: { type: "integer", minimum: 0, maximum: 1_000_000_000, default: 0 },
+    limit: { type: "integer", minimum: 1, maximum: 200, default: 40 },
+  },
+} as const;
+
+const walletBody = {
+  type: "object",
+  properties: {
+    profileId: { type: "string", maxLength: 64 },
+    delta: { type: "integer", minimum: -walletRules.maxWallet, maximum: walletRules.maxWallet },
+  },
+  required: ["profileId", "delta"],
+} as const;
+
+export const adminRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
   const { settings, store, clock } = context;
   const wrongKeys = new Map<string, { count: number; since: number }>();
 
-  /** Answers the request itself and gives false unless the owner key is right. */
-  async function admitted(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  // The key is checked before anything of the request is read.
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     const key = settings.adminKey;
-    if (key === null) {
-      await fail(reply, 404, "admin-off");
-      return false;
-    }
+    if (key === null) return reply.code(404).send({ error: "admin-off" });
     const now = clock.now();
     const entry = wrongKeys.get(request.ip);
     if (entry && now - entry.since > wrongKeyLimit.windowMs) wrongKeys.delete(request.ip);
     const current = wrongKeys.get(request.ip);
-    if (current && current.count >= wrongKeyLimit.max) {
-      await fail(reply, 429, "rate-limited");
-      return false;
-    }
+    if (current && current.count >= wrongKeyLimit.max) return reply.code(429).send({ error: "rate-limited" });
     const given = request.headers["x-admin-key"];
-    if (typeof given === "string" && sameSecret(given, key)) return true;
+    if (typeof given === "string" && sameSecret(given, key)) return;
     if (wrongKeys.size > 10_000) wrongKeys.clear();
     wrongKeys.set(request.ip, { count: (current?.count ?? 0) + 1, since: current?.since ?? now });
-    await fail(reply, 401, "bad-key");
-    return false;
-  }
-
-  app.get("/api/admin/players", async (request, reply) => {
-    if (!(await admitted(request, reply))) return reply;
-    const q = request.query as Record<string, unknown>;
-    const search = q.q === undefined ? "" : typeof q.q === "string" ? q.q.trim() : null;
-    const query = {
-      search,
-      who: choice(q.who, whoChoices),
-      seen: choice(q.seen, seenChoices),
-      wallet: choice(q.wallet, walletChoices),
-      sort: choice(q.sort, sortChoices),
-      skip: whole(q.skip, 0, 0, 1_000_000_000),
-      limit: whole(q.limit, 40, 1, 200),
-    };
-    if (Object.values(query).some((value) => value === null) || (search?.length ?? 0) > 64) {
-      return fail(reply, 400, "invalid");
-    }
-    const page = await store.listPlayers({ ...(query as Omit<AdminQuery, "now">), now: clock.now() });
-    return { rows: page.rows.map(adminRow), total: page.total };
+    return reply.code(401).send({ error: "bad-key" });
   });
 
-  app.post("/api/admin/wallet", async (request, reply) => {
-    if (!(await admitted(request, reply))) return reply;
-    const body = request.body;
-    if (!isRecord(body) || typeof body.profileId !== "string" || body.profileId.length > 64) return fail(reply, 400, "invalid");
-    const delta = body.delta;
-    if (typeof delta !== "number" || !Number.isInteger(delta) || Math.abs(delta) > walletRules.maxWallet) {
-      return fail(reply, 400, "invalid");
-    }
-    const changed = await store.changeWallet(body.profileId, delta, walletRules.maxWallet);
-    if (!changed) return fail(reply, 404, "not-found");
-    return { player: adminRow(changed) };
-  });
-}
+  app.get<{ Querystring: PlayersQuery; Reply: { rows: AdminRow[]; total: number } | ErrorAnswer }>(
+    "/api/admin/players",
+    { schema: { querystring: playersQuery, response: answers({ 200: record({ rows: { type: "array", items: adminRowSchema }, total: whole }) }) } },
+    async (request) => {
+      const { q, who, seen, wallet, sort, skip, limit } = request.query;
+      const page = await store.listPlayers({ search: q.trim(), who, seen, wallet, sort, skip, limit, now: clock.now() });
+      return { rows: page.rows.map(adminRow), total: page.total };
+    },
+  );
+
+  app.post<{ Body: { profileId: string; delta: number }; Reply: { player: AdminRow } | ErrorAnswer }>(
+    "/api/admin/wallet",
+    { schema: { body: walletBody, response: answers({ 200: record({ player: adminRowSchema }) }) } },
+    async (request, reply) => {
+      const changed = await store.changeWallet(request.body.profileId, deskChange(request.body.delta));
+      if (!changed) return reply.code(404).send({ error: "not-found" });
+      return { player: adminRow(changed) };
+    },
+  );
+};

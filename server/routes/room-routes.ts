@@ -1,68 +1,120 @@
 // Room entry over HTTP: quick play and room creation answer a room code; a lookup
 // answers how many humans a room holds.
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
+import type { RoomMode } from "../../src/rules/protocol.ts";
 import { durationOrDefault } from "../../src/rules/room.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
-import { fail, isRecord, type ServerContext } from "../http/context.ts";
-import { isRoomCode } from "../rooms/room-codes.ts";
+import { answers, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
+import type { ServerContext } from "../http/context.ts";
+import { invalid, refuseAs, type Refusal, type SchemaFailure } from "../http/refusals.ts";
+import { roomCodeAlphabet, roomCodeLength } from "../../src/rules/room-codes.ts";
+import { mapChoices } from "../rooms/room-factory.ts";
 import type { RoomEntry, RoomService } from "../rooms/room-service.ts";
 
 /** Longest debug match, so a typo cannot make a room that never ends. */
 const maxDebugSeconds = 3600;
 
-export function registerRoomRoutes(
-  app: FastifyInstance,
-  context: ServerContext,
-  rooms: RoomService,
-  isMapChoice: (value: unknown) => value is string,
-): void {
+interface RoomBody {
+  readonly map?: string | null;
+  readonly quick?: unknown;
+  readonly mode?: RoomMode;
+  readonly bots?: number | null;
+  readonly minutes?: unknown;
+  readonly debugSeconds?: unknown;
+}
+
+// Quick play needs no more than the map; a new room needs a mode and may fix its
+// bots. The map is checked first, so its word wins when both are wrong.
+const roomBody = {
+  type: "object",
+  allOf: [
+    { properties: { map: { enum: [null, ...mapChoices] } } },
+    {
+      if: { properties: { quick: { const: true } }, required: ["quick"] },
+      else: {
+        properties: {
+          mode: { enum: ["classic", "cup"] },
+          bots: { anyOf: [{ type: "null" }, { type: "integer", minimum: 0, maximum: roomLimits.maxBots }] },
+        },
+        required: ["mode"],
+      },
+    },
+  ],
+} as const;
+
+const fieldWords: Readonly<Record<string, Refusal>> = {
+  "/map": { status: 400, error: "bad-map" },
+  "/mode": { status: 400, error: "bad-mode" },
+  "/bots": { status: 400, error: "bad-bots" },
+};
+
+const roomBodyRefusal = (failure: SchemaFailure): Refusal => fieldWords[failure.field] ?? invalid;
+
+const codeLetters = roomCodeAlphabet + roomCodeAlphabet.toLowerCase();
+const codeParams = {
+  type: "object",
+  properties: { code: { type: "string", pattern: `^[${codeLetters}]{${roomCodeLength}}$` } },
+  required: ["code"],
+} as const;
+
+interface RoomAnswer {
+  readonly code: string;
+  readonly players: number;
+  readonly mode: RoomMode;
+}
+
+const roomAnswer = answers({ 200: record({ code: text, players: whole, mode: text }) });
+
+export const roomRoutes: FastifyPluginAsync<{ context: ServerContext; rooms: RoomService }> = async (app, { context, rooms }) => {
   const { settings } = context;
 
-  function debugDuration(body: Record<string, unknown>): number | null {
-    const seconds = body.debugSeconds;
+  function debugDuration(seconds: unknown): number | null {
     if (!settings.dev || typeof seconds !== "number" || !Number.isFinite(seconds) || seconds <= 0) return null;
     return Math.round(Math.min(seconds, maxDebugSeconds) * 1000);
   }
 
-  function answer(entry: RoomEntry) {
+  function answer(entry: RoomEntry): RoomAnswer {
     return { code: entry.code, players: rooms.humans(entry), mode: entry.mode };
   }
 
-  app.post("/api/rooms", { config: { rateLimit: { max: 60, timeWindow: 60_000 } } }, async (request, reply) => {
-    try {
-      return await openRoom(request.body, reply);
-    } catch (error) {
-      request.log.error({ err: error }, "room creation failed");
-      return fail(reply, 503, "unavailable");
-    }
-  });
-
-  async function openRoom(body: unknown, reply: FastifyReply) {
-    if (!isRecord(body)) return fail(reply, 400, "invalid");
+  function openRoom(body: RoomBody): RoomAnswer {
     const map = body.map ?? "shuffle";
-    if (!isMapChoice(map)) return fail(reply, 400, "bad-map");
-    if (body.quick === true) return answer(rooms.quickPlay(map, debugDuration(body)));
-    if (body.mode !== "classic" && body.mode !== "cup") return fail(reply, 400, "bad-mode");
-    const bots = body.bots ?? null;
-    if (bots !== null && (typeof bots !== "number" || !Number.isInteger(bots) || bots < 0 || bots > roomLimits.maxBots)) {
-      return fail(reply, 400, "bad-bots");
-    }
+    if (body.quick === true) return answer(rooms.quickPlay(map, debugDuration(body.debugSeconds)));
     return answer(
       rooms.create({
-        mode: body.mode,
-        bots: bots as number | null,
+        mode: body.mode as RoomMode,
+        bots: body.bots ?? null,
         minutes: durationOrDefault(body.minutes),
         map,
         quick: false,
-        matchDurationMs: debugDuration(body),
+        matchDurationMs: debugDuration(body.debugSeconds),
       }),
     );
   }
 
-  app.get("/api/rooms/:code", async (request, reply) => {
-    const code = (request.params as { code: string }).code.toUpperCase();
-    const entry = isRoomCode(code) ? rooms.get(code) : null;
-    if (!entry) return fail(reply, 404, "not-found");
-    return answer(entry);
-  });
-}
+  app.post<{ Body: RoomBody; Reply: RoomAnswer | ErrorAnswer }>(
+    "/api/rooms",
+    {
+      schema: { body: roomBody, response: roomAnswer },
+      config: { rateLimit: { max: 60, timeWindow: 60_000 }, refusal: roomBodyRefusal },
+    },
+    async (request, reply) => {
+      try {
+        return openRoom(request.body);
+      } catch (error) {
+        request.log.error({ err: error }, "room creation failed");
+        return reply.code(503).send({ error: "unavailable" });
+      }
+    },
+  );
+
+  app.get<{ Params: { code: string }; Reply: RoomAnswer | ErrorAnswer }>(
+    "/api/rooms/:code",
+    { schema: { params: codeParams, response: roomAnswer }, config: { refusal: refuseAs("not-found", 404) } },
+    async (request, reply) => {
+      const entry = rooms.get(request.params.code.toUpperCase());
+      if (!entry) return reply.code(404).send({ error: "not-found" });
+      return answer(entry);
+    },
+  );
+};

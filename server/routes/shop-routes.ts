@@ -1,46 +1,67 @@
 // Spending stars: store purchases at catalogue prices, and doubling a cup's stars
 // after a rewarded ad, within the purse's window and the daily limit.
-import type { FastifyInstance } from "fastify";
-import { cupRewardRules, walletRules } from "../../src/rules/rule-tables.ts";
-import { storeItemById } from "../../src/rules/store-catalogue.ts";
-import { profileJson } from "../account/profile-view.ts";
-import { callerOf, fail, isRecord, type ServerContext } from "../http/context.ts";
+import type { FastifyPluginAsync } from "fastify";
+import { storeCatalogue, storeItemById, type StoreItem } from "../../src/rules/store-catalogue.ts";
+import { doubleCountMs, doubling, purchase } from "../account/progress-rules.ts";
+import { profileJson, profileSchema, type ProfileJson } from "../account/profile-view.ts";
+import { answers, number, record, type ErrorAnswer } from "../http/answer-schemas.ts";
+import { knownCaller, type CallerHooks } from "../http/caller.ts";
+import type { ServerContext } from "../http/context.ts";
+import { refuseAs } from "../http/refusals.ts";
 
-export function registerShopRoutes(app: FastifyInstance, context: ServerContext): void {
+const buyBody = {
+  type: "object",
+  properties: { item: { enum: storeCatalogue.map((item) => item.id) } },
+  required: ["item"],
+} as const;
+
+const doubleBody = {
+  type: "object",
+  properties: { purseId: { type: "string", minLength: 1, maxLength: 64 } },
+  required: ["purseId"],
+} as const;
+
+export const shopRoutes: FastifyPluginAsync<{ context: ServerContext; callers: CallerHooks }> = async (app, { context, callers }) => {
   const { settings, store, clock } = context;
 
-  app.post("/api/store/buy", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (!caller) return fail(reply, 401, "unknown-profile");
-    const body = request.body;
-    const item = isRecord(body) ? storeItemById(body.item) : null;
-    if (!item) return fail(reply, 400, "unknown-item");
-    const result = await store.buyItem(caller.profile.id, item.id, item.price);
-    if (!result.ok) {
-      if (result.error === "not-found") return fail(reply, 401, "unknown-profile");
-      return fail(reply, 409, result.error);
-    }
-    return { profile: profileJson(result.profile, await store.rankOf(result.profile)) };
-  });
+  app.post<{ Body: { item: string }; Reply: { profile: ProfileJson } | ErrorAnswer }>(
+    "/api/store/buy",
+    {
+      schema: { body: buyBody, response: answers({ 200: record({ profile: profileSchema }) }) },
+      config: { refusal: refuseAs("unknown-item") },
+      preHandler: callers.needsProfile,
+    },
+    async (request, reply) => {
+      const item = storeItemById(request.body.item) as StoreItem;
+      const result = await store.buyItem(knownCaller(request).profile.id, item.id, purchase(item));
+      if (!result.ok) {
+        if (result.error === "not-found") return reply.code(401).send({ error: "unknown-profile" });
+        return reply.code(409).send({ error: result.error });
+      }
+      return { profile: profileJson(result.profile, await store.rankOf(result.profile)) };
+    },
+  );
 
-  app.post("/api/rewards/double", async (request, reply) => {
-    const caller = await callerOf(context, request);
-    if (!caller) return fail(reply, 401, "unknown-profile");
-    if (settings.ads === null) return fail(reply, 403, "ads-off");
-    const body = request.body;
-    if (!isRecord(body) || typeof body.purseId !== "string" || body.purseId.length === 0 || body.purseId.length > 64) {
-      return fail(reply, 400, "invalid");
-    }
-    const result = await store.doublePurse(caller.profile.id, body.purseId, {
-      now: clock.now(),
-      windowMs: cupRewardRules.doubleWindowMs,
-      perDay: cupRewardRules.doublesPerDay,
-      maxWallet: walletRules.maxWallet,
-    });
-    if (!result.ok) {
-      const status = { "not-found": 404, "already-doubled": 409, expired: 410, "ad-limit": 429 }[result.error];
-      return fail(reply, status, result.error);
-    }
-    return { profile: profileJson(result.profile, await store.rankOf(result.profile)), added: result.added };
-  });
-}
+  app.post<{ Body: { purseId: string }; Reply: { profile: ProfileJson; added: number } | ErrorAnswer }>(
+    "/api/rewards/double",
+    {
+      schema: { body: doubleBody, response: answers({ 200: record({ profile: profileSchema, added: number }) }) },
+      preHandler: callers.needsProfile,
+    },
+    async (request, reply) => {
+      const { profile } = knownCaller(request);
+      if (settings.ads === null) return reply.code(403).send({ error: "ads-off" });
+      const now = clock.now();
+      const result = await store.doublePurse(profile.id, request.body.purseId, {
+        now,
+        countSince: now - doubleCountMs,
+        settle: doubling(now),
+      });
+      if (!result.ok) {
+        const status = { "not-found": 404, "already-doubled": 409, expired: 410, "ad-limit": 429 }[result.error];
+        return reply.code(status).send({ error: result.error });
+      }
+      return { profile: profileJson(result.profile, await store.rankOf(result.profile)), added: result.added };
+    },
+  );
+};

@@ -30,13 +30,16 @@ export interface NewProfile {
   readonly googleSub?: string | null;
 }
 
-/** Counters a finished match adds to a profile. */
-export interface MatchGain {
+/** A profile's counters after a match, as the progress rules settle them. */
+export interface ProgressUpdate {
   readonly xp: number;
+  readonly level: number;
   readonly stars: number;
   readonly kos: number;
   readonly botKos: number;
-  readonly won: boolean;
+  readonly wins: number;
+  readonly matches: number;
+  readonly wallet: number;
 }
 
 export interface MatchProgress {
@@ -54,36 +57,48 @@ export interface CupPurse {
   readonly updatedAt: number;
 }
 
+/** Stars of a won cup round, gathered in the cup's purse. */
 export interface CupGain {
   readonly purseId: string;
   readonly profileId: string;
   readonly stars: number;
-  readonly trophies: number;
-  /** League gift stars to add (already decided by the caller from the trophy count). */
-  readonly giftFor: (trophiesAfter: number, trophiesBefore: number) => number;
   readonly now: number;
+}
+
+/** A profile's wallet and trophies after a cup round. */
+export interface CupSettlement {
+  readonly wallet: number;
+  readonly trophies: number;
 }
 
 export interface CupReward {
   readonly before: ProfileRecord;
   readonly after: ProfileRecord;
   readonly purse: CupPurse;
-  readonly gift: number;
 }
+
+/** What a purchase does to the buyer's wallet, or why it is refused. */
+export type Purchase =
+  | { readonly ok: true; readonly wallet: number }
+  | { readonly ok: false; readonly error: "owned" | "not-enough-stars" };
 
 export type BuyResult =
   | { readonly ok: true; readonly profile: ProfileRecord }
   | { readonly ok: false; readonly error: "not-found" | "owned" | "not-enough-stars" };
 
+export type DoubleSettlement =
+  | { readonly ok: true; readonly wallet: number }
+  | { readonly ok: false; readonly error: "already-doubled" | "expired" | "ad-limit" };
+
 export type DoubleResult =
   | { readonly ok: true; readonly profile: ProfileRecord; readonly added: number }
   | { readonly ok: false; readonly error: "not-found" | "already-doubled" | "expired" | "ad-limit" };
 
-export interface DoubleLimits {
+export interface DoubleRequest {
   readonly now: number;
-  readonly windowMs: number;
-  readonly perDay: number;
-  readonly maxWallet: number;
+  /** Doubles after this time count as today's. */
+  readonly countSince: number;
+  readonly settle: (purse: CupPurse, profile: ProfileRecord, doublesToday: number) => DoubleSettlement;
 }
 
 export interface ReportRecord {
@@ -143,12 +158,17 @@ export interface GameStore {
   linkGoogle(profileId: string, sub: string): Promise<ProfileRecord | null>;
   deleteProfile(profileId: string): Promise<boolean>;
 
-  buyItem(profileId: string, itemId: string, price: number): Promise<BuyResult>;
-  addMatchProgress(profileId: string, gain: MatchGain, levelOf: (xp: number) => number, maxWallet: number): Promise<MatchProgress | null>;
-  addCupReward(gain: CupGain, maxWallet: number): Promise<CupReward | null>;
-  doublePurse(profileId: string, purseId: string, limits: DoubleLimits): Promise<DoubleResult>;
-  /** The owner desk's wallet change, clamped into 0..maxWallet. */
-  changeWallet(profileId: string, delta: number, maxWallet: number): Promise<ProfileRecord | null>;
+  // Each wallet change reads the profile, asks its `settle` rule what to write and
+  // writes it, all in one transaction, so that racing changes cannot both spend.
+  /** Adds the item to what the profile owns when `settle` allows it. */
+  buyItem(profileId: string, itemId: string, settle: (profile: ProfileRecord) => Purchase): Promise<BuyResult>;
+  addMatchProgress(profileId: string, settle: (before: ProfileRecord) => ProgressUpdate): Promise<MatchProgress | null>;
+  /** Adds the stars to the cup's purse and writes the profile's settled wallet and trophies. */
+  addCupReward(gain: CupGain, settle: (before: ProfileRecord) => CupSettlement): Promise<CupReward | null>;
+  /** Marks the purse doubled and writes the settled wallet; "not-found" for a purse of another profile. */
+  doublePurse(profileId: string, purseId: string, request: DoubleRequest): Promise<DoubleResult>;
+  /** Writes the wallet `settle` gives. */
+  changeWallet(profileId: string, settle: (profile: ProfileRecord) => number): Promise<ProfileRecord | null>;
 
   /** Top profiles by trophies (then wins, then XP); only profiles with a trophy or a win rank. */
   leaderboard(limit: number): Promise<LeaderboardEntry[]>;

@@ -1,7 +1,7 @@
 // The SQLite implementation of the game store: one file in WAL mode, schema steps
 // applied at open, parameterised statements only, and each wallet change inside one
 // transaction, so an acknowledged change survives a crash and a failed one leaves
-// nothing half done.
+// nothing half done. What a change writes is settled by the rules it is given.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -14,16 +14,19 @@ import type {
   BuyResult,
   ConnectTicket,
   CupGain,
+  CupPurse,
   CupReward,
-  DoubleLimits,
+  CupSettlement,
+  DoubleRequest,
   DoubleResult,
   GameStore,
   HandoffPut,
   LeaderboardEntry,
-  MatchGain,
   MatchProgress,
   NewProfile,
   ProfileRecord,
+  ProgressUpdate,
+  Purchase,
   ReportRecord,
 } from "./game-store.ts";
 
@@ -210,14 +213,14 @@ export class SqliteStore implements GameStore {
     })();
   }
 
-  async buyItem(profileId: string, itemId: string, price: number): Promise<BuyResult> {
+  async buyItem(profileId: string, itemId: string, settle: (profile: ProfileRecord) => Purchase): Promise<BuyResult> {
     return this.db.transaction((): BuyResult => {
       const profile = this.row(profileId);
       if (!profile) return { ok: false, error: "not-found" };
-      if (profile.owned.includes(itemId)) return { ok: false, error: "owned" };
-      if (profile.wallet < price) return { ok: false, error: "not-enough-stars" };
-      this.sql("UPDATE profiles SET wallet = wallet - ?, owned = ? WHERE id = ?").run(
-        price,
+      const settled = settle(profile);
+      if (!settled.ok) return settled;
+      this.sql("UPDATE profiles SET wallet = ?, owned = ? WHERE id = ?").run(
+        settled.wallet,
         JSON.stringify([...profile.owned, itemId]),
         profileId,
       );
@@ -225,97 +228,69 @@ export class SqliteStore implements GameStore {
     }).immediate();
   }
 
-  async addMatchProgress(
-    profileId: string,
-    gain: MatchGain,
-    levelOf: (xp: number) => number,
-    maxWallet: number,
-  ): Promise<MatchProgress | null> {
+  async addMatchProgress(profileId: string, settle: (before: ProfileRecord) => ProgressUpdate): Promise<MatchProgress | null> {
     return this.db.transaction((): MatchProgress | null => {
       const before = this.row(profileId);
       if (!before) return null;
-      const stars = before.stars + gain.stars;
-      // The wallet takes whole stars as the lifetime count passes each one, so
-      // quarter stars from bot ring-outs add up across matches.
-      const earned = Math.max(0, Math.floor(stars + 1e-9) - Math.floor(before.stars + 1e-9));
-      const wallet = Math.min(maxWallet, before.wallet + earned);
-      const xp = before.xp + gain.xp;
+      const next = settle(before);
       this.sql(
-        `UPDATE profiles SET xp = ?, level = ?, stars = ?, kos = kos + ?, bot_kos = bot_kos + ?,
-         wins = wins + ?, matches = matches + 1, wallet = ? WHERE id = ?`,
-      ).run(xp, levelOf(xp), stars, gain.kos, gain.botKos, gain.won ? 1 : 0, wallet, profileId);
+        `UPDATE profiles SET xp = ?, level = ?, stars = ?, kos = ?, bot_kos = ?, wins = ?, matches = ?, wallet = ? WHERE id = ?`,
+      ).run(next.xp, next.level, next.stars, next.kos, next.botKos, next.wins, next.matches, next.wallet, profileId);
       const after = this.row(profileId) as ProfileRecord;
       return { before, after, walletGain: after.wallet - before.wallet };
     }).immediate();
   }
 
-  async addCupReward(gain: CupGain, maxWallet: number): Promise<CupReward | null> {
+  async addCupReward(gain: CupGain, settle: (before: ProfileRecord) => CupSettlement): Promise<CupReward | null> {
     return this.db.transaction((): CupReward | null => {
       const before = this.row(gain.profileId);
       if (!before) return null;
-      const trophies = before.trophies + gain.trophies;
-      const gift = gain.giftFor(trophies, before.trophies);
-      const wallet = Math.min(maxWallet, before.wallet + gain.stars + gift);
-      this.sql("UPDATE profiles SET wallet = ?, trophies = ? WHERE id = ?").run(wallet, trophies, gain.profileId);
+      const next = settle(before);
+      this.sql("UPDATE profiles SET wallet = ?, trophies = ? WHERE id = ?").run(next.wallet, next.trophies, gain.profileId);
       this.sql(
         `INSERT INTO purses (id, profile_id, stars, doubled, updated_at) VALUES (?, ?, ?, 0, ?)
          ON CONFLICT (id) DO UPDATE SET stars = stars + excluded.stars, updated_at = excluded.updated_at
          WHERE purses.profile_id = excluded.profile_id`,
       ).run(gain.purseId, gain.profileId, gain.stars, gain.now);
-      const purse = this.sql("SELECT * FROM purses WHERE id = ?").get(gain.purseId) as {
-        id: string;
-        profile_id: string;
-        stars: number;
-        doubled: number;
-        updated_at: number;
-      };
-      return {
-        before,
-        after: this.row(gain.profileId) as ProfileRecord,
-        gift,
-        purse: {
-          id: purse.id,
-          profileId: purse.profile_id,
-          stars: purse.stars,
-          doubled: purse.doubled === 1,
-          updatedAt: purse.updated_at,
-        },
-      };
+      const purse = this.purse(gain.purseId) as CupPurse;
+      return { before, after: this.row(gain.profileId) as ProfileRecord, purse };
     }).immediate();
   }
 
-  async doublePurse(profileId: string, purseId: string, limits: DoubleLimits): Promise<DoubleResult> {
+  private purse(id: string): CupPurse | null {
+    const row = this.sql("SELECT * FROM purses WHERE id = ?").get(id) as
+      | { id: string; profile_id: string; stars: number; doubled: number; updated_at: number }
+      | undefined;
+    if (!row) return null;
+    return { id: row.id, profileId: row.profile_id, stars: row.stars, doubled: row.doubled === 1, updatedAt: row.updated_at };
+  }
+
+  async doublePurse(profileId: string, purseId: string, request: DoubleRequest): Promise<DoubleResult> {
     return this.db.transaction((): DoubleResult => {
-      const purse = this.sql("SELECT * FROM purses WHERE id = ? AND profile_id = ?").get(purseId, profileId) as
-        | { stars: number; doubled: number; updated_at: number }
-        | undefined;
-      if (!purse) return { ok: false, error: "not-found" };
-      if (purse.doubled === 1) return { ok: false, error: "already-doubled" };
-      if (limits.now - purse.updated_at > limits.windowMs) return { ok: false, error: "expired" };
-      const today = this.sql("SELECT COUNT(*) AS n FROM doubles WHERE profile_id = ? AND at > ?").get(
-        profileId,
-        limits.now - dayMs,
-      ) as { n: number };
-      if (today.n >= limits.perDay) return { ok: false, error: "ad-limit" };
+      const purse = this.purse(purseId);
+      if (!purse || purse.profileId !== profileId) return { ok: false, error: "not-found" };
       const profile = this.row(profileId);
       if (!profile) return { ok: false, error: "not-found" };
-      const wallet = Math.min(limits.maxWallet, profile.wallet + purse.stars);
+      const today = this.sql("SELECT COUNT(*) AS n FROM doubles WHERE profile_id = ? AND at > ?").get(
+        profileId,
+        request.countSince,
+      ) as { n: number };
+      const settled = request.settle(purse, profile, today.n);
+      if (!settled.ok) return settled;
       this.sql("UPDATE purses SET doubled = 1 WHERE id = ?").run(purseId);
-      this.sql("INSERT INTO doubles (profile_id, at) VALUES (?, ?)").run(profileId, limits.now);
-      this.sql("DELETE FROM doubles WHERE profile_id = ? AND at <= ?").run(profileId, limits.now - dayMs);
-      this.sql("UPDATE profiles SET wallet = ? WHERE id = ?").run(wallet, profileId);
-      return { ok: true, profile: this.row(profileId) as ProfileRecord, added: wallet - profile.wallet };
+      this.sql("INSERT INTO doubles (profile_id, at) VALUES (?, ?)").run(profileId, request.now);
+      this.sql("DELETE FROM doubles WHERE profile_id = ? AND at <= ?").run(profileId, request.countSince);
+      this.sql("UPDATE profiles SET wallet = ? WHERE id = ?").run(settled.wallet, profileId);
+      return { ok: true, profile: this.row(profileId) as ProfileRecord, added: settled.wallet - profile.wallet };
     }).immediate();
   }
 
-  async changeWallet(profileId: string, delta: number, maxWallet: number): Promise<ProfileRecord | null> {
+  async changeWallet(profileId: string, settle: (profile: ProfileRecord) => number): Promise<ProfileRecord | null> {
     return this.db.transaction((): ProfileRecord | null => {
-      const result = this.sql("UPDATE profiles SET wallet = MIN(?, MAX(0, wallet + ?)) WHERE id = ?").run(
-        maxWallet,
-        delta,
-        profileId,
-      );
-      return result.changes > 0 ? this.row(profileId) : null;
+      const profile = this.row(profileId);
+      if (!profile) return null;
+      this.sql("UPDATE profiles SET wallet = ? WHERE id = ?").run(settle(profile), profileId);
+      return this.row(profileId);
     }).immediate();
   }
 

@@ -38,6 +38,98 @@ export const plazaGridSpacing = 12;
 
 export type BridgeKind = "solid" | "wind" | "crumble";
 
+/** Bridges reach this far into each module they join. */
+const bridgeOverlap = 0.3;
+/** Ports closer than this are joined by a nav edge alone. */
+const touchingGap = 0.05;
+const bridgeSlabThickness = 1.2;
+/** How far inside a slab bridge's edges players count as safely on it. */
+const bridgeWalkInset = 0.4;
+/** Crumble tiles cover the gap and this much more, half on each side. */
+const crumbleOverhang = 0.4;
+const crumbleThickness = 0.9;
+const windDriftSpeed = 2.4;
+/** Neighbouring wind bridges gust out of step: the period grows by a step per bridge, over three. */
+const windPeriodMs = 6900;
+const windPeriodStepMs = 500;
+const windPeriodSteps = 3;
+/** Flag poles stand this far outside a wind bridge, at these shares of its gap. */
+const windFlagOffset = 0.6;
+const windFlagShares = [0.3, 0.7] as const;
+/** Long bridges get a nav node at least every this many metres. */
+const navNodeSpacing = 9;
+
+/** One bridge between two facing ports, as its builders see it. */
+interface Bridge {
+  /** "br" and the bridge's number. */
+  readonly id: string;
+  readonly runsAlongZ: boolean;
+  /** The ports' line: x of a bridge running along z, else z. */
+  readonly along: number;
+  /** The two ports' edges, the smaller first. */
+  readonly lo: number;
+  readonly hi: number;
+  readonly gap: number;
+  /** The lower of the two port heights. */
+  readonly y: number;
+  /** The slab's ground plan: `along` ± width / 2 across, reaching into both modules. */
+  readonly rect: LayoutRect;
+}
+
+/** The point on the bridge's line at coordinate t along it. */
+function bridgePoint(bridge: Bridge, t: number): Vec2 {
+  return bridge.runsAlongZ ? [bridge.along, t] : [t, bridge.along];
+}
+
+function slabBridge(builder: ArenaLayoutBuilder, bridge: Bridge, top: PaletteName, side: PaletteName): void {
+  builder.slab(bridge.rect, bridge.y - bridgeSink, bridgeSlabThickness, top, side);
+  builder.walkableAreas.push(insetArea(bridge.rect, bridgeWalkInset));
+}
+
+/** The builders of each kind of bridge over a real gap. */
+const bridgeBuilders: Record<BridgeKind, (builder: ArenaLayoutBuilder, bridge: Bridge) => void> = {
+  solid: (builder, bridge) => slabBridge(builder, bridge, builder.skin.path, builder.skin.pathSide),
+
+  /** A slab in the bridge colours, with a wind blowing across it and two flags that show it. */
+  wind: (builder, bridge) => {
+    slabBridge(builder, bridge, builder.skin.bridge, builder.skin.bridgeSide);
+    const { rect, y, lo, gap, runsAlongZ } = bridge;
+    const flagAt = (share: number): Readonly<Triple> => {
+      const t = lo + gap * share;
+      return runsAlongZ ? [rect.minX - windFlagOffset, y, t] : [t, y, rect.minZ - windFlagOffset];
+    };
+    builder.add({
+      type: "windZone",
+      id: bridge.id,
+      min: [rect.minX, rect.minZ],
+      max: [rect.maxX, rect.maxZ],
+      y,
+      axis: runsAlongZ ? "x" : "z",
+      driftSpeed: windDriftSpeed,
+      periodMs: windPeriodMs + (builder.bridgeCount % windPeriodSteps) * windPeriodStepMs,
+      flags: windFlagShares.map(flagAt),
+    });
+  },
+
+  /** One row of breakable tiles, one tile across whatever the width asked for, and no walkable area. */
+  crumble: (builder, bridge) => {
+    const length = bridge.gap + crumbleOverhang;
+    const n = Math.max(1, Math.round(length / (courtTileSize + tileGap)));
+    const [ox, oz] = bridgePoint(bridge, (bridge.lo + bridge.hi) / 2);
+    builder.add({
+      type: "crumbleGrid",
+      origin: [ox, bridge.y, oz],
+      cols: bridge.runsAlongZ ? 1 : n,
+      rows: bridge.runsAlongZ ? n : 1,
+      tileSize: (length - (n - 1) * tileGap) / n,
+      gap: tileGap,
+      thickness: crumbleThickness,
+      solidTiles: [],
+    });
+    builder.grow(bridge.rect);
+  },
+};
+
 /** What a recipe names of its arena; the layout gives the rest. */
 export type ArenaMeta = Pick<ArenaDef, "id" | "name" | "shortName" | "tagline" | "tier" | "theme"> & {
   readonly killY?: number;
@@ -210,68 +302,33 @@ export class ArenaLayoutBuilder {
     }
     const lo = Math.min(a.edge, b.edge);
     const hi = Math.max(a.edge, b.edge);
-    const gap = hi - lo;
-    const y = Math.min(a.y, b.y);
     const along = a.along;
+    // Every call uses up a number, even one that builds nothing.
     this.bridgeCount += 1;
-    const id = `br${this.bridgeCount}`;
-    // A point on the ports' line at coordinate t along the bridge.
-    const at = (t: number): Vec2 => (runsAlongZ ? [along, t] : [t, along]);
+    const bridge: Bridge = {
+      id: `br${this.bridgeCount}`,
+      runsAlongZ,
+      along,
+      lo,
+      hi,
+      gap: hi - lo,
+      y: Math.min(a.y, b.y),
+      rect: runsAlongZ
+        ? { minX: along - width / 2, maxX: along + width / 2, minZ: lo - bridgeOverlap, maxZ: hi + bridgeOverlap }
+        : { minX: lo - bridgeOverlap, maxX: hi + bridgeOverlap, minZ: along - width / 2, maxZ: along + width / 2 },
+    };
+    if (bridge.gap > touchingGap) bridgeBuilders[kind](this, bridge);
+    this.linkAcross(a, b, bridge);
+  }
 
-    if (gap <= 0.05) {
-      this.link(a.node, b.node);
-      return;
-    }
-
-    const rect: LayoutRect = runsAlongZ
-      ? { minX: along - width / 2, maxX: along + width / 2, minZ: lo - 0.3, maxZ: hi + 0.3 }
-      : { minX: lo - 0.3, maxX: hi + 0.3, minZ: along - width / 2, maxZ: along + width / 2 };
-
-    if (kind === "crumble") {
-      const length = gap + 0.4;
-      const n = Math.max(1, Math.round(length / (courtTileSize + tileGap)));
-      const tile = (length - (n - 1) * tileGap) / n;
-      const [ox, oz] = at((lo + hi) / 2);
-      this.add({
-        type: "crumbleGrid",
-        origin: [ox, y, oz],
-        cols: runsAlongZ ? 1 : n,
-        rows: runsAlongZ ? n : 1,
-        tileSize: tile,
-        gap: tileGap,
-        thickness: 0.9,
-        solidTiles: [],
-      });
-      this.grow(rect);
-    } else {
-      const top = kind === "wind" ? this.skin.bridge : this.skin.path;
-      const side = kind === "wind" ? this.skin.bridgeSide : this.skin.pathSide;
-      this.slab(rect, y - bridgeSink, 1.2, top, side);
-      this.walkableAreas.push(insetArea(rect, 0.4));
-      if (kind === "wind") {
-        const flagAt = (f: number): Readonly<Triple> => {
-          const t = lo + gap * f;
-          return runsAlongZ ? [rect.minX - 0.6, y, t] : [t, y, rect.minZ - 0.6];
-        };
-        this.add({
-          type: "windZone",
-          id,
-          min: [rect.minX, rect.minZ],
-          max: [rect.maxX, rect.maxZ],
-          y,
-          axis: runsAlongZ ? "x" : "z",
-          driftSpeed: 2.4,
-          periodMs: 6900 + (this.bridgeCount % 3) * 500,
-          flags: [flagAt(0.3), flagAt(0.7)],
-        });
-      }
-    }
-
-    const middles = Math.max(0, Math.ceil(gap / 9 - layoutEpsilon) - 1);
+  /** A's node, the middle nodes from A's end to B's end, B's node. */
+  private linkAcross(a: LayoutPort, b: LayoutPort, bridge: Bridge): void {
+    const { gap, lo, y } = bridge;
+    const middles = Math.max(0, Math.ceil(gap / navNodeSpacing - layoutEpsilon) - 1);
     const middleIds: string[] = [];
     for (let i = 1; i <= middles; i++) {
-      const [x, z] = at(lo + (gap * i) / (middles + 1));
-      middleIds.push(this.node(`${id}-${i}`, x, y, z));
+      const [x, z] = bridgePoint(bridge, lo + (gap * i) / (middles + 1));
+      middleIds.push(this.node(`${bridge.id}-${i}`, x, y, z));
     }
     if (a.edge > b.edge) middleIds.reverse();
     this.link(a.node, ...middleIds, b.node);

@@ -3,10 +3,11 @@
 // estimate, carries the room's pause state, and reconnects with the room's
 // resume token after an unplanned close.
 import { parseServerMessage } from "../rules/protocol-validate.ts";
-import type { ClientMessage, RoomJoinMessage, RoomPausedMessage, ServerMessage } from "../rules/protocol.ts";
+import type { ClientMessage, RoomJoinMessage, ServerMessage } from "../rules/protocol.ts";
 import { netTuning } from "../rules/rule-tables.ts";
 import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "./net-platform.ts";
 import { defaultNetSim, netSimDelayMs, netSimDelays, netSimLoses, type NetSimSettings } from "./net-sim.ts";
+import { PauseReconciler } from "./pause-reconciler.ts";
 import { clearRoomToken, loadRoomToken, pageSessionStorage, saveRoomToken, type TokenStorage } from "./room-token.ts";
 import { ServerClock } from "./server-clock.ts";
 import type { Transport, TransportStatus } from "./transport.ts";
@@ -52,6 +53,11 @@ export type JoinMessageBuilder = (resumeToken: string | null) => RoomJoinMessage
 const socketOpen = 1;
 const byeCode = 1000;
 
+/** Every frame the transport sends is one client message as JSON. */
+function encode(message: ClientMessage): string {
+  return JSON.stringify(message);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -87,15 +93,10 @@ export class OnlineTransport implements Transport {
   private readonly pingTimers = new Set<TimerHandle>();
   private readonly heldFrames = new Set<TimerHandle>();
   private reconnectTimer: TimerHandle | null = null;
-
-  // Pause: the player's wish, the room's flags and the frozen room time are kept apart.
-  private pausable = false;
-  private wish = false;
-  private roomHeld = false;
-  /** The wish was taken from a pause the room held, not asked for by the player. */
-  private wishFromHold = false;
-  private frozenAt: number | null = null;
-  private pauseOffset = 0;
+  private readonly pause = new PauseReconciler(
+    (message) => this.transmit(message),
+    () => this.clock.now(this.now()),
+  );
 
   constructor(url: string, code: string, joinMessage: JoinMessageBuilder, options: OnlineTransportOptions = {}) {
     this.url = url;
@@ -121,11 +122,11 @@ export class OnlineTransport implements Transport {
   }
 
   get canPause(): boolean {
-    return this.pausable;
+    return this.pause.canPause;
   }
 
   get paused(): boolean {
-    return this.frozenAt !== null;
+    return this.pause.paused;
   }
 
   get sinceLastMessageMs(): number {
@@ -139,7 +140,7 @@ export class OnlineTransport implements Transport {
 
   send(message: ClientMessage): void {
     if (message.type === "player:snapshot" && netSimLoses(this.sim, this.random)) return;
-    this.transmit(JSON.stringify(message));
+    this.transmit(message);
   }
 
   update(_frameMs: number): void {
@@ -150,8 +151,7 @@ export class OnlineTransport implements Transport {
   }
 
   serverNow(): number {
-    if (this.frozenAt !== null) return this.frozenAt;
-    return this.clock.now(this.now()) - this.pauseOffset;
+    return this.pause.roomNow();
   }
 
   rtt(): number {
@@ -159,17 +159,7 @@ export class OnlineTransport implements Transport {
   }
 
   setPaused(paused: boolean): void {
-    if (this.roomHeld || paused === this.wish || (paused && !this.pausable)) return;
-    this.wish = paused;
-    this.wishFromHold = false;
-    if (paused) {
-      // Freeze at once; the room's answer confirms the exact time.
-      if (this.frozenAt === null) this.frozenAt = this.serverNow();
-    } else if (this.frozenAt !== null) {
-      this.pauseOffset = this.clock.now(this.now()) - this.frozenAt;
-      this.frozenAt = null;
-    }
-    this.transmit(JSON.stringify({ type: "room:pause", paused }));
+    this.pause.setWish(paused);
   }
 
   close(): void {
@@ -186,7 +176,7 @@ export class OnlineTransport implements Transport {
     this.socket = null;
     if (socket) {
       // The leave goes straight out: a simulated delay would lose it to the close.
-      if (socket.readyState === socketOpen) this.sendOn(socket, JSON.stringify({ type: "room:leave" }));
+      if (socket.readyState === socketOpen) this.sendOn(socket, encode({ type: "room:leave" }));
       try {
         socket.close(byeCode, "bye");
       } catch {
@@ -224,7 +214,7 @@ export class OnlineTransport implements Transport {
 
   private opened(): void {
     this.attempts = 0;
-    this.transmit(JSON.stringify(this.joinMessage(this.token)));
+    this.transmit(this.joinMessage(this.token));
     this.ping();
     for (let i = 1; i <= netTuning.pingBurst; i++) this.pingLater(i * netTuning.pingBurstIntervalMs, false);
     this.pingLater(netTuning.pingIntervalMs, true);
@@ -267,14 +257,13 @@ export class OnlineTransport implements Transport {
           this.token = message.resumeToken;
           saveRoomToken(this.code, message.resumeToken, this.storage);
         }
-        // A new connection: the room must hear the player's pause again.
-        if (this.wish && !this.wishFromHold) this.transmit(JSON.stringify({ type: "room:pause", paused: true }));
+        this.pause.rejoined();
         break;
       case "room:state":
-        this.pausable = message.pausable === true;
+        this.pause.takePausable(message.pausable === true);
         break;
       case "room:paused":
-        this.roomPaused(message);
+        this.pause.roomPaused(message);
         return;
       default:
         break;
@@ -282,35 +271,11 @@ export class OnlineTransport implements Transport {
     this.queue.push(message);
   }
 
-  /** The room is the authority on its pause; the wish is repeated until it agrees. */
-  private roomPaused(message: RoomPausedMessage): void {
-    this.pausable = message.pausable === true;
-    if (!this.pausable) this.wish = false;
-    this.roomHeld = message.held === true && message.paused === true;
-    if (message.held === true) {
-      this.wish = message.paused;
-      this.wishFromHold = message.paused;
-    } else if (this.wishFromHold) {
-      // The hold ended unseen (its release came while the socket was down): the
-      // player never asked for this pause, so it is not asked for now.
-      this.wish = false;
-      this.wishFromHold = false;
-    }
-    if (message.paused === this.wish) {
-      if (message.paused) this.frozenAt = message.at;
-      else {
-        this.frozenAt = null;
-        this.pauseOffset = message.offsetMs;
-      }
-    } else {
-      this.transmit(JSON.stringify({ type: "room:pause", paused: this.wish }));
-    }
-  }
-
-  /** Sends a frame on the current socket while it is open, held back when the simulator says. */
-  private transmit(text: string): void {
+  /** Sends a message on the current socket while it is open, held back when the simulator says. */
+  private transmit(message: ClientMessage): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== socketOpen) return;
+    const text = encode(message);
     if (netSimDelays(this.sim)) this.hold(() => socket.readyState === socketOpen && this.sendOn(socket, text));
     else this.sendOn(socket, text);
   }
@@ -332,7 +297,7 @@ export class OnlineTransport implements Transport {
   }
 
   private ping(): void {
-    this.transmit(JSON.stringify({ type: "ping", t: this.now() }));
+    this.transmit({ type: "ping", t: this.now() });
   }
 
   private pingLater(ms: number, repeat: boolean): void {

@@ -120,16 +120,24 @@ export function cookieTexture(): CanvasTexture {
   });
 }
 
+/** Fills a size x size square with a radial gradient around its centre. */
+function radialSquare(ctx: Ctx, size: number, innerRadius: number, stops: readonly (readonly [number, string])[]): void {
+  const c = size / 2;
+  const g = ctx.createRadialGradient(c, c, innerRadius, c, c, c);
+  for (const [at, colour] of stops) g.addColorStop(at, colour);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size, size);
+}
+
 /** The soft shadow under a creature. */
 export function blobTexture(): CanvasTexture {
-  return cachedCanvasTexture("blob", 64, 64, (ctx) => {
-    const g = ctx.createRadialGradient(32, 32, 0, 32, 32, 32);
-    g.addColorStop(0, "rgba(30,20,60,0.55)");
-    g.addColorStop(0.6, "rgba(30,20,60,0.3)");
-    g.addColorStop(1, "rgba(30,20,60,0)");
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 64, 64);
-  });
+  return cachedCanvasTexture("blob", 64, 64, (ctx) =>
+    radialSquare(ctx, 64, 0, [
+      [0, "rgba(30,20,60,0.55)"],
+      [0.6, "rgba(30,20,60,0.3)"],
+      [1, "rgba(30,20,60,0)"],
+    ]),
+  );
 }
 
 /** The own player's ground ring. */
@@ -145,14 +153,13 @@ export function ringTexture(): CanvasTexture {
 
 /** A soft white disc (banana shadows). */
 export function discTexture(): CanvasTexture {
-  return cachedCanvasTexture("disc", 128, 128, (ctx) => {
-    const g = ctx.createRadialGradient(64, 64, 20, 64, 64, 64);
-    g.addColorStop(0, "rgba(255,255,255,0.9)");
-    g.addColorStop(0.75, "rgba(255,255,255,0.6)");
-    g.addColorStop(1, "rgba(255,255,255,0)");
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 128, 128);
-  });
+  return cachedCanvasTexture("disc", 128, 128, (ctx) =>
+    radialSquare(ctx, 128, 20, [
+      [0, "rgba(255,255,255,0.9)"],
+      [0.75, "rgba(255,255,255,0.6)"],
+      [1, "rgba(255,255,255,0)"],
+    ]),
+  );
 }
 
 /**

@@ -1,19 +1,18 @@
 // Gamepad button glyphs drawn in the style of the pad in use. Every glyph on the
 // page is a span with "data-pad-btn"; switching pads redraws them all in place.
-
-export type PadKind = "xbox" | "playstation" | "nintendo";
+import type { PadFamily } from "../app/input-tables.ts";
 
 export type PadFaceButton = "south" | "east" | "west" | "north";
 export type PadPillButton = "lb" | "rb" | "lt" | "rt" | "start" | "select";
 export type PadGlyphButton = PadFaceButton | PadPillButton | "ls" | "rs" | "dpad";
 
-export const padFaceSymbols: Readonly<Record<PadKind, Readonly<Record<PadFaceButton, string>>>> = Object.freeze({
+export const padFaceSymbols: Readonly<Record<PadFamily, Readonly<Record<PadFaceButton, string>>>> = Object.freeze({
   xbox: Object.freeze({ south: "A", east: "B", west: "X", north: "Y" }),
   nintendo: Object.freeze({ south: "B", east: "A", west: "Y", north: "X" }),
   playstation: Object.freeze({ south: "cross", east: "circle", west: "square", north: "triangle" }),
 });
 
-export const padPillLabels: Readonly<Record<PadKind, Readonly<Record<PadPillButton, string>>>> = Object.freeze({
+export const padPillLabels: Readonly<Record<PadFamily, Readonly<Record<PadPillButton, string>>>> = Object.freeze({
   xbox: Object.freeze({ lb: "LB", rb: "RB", lt: "LT", rt: "RT", start: "MENU", select: "VIEW" }),
   playstation: Object.freeze({ lb: "L1", rb: "R1", lt: "L2", rt: "R2", start: "OPTIONS", select: "SHARE" }),
   nintendo: Object.freeze({ lb: "L", rb: "R", lt: "ZL", rt: "ZR", start: "+", select: "\u2212" }),
@@ -49,7 +48,7 @@ function isFaceButton(button: PadGlyphButton): button is PadFaceButton {
 }
 
 /** The family whose glyphs are drawn (a live binding: importers see every switch). */
-export let currentPadKind: PadKind = "xbox";
+export let currentPadKind: PadFamily = "xbox";
 
 function glyphDrawing(symbol: string): SVGSVGElement | null {
   const markup = padGlyphSvgs[symbol];
@@ -102,7 +101,7 @@ export function padGlyph(button: PadGlyphButton, extraClasses?: string): HTMLSpa
 const glyphButtons: ReadonlySet<string> = new Set(Object.keys(padSpokenNames));
 
 /** Switches the drawn family and redraws every glyph in the page, hidden screens included. */
-export function setPadKind(kind: PadKind, root: ParentNode = document): void {
+export function setPadKind(kind: PadFamily, root: ParentNode = document): void {
   if (kind === currentPadKind) return;
   currentPadKind = kind;
   for (const element of root.querySelectorAll<HTMLElement>(".pad-glyph[data-pad-btn]")) {

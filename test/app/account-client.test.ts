@@ -4,6 +4,7 @@ import { accountKeys } from "../../src/app/profile-storage.ts";
 import { memoryStore } from "../../src/app/storage.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
 import { fakeClientId, startFakeIdentity, type FakeIdentity } from "../server/support/fake-identity.ts";
+import { cupSettlement, deskChange } from "../../server/account/progress-rules.ts";
 
 let idp: FakeIdentity;
 let server: TestBackend;
@@ -203,10 +204,10 @@ describe("wallet, store and rewards", () => {
     const { account } = client();
     await account.ensure(looks());
     const id = account.profile!.id;
-    await server.store.changeWallet(id, 30, 99999);
+    await server.store.changeWallet(id, deskChange(30));
     await account.refreshWallet();
     expect(account.wallet).toBe(30);
-    await server.store.changeWallet(id, 5, 99999);
+    await server.store.changeWallet(id, deskChange(5));
     await account.refreshWallet();
     expect(account.wallet).toBe(30);
 
@@ -215,7 +216,7 @@ describe("wallet, store and rewards", () => {
     expect(await account.buy("skin:captain", looks())).toEqual({ ok: false, error: "not-enough-stars" });
     expect(await account.buy("hat:beanie", looks())).toEqual({ ok: false, error: "owned" });
 
-    await server.store.addCupReward({ purseId: "cup-1", profileId: id, stars: 10, trophies: 0, giftFor: () => 0, now: Date.now() }, 99999);
+    await server.store.addCupReward({ purseId: "cup-1", profileId: id, stars: 10, now: Date.now() }, cupSettlement(10, 0));
     expect(await account.doubleCupReward("cup-1")).toEqual({ ok: true, added: 10 });
     expect(account.wallet).toBe(50);
     expect(await account.doubleCupReward("cup-1")).toEqual({ ok: false, error: "already-doubled" });
@@ -252,7 +253,7 @@ describe("Google link, sign-out and deletion", () => {
 
     const { account, storage } = client();
     await account.ensure(looks("Device"));
-    await server.store.changeWallet(account.profile!.id, 3, 99999);
+    await server.store.changeWallet(account.profile!.id, deskChange(3));
     const token = account.token;
     const asked = await account.signInWithGoogle(await idp.sign({ sub }));
     expect(asked.error).toBe("choice");

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
-import { openHarness } from "../render/harness-page.ts";
+import { describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { browserSuite, openHarness } from "../render/harness-page.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 declare global {
   interface Window {
@@ -29,7 +19,7 @@ declare global {
 
 /** The game page's pieces: a canvas, a HUD root with a flonk ring, the input and touch controls. */
 async function inputPage(touch: boolean): Promise<Page> {
-  const page = await openHarness(browser, server, touch ? { hasTouch: true, isMobile: true } : {});
+  const page = await openHarness(suite, touch ? { hasTouch: true, isMobile: true } : {});
   await page.evaluate((withTouch) => {
     const { InputManager, TouchControls, emptyMoveCommand } = window.harness;
     const app = document.getElementById("app")!;

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
-import { openHarness } from "./harness-page.ts";
+import { repoRoot } from "../support/browser.ts";
+import { browserSuite, openHarness } from "./harness-page.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
+const suite = browserSuite();
+beforeAll(() => {
   mkdirSync(`${repoRoot}/test-results`, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** A 64 x 64 picture of one colour, made in the page as PNG bytes. */
@@ -31,7 +24,7 @@ async function solidPng(page: Page, colour: string): Promise<Buffer> {
 
 describe("canvas textures in Chromium", () => {
   it("draws lives hearts in pink, the last one in red, on the dark pill", async () => {
-    const page = await openHarness(browser, server);
+    const page = await openHarness(suite);
     const pixels = await page.evaluate(() => {
       const { livesTexture } = window.harness;
       const at = (n: number, x: number, y: number) => {
@@ -50,7 +43,7 @@ describe("canvas textures in Chromium", () => {
   });
 
   it("draws an icon picture into its tile once it has loaded, turned as asked", async () => {
-    const page = await openHarness(browser, server);
+    const page = await openHarness(suite);
     const red = await solidPng(page, "#ff0000");
     await page.route("**/assets/generated/icons/crown.webp", (route) => route.fulfill({ body: red, contentType: "image/png" }));
     const result = await page.evaluate(async () => {
@@ -70,7 +63,7 @@ describe("canvas textures in Chromium", () => {
   });
 
   it("leaves a tile blank when its picture fails to load", async () => {
-    const page = await openHarness(browser, server);
+    const page = await openHarness(suite);
     await page.route("**/assets/generated/icons/bug.webp", (route) => route.fulfill({ status: 404, body: "" }));
     const result = await page.evaluate(async () => {
       const { iconTexture, loadIcon } = window.harness;
@@ -92,7 +85,7 @@ describe("canvas textures in Chromium", () => {
     ["the fallback face", "render-plain.html"],
   ] as const) {
     it(`keeps every impact word clear of the canvas edges in ${face}`, async () => {
-      const page = await openHarness(browser, server, { page: pageName });
+      const page = await openHarness(suite, { page: pageName });
       const words = await page.evaluate(async (withFont) => {
         const { ImpactWords, Scene } = window.harness;
         const words = new ImpactWords(new Scene());

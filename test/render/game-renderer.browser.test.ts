@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
-import { openHarness } from "./harness-page.ts";
+import { describe, expect, it } from "vitest";
+import { browserSuite, openHarness } from "./harness-page.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 describe("game renderer in Chromium", () => {
   it("caps a device pixel ratio of 3 at 2 on high, and draws at 0.55 on low at scale 0.55", async () => {
-    const page = await openHarness(browser, server, { deviceScaleFactor: 3 });
+    const page = await openHarness(suite, { deviceScaleFactor: 3 });
     const ratios = await page.evaluate(() => {
       const { GameRenderer, graphicsPresets } = window.harness;
       const app = document.getElementById("app")!;
@@ -34,7 +23,7 @@ describe("game renderer in Chromium", () => {
   });
 
   it("resizes once for two scale changes in one frame, and widens the view in portrait", async () => {
-    const page = await openHarness(browser, server, { viewport: { width: 390, height: 780 } });
+    const page = await openHarness(suite, { viewport: { width: 390, height: 780 } });
     const result = await page.evaluate(() => {
       const { GameRenderer, graphicsPresets } = window.harness;
       const r = new GameRenderer(document.getElementById("app")!, graphicsPresets.medium);
@@ -60,7 +49,7 @@ describe("game renderer in Chromium", () => {
   });
 
   it("falls back when the high-performance context is refused, warns and reports degraded", async () => {
-    const page = await openHarness(browser, server);
+    const page = await openHarness(suite);
     const warnings: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "warning") warnings.push(m.text());
@@ -82,7 +71,7 @@ describe("game renderer in Chromium", () => {
   });
 
   it("frees its context and canvas on dispose", async () => {
-    const page = await openHarness(browser, server);
+    const page = await openHarness(suite);
     const left = await page.evaluate(() => {
       const { GameRenderer, graphicsPresets } = window.harness;
       const r = new GameRenderer(document.getElementById("app")!, graphicsPresets.medium);

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { beforeAll, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
-import { openHarness } from "./harness-page.ts";
+import { repoRoot } from "../support/browser.ts";
+import { browserSuite, openHarness } from "./harness-page.ts";
 
 // The presentation core together: sky, clouds, ambient particles, a lit platform
 // with the canvas textures, a burst of every particle shape and impact words,
 // drawn at phone and desktop sizes and written to test-results/ for a look.
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
+const suite = browserSuite();
+beforeAll(() => {
   mkdirSync(`${repoRoot}/test-results`, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 for (const [name, viewport] of [
@@ -25,7 +17,7 @@ for (const [name, viewport] of [
   ["desktop", { width: 1280, height: 800 }],
 ] as const) {
   it(`draws the stage with every shader compiled (${name})`, async () => {
-    const page = await openHarness(browser, server, { viewport });
+    const page = await openHarness(suite, { viewport });
     const errors: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "error") errors.push(m.text());

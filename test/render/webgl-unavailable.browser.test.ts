@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { chromium, type Browser } from "playwright-core";
-import { chromiumPath, startPageServer, type PageServer } from "../support/browser.ts";
-import { openHarness } from "./harness-page.ts";
+import { expect, it } from "vitest";
+import { chromium } from "playwright-core";
+import { chromiumPath } from "../support/browser.ts";
+import { browserSuite, openHarness } from "./harness-page.ts";
 
 // A browser with no GPU and no software rasteriser: no WebGL2 context can be made.
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: ["--disable-gpu", "--disable-software-rasterizer", "--disable-background-networking", "--no-first-run"],
-    }),
-    startPageServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite(() =>
+  chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-software-rasterizer", "--disable-background-networking", "--no-first-run"],
+  }),
+);
 
 it("throws WebGLUnavailableError with the last failure as cause, leaving no canvas in the page", async () => {
-  const page = await openHarness(browser, server);
+  const page = await openHarness(suite);
   const outcome = await page.evaluate(() => {
     const { GameRenderer, graphicsPresets, WebGLUnavailableError } = window.harness;
     try {

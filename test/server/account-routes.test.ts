@@ -26,11 +26,18 @@ describe("account API", () => {
   it("creates an anonymous profile whose token reads it back", async () => {
     const { token, profile } = await newProfile();
     expect(token).toMatch(/^[A-Za-z0-9_-]{24,64}$/);
-    expect(profile).toMatchObject({
+    // Every field the client reads, and nothing else.
+    expect(profile).toEqual({
+      id: expect.stringMatching(/^[0-9a-f]{20}$/),
       name: "Ab 12",
       cosmetics: { colorIndex: 3, hatIndex: 0, faceIndex: 1, skinIndex: 0 },
       level: 1,
       xp: 0,
+      stars: 0,
+      kos: 0,
+      botKos: 0,
+      wins: 0,
+      matches: 0,
       wallet: 0,
       trophies: 0,
       owned: [],
@@ -53,7 +60,8 @@ describe("account API", () => {
     const saved = await server.call("PATCH", "/api/profile", { token, body: looksBody("Zed", { colorIndex: 9, hatIndex: 1, faceIndex: 0, skinIndex: 0 }) });
     expect(saved.status).toBe(200);
     // The propeller needs level 2, so the hat falls back.
-    expect(saved.body.profile).toMatchObject({ name: "Zed", cosmetics: { colorIndex: 9, hatIndex: 0, faceIndex: 0, skinIndex: 0 } });
+    const before = (await server.call("GET", "/api/profile", { token })).body.profile;
+    expect(saved.body).toEqual({ profile: { ...before, name: "Zed", cosmetics: { colorIndex: 9, hatIndex: 0, faceIndex: 0, skinIndex: 0 } } });
     const refused = await server.call("PATCH", "/api/profile", { token, body: looksBody("x!") });
     expect(refused).toEqual({ status: 400, body: { error: "bad-name" } });
     expect((await server.call("GET", "/api/profile", { token })).body.profile.name).toBe("Zed");
@@ -76,10 +84,11 @@ describe("account API", () => {
     ["a list", "[1,2]"],
     ["no cosmetics", JSON.stringify({ name: "Abc" })],
     ["cosmetics not a record", JSON.stringify({ name: "Abc", cosmetics: 7 })],
+    ["cosmetics a list", JSON.stringify({ name: "Abc", cosmetics: [3, 0, 1, 0] })],
+    ["empty", ""],
   ])("refuses a looks body that is %s with 400", async (_label, text) => {
     const answer = await server.call("POST", "/api/profile", { body: text });
-    expect(answer.status).toBe(400);
-    expect(typeof answer.body.error).toBe("string");
+    expect(answer).toEqual({ status: 400, body: { error: "invalid" } });
   });
 
   it("refuses an oversized body without failing", async () => {

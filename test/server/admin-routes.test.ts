@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
+import { deskChange } from "../../server/account/progress-rules.ts";
 
 let server: TestBackend;
 const key = "owner-secret";
@@ -15,7 +16,7 @@ afterAll(async () => {
 
 async function player(name: string, wallet = 0) {
   const created = (await server.call("POST", "/api/profile", { body: looksBody(name) })).body;
-  if (wallet) await server.store.changeWallet(created.profile.id, wallet, 99999);
+  if (wallet) await server.store.changeWallet(created.profile.id, deskChange(wallet));
   return created.profile.id as string;
 }
 
@@ -28,11 +29,27 @@ describe("owner desk", () => {
     expect(page.status).toBe(200);
     expect(page.body.rows.map((row: { name: string }) => row.name)).toEqual(["Gamma", "Alpha"]);
     expect(page.body.total).toBe(2);
-    expect(page.body.rows[0]).toMatchObject({ wallet: 50, signedIn: false, level: 1, colorIndex: 3 });
-    expect(typeof page.body.rows[0].lastSeenAt).toBe("number");
+    expect(page.body.rows[0]).toEqual({
+      id: expect.any(String),
+      name: "Gamma",
+      colorIndex: 3,
+      hatIndex: 0,
+      faceIndex: 1,
+      skinIndex: 0,
+      level: 1,
+      trophies: 0,
+      wins: 0,
+      matches: 0,
+      lastSeenAt: expect.any(Number),
+      signedIn: false,
+      wallet: 50,
+    });
 
     const byId = await server.call(`GET`, `/api/admin/players?q=${beta}`, { headers: admin });
     expect(byId.body.rows.map((row: { id: string }) => row.id)).toEqual([beta]);
+    // A search is trimmed before its length counts.
+    const padded = await server.call("GET", `/api/admin/players?q=${encodeURIComponent(`${" ".repeat(30)}Gamma${" ".repeat(40)}`)}`, { headers: admin });
+    expect(padded.body.rows.map((row: { name: string }) => row.name)).toEqual(["Gamma"]);
     const paged = await server.call("GET", "/api/admin/players?sort=name&skip=1&limit=1", { headers: admin });
     expect(paged.body.rows.map((row: { name: string }) => row.name)).toEqual(["Beta"]);
     expect(paged.body.total).toBe(3);
@@ -43,7 +60,17 @@ describe("owner desk", () => {
     expect(answer.body).toEqual({ rows: [], total: 0 });
   });
 
-  it.each([["who=everyone"], ["sort=random"], ["limit=0"], ["skip=-1"], ["sort=name;DROP TABLE profiles"]])(
+  it.each([
+    ["who=everyone"],
+    ["sort=random"],
+    ["limit=0"],
+    ["limit=201"],
+    ["limit=ten"],
+    ["skip=-1"],
+    ["skip=1000000001"],
+    [`q=${"x".repeat(65)}`],
+    ["sort=name;DROP TABLE profiles"],
+  ])(
     "refuses the query %s",
     async (query) => {
       expect(await server.call("GET", `/api/admin/players?${query}`, { headers: admin })).toEqual({ status: 400, body: { error: "invalid" } });
@@ -61,7 +88,10 @@ describe("owner desk", () => {
       status: 404,
       body: { error: "not-found" },
     });
-    expect((await server.call("POST", "/api/admin/wallet", { headers: admin, body: { profileId: id, delta: 1.5 } })).status).toBe(400);
+    for (const body of [{ profileId: id, delta: 1.5 }, { profileId: id, delta: "5" }, { profileId: id, delta: 100_000 }, { profileId: 7, delta: 1 }, { profileId: id }]) {
+      expect(await server.call("POST", "/api/admin/wallet", { headers: admin, body })).toEqual({ status: 400, body: { error: "invalid" } });
+    }
+    expect((await server.call("GET", "/api/admin/players?sort=name&limit=200", { headers: admin })).body.rows.find((row: { id: string }) => row.id === id).wallet).toBe(99999);
   });
 
   it("refuses wrong keys, then locks the address out", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
+import { cupSettlement, matchSettlement } from "../../server/account/progress-rules.ts";
 
 let server: TestBackend;
 let now = 1_700_000_000_000;
@@ -14,9 +15,9 @@ afterAll(async () => {
 
 async function player(name: string, trophies: number, wins: number) {
   const created = (await server.call("POST", "/api/profile", { body: looksBody(name) })).body;
-  if (trophies) await server.store.addCupReward({ purseId: `p-${name}`, profileId: created.profile.id, stars: 0, trophies, giftFor: () => 0, now }, 99999);
+  if (trophies) await server.store.addCupReward({ purseId: `p-${name}`, profileId: created.profile.id, stars: 0, now }, cupSettlement(0, trophies));
   for (let i = 0; i < wins; i++) {
-    await server.store.addMatchProgress(created.profile.id, { xp: 0, stars: 0, kos: 0, botKos: 0, won: true }, () => 1, 99999);
+    await server.store.addMatchProgress(created.profile.id, matchSettlement({ xp: 0, stars: 0, kos: 0, botKos: 0, won: true }));
   }
   return created as { token: string; profile: { id: string } };
 }
@@ -35,7 +36,18 @@ describe("leaderboard", () => {
       [2, "Cee"],
       [3, "Dee"],
     ]);
-    expect(board.body.rows[0]).toMatchObject({ id: top.profile.id, trophies: 3, wins: 0, level: 1, colorIndex: 3, skinIndex: 0 });
+    expect(board.body.rows[0]).toEqual({
+      id: top.profile.id,
+      rank: 1,
+      name: "Bee",
+      level: 1,
+      trophies: 3,
+      wins: 0,
+      colorIndex: 3,
+      hatIndex: 0,
+      faceIndex: 1,
+      skinIndex: 0,
+    });
 
     // The profile knows its rank; an unranked one has none.
     expect((await server.call("GET", "/api/profile", { token: top.token })).body.profile.rank).toBe(1);
@@ -66,6 +78,7 @@ describe("reports from the leaderboard", () => {
   it.each([
     ["an unknown reason", (target: string) => ({ profileId: target, reason: "rude" }), 400],
     ["no profile id", () => ({ reason: "mean" }), 400],
+    ["a profile id that is no text", () => ({ profileId: 42, reason: "mean" }), 400],
     ["an unknown player", () => ({ profileId: "nobody", reason: "mean" }), 404],
   ])("refuses %s", async (_label, body, status) => {
     const reporter = await player("Rep2", 0, 0);

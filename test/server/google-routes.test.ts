@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { fakeClientId, startFakeIdentity, type FakeIdentity } from "./support/fake-identity.ts";
+import { deskChange } from "../../server/account/progress-rules.ts";
 
 let idp: FakeIdentity;
 let server: TestBackend;
@@ -27,7 +28,7 @@ const nextSub = () => `google-user-${++subjects}`;
 
 async function anonymous(withProgress = false) {
   const created = (await server.call("POST", "/api/profile", { body: looksBody("Device") })).body;
-  if (withProgress) await server.store.changeWallet(created.profile.id, 12, 99999);
+  if (withProgress) await server.store.changeWallet(created.profile.id, deskChange(12));
   return created as { token: string; profile: { id: string } };
 }
 
@@ -40,9 +41,10 @@ describe("Google sign-in with an ID token", () => {
     const device = await anonymous();
     const credential = await idp.sign({ sub: nextSub() });
     const answer = await server.call("POST", "/api/auth/google", { token: device.token, body: { credential, ask: true } });
-    expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ token: device.token, merged: false, loaded: false });
-    expect(answer.body.profile).toMatchObject({ id: device.profile.id, signedIn: true });
+    expect(answer).toEqual({
+      status: 200,
+      body: { token: device.token, profile: { ...device.profile, signedIn: true }, merged: false, loaded: false },
+    });
   });
 
   it("loads the saved profile on a fresh device, and asks when the device has progress", async () => {
@@ -60,9 +62,11 @@ describe("Google sign-in with an ID token", () => {
     // A device with stars of its own gets the merge question, and nothing changes yet.
     const busy = await anonymous(true);
     const asked = await server.call("POST", "/api/auth/google", { token: busy.token, body: { credential: await idp.sign({ sub }), ask: true } });
-    expect(asked.status).toBe(200);
-    expect(asked.body.token).toBeUndefined();
-    expect(asked.body.choice).toMatchObject({ saved: { name: "Device", wallet: 0 }, device: { wallet: 12 } });
+    const summary = { name: "Device", cosmetics: looksBody().cosmetics, level: 1, matches: 0, wins: 0, trophies: 0 };
+    expect(asked).toEqual({
+      status: 200,
+      body: { choice: { ticket: expect.stringMatching(/^[0-9a-f]{40}$/), saved: { ...summary, wallet: 0 }, device: { ...summary, wallet: 12 } } },
+    });
     expect((await server.call("GET", "/api/profile", { token: busy.token })).body.profile.signedIn).toBe(false);
 
     const chosen = await server.call("POST", "/api/auth/google/choose", { token: busy.token, body: { ticket: asked.body.choice.ticket, load: true } });
@@ -123,8 +127,15 @@ describe("Google sign-in with an ID token", () => {
     expect(answer).toEqual({ status: 400, body: { error: "bad-credential" } });
   });
 
-  it("refuses a request without a credential", async () => {
-    expect(await server.call("POST", "/api/auth/google", { body: { ask: true } })).toEqual({ status: 400, body: { error: "invalid" } });
+  it.each([
+    ["/api/auth/google", { ask: true }],
+    ["/api/auth/google", { credential: 12345, ask: true }],
+    ["/api/auth/google", { credential: "x".repeat(8193) }],
+    ["/api/auth/google/code", { code: "", source: "web" }],
+    ["/api/auth/google/choose", { ticket: "abc", load: "true" }],
+    ["/api/auth/google/choose", { ticket: "abc" }],
+  ])("refuses %s with the body %j", async (path, body) => {
+    expect(await server.call("POST", path, { body })).toEqual({ status: 400, body: { error: "invalid" } });
   });
 });
 
@@ -152,6 +163,8 @@ describe("without Google sign-in configured", () => {
     try {
       expect((await plain.call("GET", "/api/auth/config")).body).toMatchObject({ google: null, googleCode: false });
       expect(await plain.call("POST", "/api/auth/google", { body: { credential: "x", ask: true } })).toEqual({ status: 404, body: { error: "google-off" } });
+      // Switched off, a sign-in is refused before its body is read.
+      expect(await plain.call("POST", "/api/auth/google/code", { body: {} })).toEqual({ status: 404, body: { error: "google-off" } });
     } finally {
       await plain.stop();
       removeDir(plain.dataDir);

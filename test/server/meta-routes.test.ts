@@ -22,7 +22,7 @@ describe("health and update manifest", () => {
     const health = await fetch(`${server.url}/api/health`);
     expect(health.status).toBe(200);
     expect(health.headers.get("cache-control")).toBe("no-store");
-    expect(await health.json()).toMatchObject({ ok: true });
+    expect(await health.json()).toEqual({ ok: true, rooms: 0 });
     expect((await server.call("GET", "/version.json")).body).toEqual({
       build: "202501010930-abc123",
       android: { versionCode: 8, versionName: "1.0.8", url: "https://example.test/app.apk" },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { PlayerReportRecord } from "../../src/rules/room-io.ts";
 import type { ServerContext } from "../../server/http/context.ts";
-import { LeaderboardCache } from "../../server/routes/board-routes.ts";
+import { LeaderboardCache } from "../../server/account/leaderboard-cache.ts";
 import { guestReportLimits, RoomRewards } from "../../server/rooms/room-rewards.ts";
 import { settingsWith } from "../../server/settings.ts";
 import type { GameStore, ReportRecord } from "../../server/store/game-store.ts";

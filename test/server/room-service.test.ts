@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Room } from "../../src/rules/room.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { joinMessage, openRoomSocket, type RoomSocket } from "./support/room-client.ts";
+import { deskChange } from "../../server/account/progress-rules.ts";
 
 let server: TestBackend;
 let offsetMs = 0;
@@ -41,7 +42,9 @@ describe("room entry over HTTP", () => {
   it("creates a room whose code a lookup finds, counting the humans in it", async () => {
     const code = await createRoom();
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{5}$/);
-    expect((await server.call("GET", `/api/rooms/${code}`)).body).toMatchObject({ code, players: 0 });
+    expect((await server.call("GET", `/api/rooms/${code}`)).body).toEqual({ code, players: 0, mode: "classic" });
+    // Codes are read aloud and typed, so a lookup takes them in any case.
+    expect((await server.call("GET", `/api/rooms/${code.toLowerCase()}`)).body).toEqual({ code, players: 0, mode: "classic" });
     await joined(code, "Pip");
     expect((await server.call("GET", `/api/rooms/${code}`)).body.players).toBe(1);
     expect(await server.call("GET", "/api/rooms/QQQQQ")).toEqual({ status: 404, body: { error: "not-found" } });
@@ -53,6 +56,14 @@ describe("room entry over HTTP", () => {
     [{ mode: "classic", map: "the-moon" }, "bad-map"],
     [{ mode: "classic", map: "shuffle", bots: 9 }, "bad-bots"],
     [{ mode: "classic", map: "shuffle", bots: 1.5 }, "bad-bots"],
+    // Numbers and words are taken as sent, never read out of text.
+    [{ mode: "classic", map: "shuffle", bots: "2" }, "bad-bots"],
+    [{ map: "shuffle" }, "bad-mode"],
+    [{ quick: "yes", map: "shuffle" }, "bad-mode"],
+    // The map is looked at first.
+    [{ mode: "duel", map: "the-moon", bots: 1.5 }, "bad-map"],
+    [{ quick: true, map: 7 }, "bad-map"],
+    [["classic"], "invalid"],
   ])("refuses the room request %j", async (body, error) => {
     expect(await server.call("POST", "/api/rooms", { body })).toEqual({ status: 400, body: { error } });
   });
@@ -63,6 +74,13 @@ describe("room entry over HTTP", () => {
     expect(codes.size).toBe(1);
     const ninth = (await server.call("POST", "/api/rooms", { body: { quick: true, map: "shuffle" } })).body.code;
     expect(codes.has(ninth)).toBe(false);
+  });
+
+  it("takes quick play with nothing but a map, and a new room without a map as shuffle", async () => {
+    const quick = await server.call("POST", "/api/rooms", { body: { quick: true, mode: "duel", bots: "lots" } });
+    expect(quick).toEqual({ status: 200, body: { code: expect.any(String), players: 0, mode: "classic" } });
+    const cup = await server.call("POST", "/api/rooms", { body: { mode: "cup", map: null, bots: null } });
+    expect(cup).toEqual({ status: 200, body: { code: expect.any(String), players: 0, mode: "cup" } });
   });
 });
 
@@ -122,9 +140,31 @@ describe("the room socket", () => {
     expect((await server.call("GET", `/api/rooms/${code}`)).status).toBe(200);
   });
 
+  it("counts a socket's messages per second of the server's clock", async () => {
+    // On a clock that stands still, every message falls in one second however
+    // long the sending takes.
+    const frozen = await startTestBackend({}, { clock: { now: () => 1_700_000_000_000 } });
+    try {
+      const code = (await frozen.call("POST", "/api/rooms", { body: { mode: "classic", bots: 0, map: "shuffle" } })).body.code;
+      const socket = await openRoomSocket(frozen.url, code);
+      sockets.push(socket);
+      socket.send(joinMessage("Pip"));
+      await socket.next("welcome");
+      const ping = JSON.stringify({ type: "ping", t: 1 });
+      for (let i = 0; i < 1400; i++) socket.sendText(ping);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(socket.socket.readyState).toBe(socket.socket.OPEN);
+      for (let i = 0; i < 200; i++) socket.sendText(ping);
+      expect(await socket.closed).toEqual({ code: 4008, reason: "flooding" });
+    } finally {
+      await frozen.stop();
+      removeDir(frozen.dataDir);
+    }
+  });
+
   it("resolves the profile token before the join, so bought looks are worn", async () => {
     const { token, profile } = (await server.call("POST", "/api/profile", { body: looksBody() })).body;
-    await server.store.changeWallet(profile.id, 5, 99999);
+    await server.store.changeWallet(profile.id, deskChange(5));
     await server.call("POST", "/api/store/buy", { token, body: { item: "hat:beanie" } });
     const code = await createRoom();
     const owner = await joined(code, "Owner", { hatIndex: 8, profileToken: token });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
+import { cupSettlement, deskChange } from "../../server/account/progress-rules.ts";
 
 let server: TestBackend;
 let now = 1_700_000_000_000;
@@ -14,12 +15,12 @@ afterAll(async () => {
 
 async function profileWith(wallet: number) {
   const created = (await server.call("POST", "/api/profile", { body: looksBody() })).body;
-  if (wallet) await server.store.changeWallet(created.profile.id, wallet, 99999);
+  if (wallet) await server.store.changeWallet(created.profile.id, deskChange(wallet));
   return created as { token: string; profile: { id: string } };
 }
 
 async function purse(profileId: string, purseId: string, stars: number) {
-  await server.store.addCupReward({ purseId, profileId, stars, trophies: 0, giftFor: () => 0, now }, 99999);
+  await server.store.addCupReward({ purseId, profileId, stars, now }, cupSettlement(stars, 0));
 }
 
 describe("store purchases", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { currentPadKind, padGlyph, setPadKind, type PadGlyphButton, type PadKind } from "../../src/ui/pad-glyphs.ts";
+import type { PadFamily } from "../../src/app/input-tables.ts";
+import { currentPadKind, padGlyph, setPadKind, type PadGlyphButton } from "../../src/ui/pad-glyphs.ts";
 
 afterEach(() => {
   setPadKind("xbox");
@@ -8,7 +9,7 @@ afterEach(() => {
 });
 
 describe("pad glyphs", () => {
-  it.each<[PadKind, PadGlyphButton, string, string, boolean]>([
+  it.each<[PadFamily, PadGlyphButton, string, string, boolean]>([
     ["xbox", "south", "A", "A bottom button", false],
     ["nintendo", "south", "B", "B bottom button", false],
     ["playstation", "south", "", "cross", true],

@@ -1,0 +1,85 @@
+// Frame cost of the presentation core per graphics preset: render plus a
+// 1-pixel read-back, which waits for the drawing to finish.
+import { GameRenderer, graphicsPresets, type GraphicsPresetName } from "../../src/render/game-renderer.ts";
+import { SkyEnvironment } from "../../src/render/sky-environment.ts";
+import { FollowCamera } from "../../src/render/follow-camera.ts";
+import { ParticleSystem, particleShapes } from "../../src/render/particle-system.ts";
+import { ImpactWords } from "../../src/render/impact-words.ts";
+import { meadowTheme } from "../../src/arena/arena-themes.ts";
+import { addArena, addCreatures, type StagePart } from "./render-frame-parts.ts";
+
+export interface FrameRow {
+  preset: GraphicsPresetName;
+  parts: { arena: boolean; creatures: boolean };
+  calls: number;
+  triangles: number;
+  geometries: number;
+  textures: number;
+  medianMs: number;
+  p95Ms: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+async function measure(preset: GraphicsPresetName, frames: number): Promise<FrameRow> {
+  const app = document.getElementById("app")!;
+  const settings = graphicsPresets[preset];
+  const renderer = new GameRenderer(app, settings);
+  const scene = renderer.scene;
+  const sky = new SkyEnvironment(scene, settings);
+  sky.setTheme(meadowTheme);
+  const camera = new FollowCamera(renderer.camera);
+  const fx = new ParticleSystem(scene, settings.maxParticles);
+  const words = new ImpactWords(scene);
+  const parts: StagePart[] = [];
+  const arena = addArena(scene);
+  const creatures = addCreatures(scene, 8);
+  if (arena) parts.push(arena);
+  if (creatures) parts.push(creatures);
+
+  // Full pools: every record alive for the whole run.
+  for (const shape of particleShapes) {
+    fx.burst(shape, 0, 2, 0, { count: fx.pools[shape].length, speed: 3, life: 1e6, gravity: 0, drag: 0, radius: 6, color: ["#ffffff", "#ff8fc7", "#ffd93b"] });
+  }
+  const gl = renderer.renderer.getContext();
+  const pixel = new Uint8Array(4);
+  const dt = 1 / 60;
+  const times: number[] = [];
+  for (let i = 0; i < frames + 30; i++) {
+    const time = i * dt;
+    if (i % 40 === 0) for (let w = 0; w < 8; w++) words.pop(Math.cos(w) * 4, 1, Math.sin(w) * 4, w % 2 === 0);
+    const t0 = performance.now();
+    camera.update(dt, { x: 0, y: 0.9, z: 0 }, null, time);
+    sky.follow(camera.focusPoint);
+    for (const part of parts) part.update(dt, time);
+    sky.update(time, dt);
+    fx.update(dt);
+    words.update(dt);
+    renderer.render();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    if (i >= 30) times.push(performance.now() - t0);
+    if (i % 30 === 0) await new Promise(requestAnimationFrame);
+  }
+  const stats = renderer.stats();
+  times.sort((a, b) => a - b);
+  renderer.dispose();
+  return {
+    preset,
+    parts: { arena: arena !== null, creatures: creatures !== null },
+    ...stats,
+    medianMs: quantile(times, 0.5),
+    p95Ms: quantile(times, 0.95),
+  };
+}
+
+declare global {
+  interface Window {
+    measureFrames(preset: GraphicsPresetName, frames: number): Promise<FrameRow>;
+    benchReady: boolean;
+  }
+}
+
+window.measureFrames = measure;
+window.benchReady = true;

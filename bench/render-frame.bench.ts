@@ -1,0 +1,63 @@
+import { it } from "vitest";
+import { Scene } from "three";
+import { browserSuite } from "../test/render/harness-page.ts";
+import { graphicsPresets, type GraphicsPresetName } from "../src/render/graphics-presets.ts";
+import { ParticleSystem, particleShapes } from "../src/render/particle-system.ts";
+import type { FrameRow } from "./pages/render-frame.ts";
+
+// The 3D view per graphics preset in headless Chromium (WebGL2 in software):
+// what a frame holds and draws, and what it costs to draw and read back, on a
+// phone-sized page at device pixel ratio 3. The arena row stays "pending" until
+// the arena builder is filled in in bench/pages/render-frame-parts.ts.
+
+const presets: GraphicsPresetName[] = ["low", "medium", "high"];
+const frames = 300;
+
+const suite = browserSuite();
+
+const pad = (v: string | number, n: number) => String(v).padStart(n);
+
+it("frame cost per graphics preset", async () => {
+  const rows: FrameRow[] = [];
+  for (const preset of presets) {
+    const context = await suite.browser.newContext({ viewport: { width: 740, height: 360 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await page.goto(`${suite.server.origin}/bench/pages/render-frame.html`);
+    await page.waitForFunction(() => window.benchReady === true, null, { timeout: 120_000 });
+    rows.push(await page.evaluate(([p, n]) => window.measureFrames(p, n), [preset, frames] as const));
+    await context.close();
+  }
+  const lines = [
+    `frame: sky, full particle pools, 8 impact words, 8 creature views, default arena; ${frames} frames, 740x360 at DPR 3`,
+    `${"preset".padEnd(8)}${pad("calls", 7)}${pad("triangles", 11)}${pad("geoms", 7)}${pad("texs", 6)}${pad("median ms", 11)}${pad("p95 ms", 9)}  scene`,
+  ];
+  for (const r of rows) {
+    const scene = r.parts.arena ? "complete" : "arena pending";
+    lines.push(
+      `${r.preset.padEnd(8)}${pad(r.calls, 7)}${pad(r.triangles, 11)}${pad(r.geometries, 7)}${pad(r.textures, 6)}` +
+        `${pad(r.medianMs.toFixed(2), 11)}${pad(r.p95Ms.toFixed(2), 9)}  ${scene}`,
+    );
+  }
+  for (const r of rows) if (!r.parts.arena) lines.push(`${r.preset.padEnd(8)} with the default arena: pending`);
+  console.log(lines.join("\n"));
+});
+
+it("ParticleSystem.update at full pools", () => {
+  const lines = ["particles: update(1/60) with every pool record alive"];
+  for (const preset of presets) {
+    const fx = new ParticleSystem(new Scene(), graphicsPresets[preset].maxParticles);
+    let live = 0;
+    for (const shape of particleShapes) {
+      fx.burst(shape, 0, 0, 0, { count: fx.pools[shape].length, speed: 3, life: 1e9, gravity: 0, drag: 0, color: ["#ffffff", "#ff8fc7"] });
+      live += fx.pools[shape].length;
+    }
+    for (let i = 0; i < 500; i++) fx.update(1 / 60);
+    const runs = 4000;
+    const t0 = performance.now();
+    for (let i = 0; i < runs; i++) fx.update(1 / 60);
+    const us = ((performance.now() - t0) * 1000) / runs;
+    lines.push(`${preset.padEnd(8)} ${pad(live, 4)} particles  ${pad(us.toFixed(1), 7)} us per update`);
+    fx.dispose();
+  }
+  console.log(lines.join("\n"));
+});
