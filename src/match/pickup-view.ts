@@ -132,10 +132,10 @@ export class PickupView {
    * given order, that is alive, may use the kind and stands within reach. The
    * reach grows with the square root of the player's size.
    */
-  collectClaims(
-    players: readonly PickupClaimer[],
+  collectClaims<P extends PickupClaimer>(
+    players: readonly P[],
     now: number,
-    canUse: (player: PickupClaimer, kind: PickupKind) => boolean,
+    canUse: (player: P, kind: PickupKind) => boolean,
     out: PickupClaim[],
   ): void {
     if (this.items.size === 0) return;

@@ -2,7 +2,7 @@
 // few members the session calls, so the session runs in Node with fakes. The
 // app hands in the real camera, sky, particles, input, sound and HUD, and the
 // real creature views and icon tiles.
-import type { Object3D, Texture } from "three";
+import type { Object3D, Scene, Texture } from "three";
 import type { Arena } from "../arena/arena.ts";
 import type { BurstSink, SkyTint } from "../arena/effects-seams.ts";
 import type { PhysicsWorld } from "../arena/physics-world.ts";
@@ -90,7 +90,7 @@ export interface SessionViews {
 }
 
 export interface SessionServices {
-  scene: Object3D;
+  scene: Scene;
   physics: PhysicsWorld;
   world: Arena;
   /** Loads that arena; true when it changed. */
