@@ -18,12 +18,22 @@ import type {
   SessionServices,
   SessionViews,
 } from "../../src/match/session-services.ts";
-import type { Transport } from "../../src/match/transport.ts";
+import type { Transport, TransportStatus } from "../../src/match/transport.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 import type { Looks } from "../../src/rules/looks.ts";
-import type { ClientMessage, RoomErrorCode, RoomPhase, ServerMessage } from "../../src/rules/protocol.ts";
+import type {
+  ClientMessage,
+  CupInfo,
+  PlayerInfo,
+  RoomErrorCode,
+  RoomMode,
+  RoomPhase,
+  RoomStateMessage,
+  ServerMessage,
+} from "../../src/rules/protocol.ts";
+import { makeInfo } from "./body-harness.ts";
 import { RecordingFx } from "../arena/arena-harness.ts";
 
 export const stepDt = stepTuning.fixedDt;
@@ -335,6 +345,145 @@ export function localMatch(
       }
       return test();
     },
+    dispose() {
+      session.dispose();
+      rig.dispose();
+    },
+  };
+}
+
+/** A transport the test speaks for: it queues room messages, delivers them on update and keeps what the session sends. */
+export class ScriptTransport implements Transport {
+  onMessage: ((message: ServerMessage) => void) | null = null;
+  onStatus: ((status: TransportStatus, reason: string | null) => void) | null = null;
+  status: TransportStatus = "open";
+  canPause = true;
+  paused = false;
+  now = 100_000;
+  roundTrip = 0;
+  closed = false;
+  readonly sent: ClientMessage[] = [];
+  private queue: ServerMessage[] = [];
+
+  constructor(readonly kind: "local" | "online" = "online") {}
+
+  push(...messages: ServerMessage[]): void {
+    this.queue.push(...messages);
+  }
+
+  send(message: ClientMessage): void {
+    this.sent.push(message);
+  }
+
+  update(frameMs: number): void {
+    if (!this.paused) this.now += frameMs;
+    const queue = this.queue;
+    this.queue = [];
+    for (const message of queue) this.onMessage?.(message);
+  }
+
+  serverNow(): number {
+    return this.now;
+  }
+
+  rtt(): number {
+    return this.roundTrip;
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  sentOf<T extends ClientMessage["type"]>(type: T): Extract<ClientMessage, { type: T }>[] {
+    return this.sent.filter((m): m is Extract<ClientMessage, { type: T }> => m.type === type);
+  }
+}
+
+export { makeInfo };
+
+/** A bot owned by the given host. */
+export function botInfo(id: string, ownerId: string, overrides: Partial<PlayerInfo> = {}): PlayerInfo {
+  return makeInfo(id, { isBot: true, ownerId, ...overrides });
+}
+
+export interface StateFields {
+  phase?: RoomPhase;
+  matchId?: number;
+  mode?: RoomMode;
+  cup?: CupInfo | null;
+  hostId?: string | null;
+  mapId?: string;
+}
+
+export function roomState(players: readonly PlayerInfo[], fields: StateFields = {}): RoomStateMessage {
+  return {
+    type: "room:state",
+    code: "ABCDE",
+    hostId: fields.hostId ?? players.find((p) => !p.isBot)?.id ?? null,
+    phase: fields.phase ?? "playing",
+    matchId: fields.matchId ?? 1,
+    bots: players.filter((p) => p.isBot).length,
+    minutes: 5,
+    mapId: fields.mapId ?? "sky-yard-scramble",
+    shuffle: false,
+    players,
+    mode: fields.mode ?? "classic",
+    cup: fields.cup ?? null,
+    pausable: false,
+  };
+}
+
+export function welcome(playerId: string): ServerMessage {
+  return { type: "welcome", playerId, resumeToken: "0".repeat(24), code: "ABCDE", serverTime: 0 };
+}
+
+export function respawn(id: string, at: number, spawn = 0, protectedUntil = 0): ServerMessage {
+  return { type: "player:respawn", id, spawn, at, protectedUntil };
+}
+
+export interface ScriptedSession {
+  rig: Rig;
+  transport: ScriptTransport;
+  session: GameSession;
+  log: CallbackLog;
+  /** Delivers the messages in the next frame. */
+  deliver(...messages: ServerMessage[]): void;
+  /** App frames of one fixed step each. */
+  frames(n?: number, inputBlocked?: boolean): void;
+  dispose(): void;
+}
+
+/** A session whose room the test plays: it hears only what the test pushes. */
+export function scriptedSession(
+  kind: "local" | "online" = "online",
+  options: SessionOptions = {},
+  mapId = "sky-yard-scramble",
+): ScriptedSession {
+  const rig = serviceRig(mapId);
+  const transport = new ScriptTransport(kind);
+  const { callbacks, log } = recordingCallbacks();
+  const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
+  const frames = (n = 1, inputBlocked = false) => {
+    for (let i = 0; i < n; i++) {
+      session.preFrame(frameMs, stepDt);
+      session.fixedStep(stepDt, inputBlocked, 0);
+      session.frame(stepDt, 1);
+    }
+  };
+  return {
+    rig,
+    transport,
+    session,
+    log,
+    deliver(...messages) {
+      transport.push(...messages);
+      session.preFrame(0, 0);
+    },
+    frames,
     dispose() {
       session.dispose();
       rig.dispose();
