@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompressFolder } from "./server/static/precompress.ts";
 
 const pagesDir = resolve(import.meta.dirname, "public");
 const outDir = resolve(import.meta.dirname, "dist");
@@ -14,17 +15,34 @@ function pageInputs(): Record<string, string> {
   return inputs;
 }
 
-// Assets are addressed by URL at run time (icons, arena pictures), never imported,
-// so the build copies them as they stand.
-function copyStaticFolders(folders: string[]): Plugin {
+// When the bundle is written: the folders whose assets are addressed by URL at run
+// time (icons, arena pictures) are copied as they stand, never imported; then
+// every compressible file of the output, copied ones included, gets a brotli
+// (quality 11) and a gzip (level 9) copy beside it for the backend to send as it
+// stands. Node's own zlib does that in a few lines, so no compression plug-in is
+// needed, and a bundle plug-in would not see the copied folders anyway.
+function finishOutput(folders: string[]): Plugin {
+  let target = outDir;
   return {
-    name: "copy-static-folders",
+    name: "finish-output",
     apply: "build",
-    closeBundle() {
-      for (const folder of folders) {
-        const from = resolve(pagesDir, folder);
-        if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
-      }
+    configResolved(config) {
+      target = config.build.outDir;
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        for (const folder of folders) {
+          const from = resolve(pagesDir, folder);
+          if (existsSync(from)) cpSync(from, resolve(target, folder), { recursive: true });
+        }
+        const report = await precompressFolder(target);
+        const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+        this.environment.logger.info(
+          `precompressed ${report.files} files: ${kb(report.bytes)}, brotli ${kb(report.brotliBytes)}, gzip ${kb(report.gzipBytes)}`,
+        );
+      },
     },
   };
 }
@@ -46,7 +64,7 @@ function versionManifest(stamp: string): Plugin {
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [copyStaticFolders(["assets", "legal"]), versionManifest(buildStamp)],
+  plugins: [versionManifest(buildStamp), finishOutput(["assets", "legal"])],
   define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,

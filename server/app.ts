@@ -5,11 +5,9 @@
 // Closing the app runs its close hooks: room sockets get the shutdown code, the
 // rooms stop, and the store closes last.
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import { LeaderboardCache } from "./account/leaderboard-cache.ts";
 import { googleIdentity, type GoogleIdentity } from "./auth/google-identity.ts";
 import { systemClock, type Clock, type ServerContext } from "./http/context.ts";
@@ -25,6 +23,7 @@ import { telemetryRoutes } from "./routes/telemetry-routes.ts";
 import { RoomService, type RoomFactory } from "./rooms/room-service.ts";
 import { attachRoomSockets } from "./rooms/room-sockets.ts";
 import { createRoom } from "./rooms/room-factory.ts";
+import { staticFiles } from "./static/static-files.ts";
 import type { Settings } from "./settings.ts";
 import { openSqliteStore } from "./store/sqlite-store.ts";
 import type { GameStore } from "./store/game-store.ts";
@@ -107,7 +106,7 @@ export async function buildBackend(settings: Settings, options: BackendOptions =
   await app.register(roomRoutes, { context, rooms });
 
   if (settings.staticDir !== null && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(settings.staticDir), index: ["index.html"] });
+    await app.register(staticFiles, { root: settings.staticDir });
   }
 
   const sockets = attachRoomSockets(app.server, rooms, context);

@@ -8,7 +8,7 @@ import { deskChange } from "../account/progress-rules.ts";
 import { sameSecret } from "../account/tokens.ts";
 import { answers, flag, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
 import type { ServerContext } from "../http/context.ts";
-import type { AdminSeen, AdminSort, AdminWallet, AdminWho, ProfileRecord } from "../store/game-store.ts";
+import type { AdminQuery, ProfileRecord } from "../store/game-store.ts";
 
 export const wrongKeyLimit = { max: 10, windowMs: 15 * 60_000 };
 
@@ -55,15 +55,8 @@ export function adminRow(profile: ProfileRecord): AdminRow {
   };
 }
 
-interface PlayersQuery {
-  readonly q: string;
-  readonly who: AdminWho;
-  readonly seen: AdminSeen;
-  readonly wallet: AdminWallet;
-  readonly sort: AdminSort;
-  readonly skip: number;
-  readonly limit: number;
-}
+/** The desk's query string: the store's query, its search under the name `q`. */
+type PlayersQuery = Omit<AdminQuery, "search" | "now"> & { readonly q: string };
 
 const choice = <T extends string>(choices: readonly T[]) => ({ enum: choices, default: choices[0] }) as const;
 

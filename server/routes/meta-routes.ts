@@ -1,4 +1,5 @@
 // What the server offers, the health probe and the update manifest.
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyPluginAsync } from "fastify";
@@ -65,10 +66,19 @@ export const metaRoutes: FastifyPluginAsync<{ context: ServerContext; roomCount:
     return { ok: true, rooms: roomCount() };
   });
 
+  // The manifest is fixed for the life of the process, so its tag is too; an open
+  // page's update check revalidates it on every read and gets a 304 until it changes.
   const build = servedBuildStamp(context);
   const android = settings.android;
-  app.get<{ Reply: VersionAnswer }>("/version.json", { schema: { response: versionAnswer } }, async (_request, reply) => {
-    reply.header("cache-control", "no-store");
-    return android ? { build, android } : { build };
-  });
+  const manifest: VersionAnswer = android ? { build, android } : { build };
+  const tag = `"${createHash("sha256").update(JSON.stringify(manifest)).digest("base64url").slice(0, 22)}"`;
+  app.get<{ Reply: { 200: VersionAnswer; 304: undefined } }>(
+    "/version.json",
+    { schema: { response: versionAnswer } },
+    async (request, reply) => {
+      reply.header("cache-control", "no-cache").header("etag", tag);
+      if (request.headers["if-none-match"] === tag) return reply.code(304).send();
+      return manifest;
+    },
+  );
 };

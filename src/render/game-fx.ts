@@ -2,7 +2,8 @@
 // own player takes part) and, for flonks, an impact word.
 import type { BurstOptions, BurstSink, ParticleShape } from "../arena/effects-seams.ts";
 import { abilityDefs, isAbilityId } from "../rules/abilities.ts";
-import type { BusPoint, EventBus } from "../rules/event-bus.ts";
+import type { EventBus } from "../rules/event-bus.ts";
+import type { Point3 } from "../rules/point3.ts";
 
 /** What the effects need of the follow camera. */
 export interface FxCamera {
@@ -69,7 +70,7 @@ function pickupBurst(kind: string): BurstOptions {
 
 /** Subscribes every reaction; the returned function removes them all. */
 export function bindGameFx(bus: EventBus, fx: BurstSink, camera: FxCamera, words: FxWords): () => void {
-  const emit = (list: readonly Burst[], pos: BusPoint): void => {
+  const emit = (list: readonly Burst[], pos: Point3): void => {
     for (const [shape, dy, options] of list) fx.burst(shape, pos.x, pos.y + dy, pos.z, options);
   };
   const landed: BurstOptions = { count: 0, color: "#fff7ea", speed: 0, up: 0.1, size: 0.45, life: 0.4, gravity: 0 };

@@ -56,6 +56,22 @@ describe("every arena renders", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["warning", 1200],
+    ["burning", 2600],
+  ])("draws a floor-is-hot event while %s, its zone and flame shaders compiling cleanly", async (name, t) => {
+    for (const view of ["bird", "player"] as const) {
+      const report = (await page.evaluate(
+        ([t, view]) => (window as any).arenaTest.renderHot("sky-yard-scramble", t, 740, 360, view),
+        [t, view] as const,
+      )) as RenderReport;
+      expect(report.shaderErrors).toEqual([]);
+      expect(report.gl).toBe(0);
+      await page.locator("canvas").screenshot({ path: resolve(shots, `floor-is-hot-${name}-${view}.png`) });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("shares one program per top pattern across colours and arenas", async () => {
     const report = (await page.evaluate(() => (window as any).arenaTest.renderArena("frosty-peak-pileup", "bird", 740, 360))) as RenderReport;
     for (const pattern of ["tiles", "grass", "snow", "waffle"]) {

@@ -3,6 +3,7 @@
 import { arenaRegistry } from "../../src/arena/arena-registry.ts";
 import type { MapId } from "../../src/arena/map-ids.ts";
 import { ArenaStage, type StageView } from "../../scripts/maps/arena-stage.ts";
+import { ChaosDirector } from "../../src/match/chaos-director.ts";
 
 const stage = new ArenaStage(document.getElementById("c") as HTMLCanvasElement);
 
@@ -19,7 +20,41 @@ function renderArena(id: MapId, view: StageView, width: number, height: number, 
   return { ...stage.stats(), gl: stage.renderer.getContext().getError() };
 }
 
+/** Runs a floor-is-hot event on the arena up to tMs after its start and draws it from above. */
+function renderHot(id: MapId, tMs: number, width: number, height: number, view: StageView = "bird") {
+  const arena = stage.show(arenaRegistry[id]);
+  stage.frame(view, width, height);
+  const director = new ChaosDirector({
+    world: arena,
+    physics: stage.physics,
+    scene: stage.scene,
+    fx: { budget: 1, burst: () => {} },
+    sky: stage.sky,
+    bus: stage.bus,
+    players: () => [],
+    localPlayers: () => [],
+    focus: { x: 0, y: 0, z: 0 },
+  });
+  director.handleAnnounce({
+    type: "event:announce",
+    event: "floor-is-hot",
+    instance: 1,
+    seed: 2031,
+    announcedAt: 0,
+    startsAt: 1000,
+    endsAt: 14000,
+    intensity: 1.25,
+    targets: [],
+  });
+  for (const now of [0, 1000, 1000 + tMs]) director.update(now, 1 / 60, now / 1000);
+  stage.render(3600);
+  const report = { ...stage.stats(), gl: stage.renderer.getContext().getError(), hot: director.env.isHot(0, 0, 0) };
+  director.stopAll();
+  return report;
+}
+
 const api = {
+  renderHot,
   ready: boot(),
   renderArena,
   arenaCalls: () => stage.arenaCalls(),

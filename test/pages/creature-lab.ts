@@ -3,6 +3,7 @@
 // it through `window.lab`.
 import {
   ACESFilmicToneMapping,
+  Box3,
   BoxGeometry,
   Color,
   DirectionalLight,
@@ -12,12 +13,14 @@ import {
   PerspectiveCamera,
   Scene,
   SRGBColorSpace,
+  Vector3,
   WebGLRenderer,
 } from "three";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
 import { emptyAvatarPose, creatureCenterHeight } from "../../src/render/avatar-pose.ts";
 import { AvatarView } from "../../src/render/avatar-view.ts";
+import { abilityIconTexture, iconTexture } from "../../src/render/canvas-textures.ts";
 
 interface ShowOptions {
   width?: number;
@@ -37,6 +40,10 @@ interface ShowOptions {
   targetY?: number;
   speed?: number;
   anims?: number[];
+  /** No floor below: no blob and no ground ring. */
+  floating?: boolean;
+  /** An ability icon and an emote bubble over each creature. */
+  bubbles?: boolean;
 }
 
 const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
@@ -80,6 +87,7 @@ function clear(): void {
 
 function show(list: Looks[], options: ShowOptions = {}): void {
   clear();
+  clock = 0;
   const width = options.width ?? 1280;
   const height = options.height ?? 800;
   renderer.setSize(width, height);
@@ -95,7 +103,7 @@ function show(list: Looks[], options: ShowOptions = {}): void {
     pose.x = (col - (columns - 1) / 2) * spacing;
     pose.z = -(row - (rows - 1) / 2) * spacing * 1.2;
     pose.y = creatureCenterHeight;
-    pose.groundY = 0;
+    pose.groundY = options.floating ? null : 0;
     pose.yaw = options.yaw ?? 0;
     pose.anim = (options.anims?.[i] ?? options.anim ?? AnimState.idle) as AnimState;
     pose.vz = options.speed ?? 0;
@@ -103,11 +111,12 @@ function show(list: Looks[], options: ShowOptions = {}): void {
     scene.add(view.root);
     if (options.frozen) view.freeze(options.frozen);
     if (options.names) view.setLives(3);
-    const steps = options.steps ?? 30;
-    for (let s = 0; s < steps; s++) {
-      clock += 1 / 60;
-      view.update(1 / 60, clock, pose);
+    if (options.bubbles) {
+      view.setAbility(abilityIconTexture("freeze"));
+      view.showEmote(iconTexture("emote-wave"));
     }
+    const steps = options.steps ?? 30;
+    for (let s = 1; s <= steps; s++) view.update(1 / 60, clock + s / 60, pose);
     views.push(view);
     if (options.wall) {
       const wall = new Mesh(new BoxGeometry(spacing * 0.45, 2.4, 0.2), wallMaterial);
@@ -125,6 +134,90 @@ function show(list: Looks[], options: ShowOptions = {}): void {
   camera.lookAt(0, targetY, 0);
   camera.updateProjectionMatrix();
   renderer.render(scene, camera);
+}
+
+function addWall(x: number, y: number, z: number, width: number, height: number): void {
+  const wall = new Mesh(new BoxGeometry(width, height, 0.2), wallMaterial);
+  wall.position.set(x, y, z);
+  scene.add(wall);
+  walls.push(wall);
+}
+
+function render(): void {
+  renderer.render(scene, camera);
+}
+
+/** Screen position of the centre of view i's hat, or of its body. */
+function screenOf(i: number, part: "hat" | "body"): [number, number] {
+  const view = views[i]!;
+  view.root.updateMatrixWorld(true);
+  const box = new Box3().setFromObject(part === "hat" ? view.hatNode : view.pivot.children[0]!);
+  const c = box.getCenter(new Vector3());
+  return project(c.x, c.y, c.z);
+}
+
+/** Builds and draws creatures of these looks in one frame, then frees them. */
+function churn(list: Looks[], local = false): void {
+  show(list, { local, names: !local, steps: 2 });
+  clear();
+  render();
+}
+
+const captures = new Map<string, Uint8Array>();
+
+/** Keeps the current picture under a name. */
+function capture(name: string): void {
+  const gl = renderer.getContext();
+  const { width, height } = renderer.domElement;
+  const pixels = new Uint8Array(width * height * 4);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  captures.set(name, pixels);
+}
+
+/** How many pixels of two captures differ by more than the threshold in some channel. */
+function diff(a: string, b: string, threshold = 12): number {
+  const x = captures.get(a)!;
+  const y = captures.get(b)!;
+  let count = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    if (Math.abs(x[i]! - y[i]!) > threshold || Math.abs(x[i + 1]! - y[i + 1]!) > threshold || Math.abs(x[i + 2]! - y[i + 2]!) > threshold) count++;
+  }
+  return count;
+}
+
+/** Microseconds per frame of `update` for the creatures shown, running about in every state. */
+function updateCost(frames: number): number {
+  const poses = views.map((_, i) => {
+    const pose = emptyAvatarPose();
+    pose.y = creatureCenterHeight;
+    pose.groundY = 0;
+    pose.x = i;
+    return pose;
+  });
+  const start = performance.now();
+  for (let f = 0; f < frames; f++) {
+    const t = clock + f / 60;
+    views.forEach((view, i) => {
+      const pose = poses[i]!;
+      pose.anim = Math.floor((f + i * 13) / 40) % 8 as AnimState;
+      pose.vz = 5 * Math.sin(t + i);
+      pose.yaw = t * 0.7 + i;
+      pose.protected = f % 200 < 30;
+      view.update(1 / 60, t, pose);
+    });
+  }
+  return ((performance.now() - start) * 1000) / frames;
+}
+
+/** Milliseconds to build one view, and to free it, over the list. */
+function buildCost(list: Looks[], local: boolean): { build: number; dispose: number } {
+  const made: AvatarView[] = [];
+  let start = performance.now();
+  for (const looks of list) made.push(new AvatarView(looks, local, local ? "" : "Player"));
+  const build = (performance.now() - start) / list.length;
+  start = performance.now();
+  for (const view of made) view.dispose();
+  return { build, dispose: (performance.now() - start) / list.length };
 }
 
 function info() {
@@ -154,7 +247,7 @@ function project(x: number, y: number, z: number): [number, number] {
 
 declare global {
   interface Window {
-    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; ready: boolean };
+    lab: { show: typeof show; clear: typeof clear; info: typeof info; pixel: typeof pixel; project: typeof project; addWall: typeof addWall; render: typeof render; screenOf: typeof screenOf; churn: typeof churn; capture: typeof capture; diff: typeof diff; updateCost: typeof updateCost; buildCost: typeof buildCost; ready: boolean };
   }
 }
-window.lab = { show, clear, info, pixel, project, ready: true };
+window.lab = { show, clear, info, pixel, project, addWall, render, screenOf, churn, capture, diff, updateCost, buildCost, ready: true };

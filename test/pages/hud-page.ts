@@ -2,6 +2,9 @@
 // screenshot shows every toast and banner; scenarios are set from the test.
 import { InputManager } from "../../src/app/input-manager.ts";
 import { TouchControls } from "../../src/app/touch-controls.ts";
+import { memoryStore } from "../../src/app/storage.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+import { Coach, type CoachTipId } from "../../src/ui/coach.ts";
 import { MatchHud } from "../../src/ui/match-hud.ts";
 import type { UiClock } from "../../src/ui/ui-clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
@@ -9,6 +12,7 @@ import { board, hudModel } from "../ui/hud-fixtures.ts";
 const frozen: UiClock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
 const hud = new MatchHud(document.getElementById("ui")!, frozen);
 // The touch controls live inside the HUD and use its flonk ring, as in the game.
+const coach = new Coach(hud.root, new EventBus(), memoryStore(), frozen);
 const touch = new TouchControls(hud.root, hud.cooldown, new InputManager(document.body, "touch"), () => {});
 
 const scenarios = {
@@ -66,7 +70,22 @@ const scenarios = {
   boardOpen() {
     hud.toggleBoard(true);
   },
+  /** The countdown of a cup round with the goal card. */
+  goal() {
+    hud.show(true);
+    hud.update(hudModel({ timeLeftMs: 120_000, cup: { label: "ROUND 1", left: 20, advance: 14, final: false, suddenDeath: false }, board: board(20, 0) }));
+    coach.showGoal({ label: "ROUND 1", advance: 14, final: false }, 3);
+    hud.showCenter("3");
+  },
 };
+
+function coachTip(id: CoachTipId, spectating: boolean): void {
+  hud.show(false);
+  hud.show(true);
+  hud.update(hudModel({ board: board(6, 2), eliminated: spectating, timeLeftMs: 95_000, cup: id === "cut" ? { label: "ROUND 2", left: 9, advance: 8, final: false, suddenDeath: false } : null }));
+  coach.reset();
+  coach.debugShow(id);
+}
 
 Object.assign(window, {
   hudScenario: (name: keyof typeof scenarios) => {
@@ -78,5 +97,6 @@ Object.assign(window, {
     if (cls === "touch") touch.setEnabled(on);
     else document.body.classList.toggle(cls, on);
   },
+  coachTip,
   hudReady: true,
 });

@@ -75,8 +75,19 @@ describe("moveToward2 and distance3", () => {
     expect(moveToward2(2, 2, 2, 2, 0)).toEqual([2, 2]);
   });
 
+  it("writes into a pair it is given, for callers that must not allocate", () => {
+    const out: [number, number] = [9, 9];
+    expect(moveToward2(0, 0, 3, 4, 1, out)).toBe(out);
+    expect(out).toEqual([0.6000000000000001, 0.8]);
+    expect(moveToward2(0, 0, 1, 0, 2, out)).toEqual([1, 0]);
+  });
+
   it("measures straight-line distance", () => {
     expect(distance3({ x: 0, y: 0, z: 0 }, { x: 1, y: 2, z: 2 })).toBe(3);
+  });
+
+  it("measures between the [x, y, z] lists of room data too", () => {
+    expect(distance3([1, 1, 1], [1, 4, 5])).toBe(5);
   });
 });
 

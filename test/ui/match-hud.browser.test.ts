@@ -56,7 +56,10 @@ describe("HUD layout", () => {
         expect(loaded).toBe(true);
 
         await scenario(page, "cup");
+        const cup = await boxesOf(page, [...pieces, ".hud .cup-part.round", ".hud .cup-part.goal", ".hud .center-text"]);
         await page.screenshot({ path: resolve(shots, `hud-cup-${label}.png`) });
+        expect(outside(cup, width, height)).toEqual([]);
+        expect(overlaps(cup)).toEqual([]);
         await scenario(page, "spectating");
         const spectating = await boxesOf(page, pieces);
         await page.screenshot({ path: resolve(shots, `hud-spectating-${label}.png`) });
