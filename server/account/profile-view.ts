@@ -54,7 +54,7 @@ export const profileSchema = {
 } as const;
 
 export function profileJson(profile: ProfileRecord, rank: number | null = null): ProfileJson {
-  const json: ProfileJson = {
+  return {
     id: profile.id,
     name: profile.name,
     cosmetics: profile.looks,
@@ -69,8 +69,9 @@ export function profileJson(profile: ProfileRecord, rank: number | null = null):
     trophies: profile.trophies,
     owned: profile.owned,
     signedIn: profile.googleSub !== null,
+    // Left out of the answer when unranked.
+    rank: rank ?? undefined,
   };
-  return rank === null ? json : { ...json, rank };
 }
 
 /** The short record the merge question compares. */

@@ -1,6 +1,8 @@
 // How the service turns a finished match or a won cup round into progress, stars,
 // trophies and leagues, and what a wallet may take, from the shared service values.
 // The store applies these rules inside its transactions; it decides nothing itself.
+import { leagueStepIndex, leagueSteps, leagueTable } from "../../src/rules/leagues.ts";
+import { levelFromXp } from "../../src/rules/levels.ts";
 import { cupRewardRules, progressionRules, walletRules } from "../../src/rules/rule-tables.ts";
 import type { StoreItem } from "../../src/rules/store-catalogue.ts";
 import type {
@@ -12,17 +14,9 @@ import type {
   Purchase,
 } from "../store/game-store.ts";
 
-/** The level reached with this much XP: 100 XP to pass level 1, 50 more for each next one. */
+/** The level reached with this much XP, by the rule the client shows. */
 export function levelForXp(xp: number): number {
-  let left = Math.max(0, Math.floor(Number.isFinite(xp) ? xp : 0));
-  let level = 1;
-  while (level < progressionRules.maxLevel) {
-    const need = progressionRules.levelBaseXp + progressionRules.levelStepXp * (level - 1);
-    if (left < need) break;
-    left -= need;
-    level += 1;
-  }
-  return level;
+  return levelFromXp(xp).level;
 }
 
 export interface HumanResult {
@@ -61,74 +55,28 @@ export function cupRoundStars(round: number, final: boolean): number {
   return table[Math.max(0, Math.min(table.length - 1, Math.floor(round)))] as number;
 }
 
-interface LeagueRow {
-  readonly id: string;
-  readonly name: string;
-  readonly tiers: readonly number[];
-  readonly gift: number;
-}
-
-// The trophy leagues the client shows; the service needs their steps and gifts.
-const leagues: readonly LeagueRow[] = [
-  { id: "rookie", name: "ROOKIE", tiers: [0], gift: 0 },
-  { id: "bronze", name: "BRONZE", tiers: [1, 3, 6], gift: 10 },
-  { id: "silver", name: "SILVER", tiers: [10, 15, 22], gift: 20 },
-  { id: "gold", name: "GOLD", tiers: [30, 40, 52], gift: 35 },
-  { id: "diamond", name: "DIAMOND", tiers: [65, 80, 100], gift: 60 },
-  { id: "superstar", name: "SUPERSTAR", tiers: [125, 155, 190], gift: 100 },
-  { id: "legend", name: "LEGEND", tiers: [225], gift: 250 },
-];
-
-const numerals = ["III", "II", "I"];
-
-interface Step {
-  readonly league: LeagueRow;
-  readonly label: string;
-  readonly min: number;
-}
-
-const steps: readonly Step[] = leagues.flatMap((league) =>
-  league.tiers.map((min, tier) => ({
-    league,
-    min,
-    label: league.tiers.length === 1 ? league.name : `${league.name} ${numerals[tier]}`,
-  })),
-);
-
-function stepOf(trophies: number): Step {
-  const count = Number.isFinite(trophies) ? Math.max(0, Math.floor(trophies)) : 0;
-  let found = steps[0] as Step;
-  for (const step of steps) if (count >= step.min) found = step;
-  return found;
-}
-
 export interface LeagueChange {
   readonly newLeague: boolean;
   readonly gift: number;
   readonly to: string;
 }
 
-/** The league change of going from one trophy count to another, or null when the step stays. */
+/** The league change of going from one trophy count to another, or null when the step stays or drops. */
 export function leagueChange(before: number, after: number): LeagueChange | null {
-  const from = stepOf(before);
-  const to = stepOf(after);
-  if (from === to || to.min < from.min) return null;
+  const from = leagueSteps[leagueStepIndex(before)]!;
+  const to = leagueSteps[leagueStepIndex(after)]!;
+  if (to.min <= from.min) return null;
   const newLeague = from.league !== to.league;
   return { newLeague, gift: newLeague ? to.league.gift : 0, to: to.label };
 }
 
 /** Gift stars for every league first reached between two trophy counts. */
 export function leagueGift(before: number, after: number): number {
-  const from = stepOf(before).league;
-  const to = stepOf(after).league;
+  const from = leagueTable.indexOf(leagueSteps[leagueStepIndex(before)]!.league);
+  const to = leagueTable.indexOf(leagueSteps[leagueStepIndex(after)]!.league);
   let gift = 0;
-  let passed = false;
-  for (const league of leagues) {
-    if (passed) gift += league.gift;
-    if (league === from) passed = true;
-    if (league === to) break;
-  }
-  return from === to ? 0 : gift;
+  for (let i = from + 1; i <= to; i++) gift += leagueTable[i]!.gift;
+  return gift;
 }
 
 /** Spendable stars stay within 0 and the cap. */

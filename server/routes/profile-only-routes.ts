@@ -14,9 +14,12 @@ export const profileOnlyRoutes: FastifyPluginAsync<{ context: ServerContext; ide
   app,
   { context, identity },
 ) => {
-  app.addHook("onRequest", async (_request, reply) => {
-    if (!context.settings.profiles) await reply.code(404).send({ error: "unavailable" });
-  });
+  // Settings hold for the app's life, so the switch costs nothing while profiles are on.
+  if (!context.settings.profiles) {
+    app.addHook("onRequest", async (_request, reply) => {
+      await reply.code(404).send({ error: "unavailable" });
+    });
+  }
   const callers = callerHooks(app, context);
   await app.register(accountRoutes, { context, callers });
   await app.register(googleRoutes, { context, callers, identity });

@@ -2,7 +2,7 @@
 // profile token and a cached copy of the server profile, background looks saves
 // with a pending body that survives reloads, purchases, cup-star doubling, Google
 // links, the leaderboard and reports. Network failures come back as results.
-import type { Looks } from "../rules/looks.ts";
+import { sanitizeLooks, type Looks } from "../rules/looks.ts";
 import { progressionRules } from "../rules/rule-tables.ts";
 import { allUnlocked, sanitizeOwned, type Unlocks } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
@@ -152,6 +152,24 @@ export function normalizeProfile(value: unknown): AccountProfile | null {
     wallet: count(value.wallet),
     trophies: count(value.trophies),
     owned: sanitizeOwned(value.owned),
+  };
+}
+
+/**
+ * A leaderboard row as the board draws it, or null for an entry that is no row: a
+ * row needs an id and a name; a missing number counts as 0 and looks that name no
+ * item fall back to the first of their list.
+ */
+export function cleanLeaderboardRow(value: unknown): LeaderboardRow | null {
+  if (!isRecord(value) || typeof value.id !== "string" || !value.id || typeof value.name !== "string" || !value.name) return null;
+  return {
+    id: value.id,
+    rank: count(value.rank),
+    name: value.name,
+    level: count(value.level),
+    trophies: count(value.trophies),
+    wins: count(value.wins),
+    ...sanitizeLooks(value, allUnlocked),
   };
 }
 
@@ -479,7 +497,8 @@ export class AccountClient {
     try {
       const answer = await this.call("GET", "/api/leaderboard");
       if (answer.status === 200 && isRecord(answer.body) && Array.isArray(answer.body.rows)) {
-        return answer.body as LeaderboardAnswer;
+        const rows = answer.body.rows.map(cleanLeaderboardRow).filter((row): row is LeaderboardRow => row !== null);
+        return { ...answer.body, rows };
       }
       return null;
     } catch {

@@ -2,8 +2,6 @@
 // room, the session, bots and the screens share them without copying.
 import type { Triple } from "../rules/triple.ts";
 
-/** @deprecated The same list as `Readonly<Triple>`; kept while branches move over. */
-export type Vec3 = Readonly<Triple>;
 /** A point on the ground plan: [x, z]. */
 export type Vec2 = readonly [number, number];
 

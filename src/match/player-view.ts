@@ -2,9 +2,6 @@ import type { AnimState } from "./anim-state.ts";
 import type { Point3 } from "../rules/point3.ts";
 import type { PlayerInfo } from "../rules/protocol.ts";
 
-/** @deprecated The same record as `Point3`; kept while branches move over. */
-export type Vec3 = Point3;
-
 /**
  * What the match code reads of any player, simulated here (`PlayerBody`) or
  * shown from snapshots (the remote view).

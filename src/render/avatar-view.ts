@@ -323,43 +323,30 @@ export class AvatarView {
     this.squash.kick(10);
   }
 
+  /** Shows a texture on a bubble or tag sprite, made the first time it is needed. */
+  private showSprite(sprite: Sprite | null, texture: Texture, width: number, height: number, y: number, order: number): Sprite {
+    const shown = sprite ?? tagSprite(texture, width, height, y, order);
+    if (!sprite) this.root.add(shown);
+    shown.material.map = texture;
+    shown.visible = true;
+    return shown;
+  }
+
   showEmote(texture: Texture): void {
-    if (!this.emoteSprite) {
-      this.emoteSprite = tagSprite(texture, 1.1, 1.1, 2.2, avatarRenderOrder.bubble);
-      this.root.add(this.emoteSprite);
-    }
-    this.emoteSprite.material.map = texture;
+    this.emoteSprite = this.showSprite(this.emoteSprite, texture, 1.1, 1.1, 2.2, avatarRenderOrder.bubble);
     this.emoteTime = avatarTiming.emoteS;
-    this.emoteSprite.visible = true;
   }
 
   setAbility(texture: Texture | null): void {
-    if (!texture) {
-      if (this.abilitySprite) this.abilitySprite.visible = false;
-      return;
-    }
-    if (!this.abilitySprite) {
-      this.abilitySprite = tagSprite(texture, 0.8, 0.8, 2.35, avatarRenderOrder.bubble);
-      this.root.add(this.abilitySprite);
-    }
-    this.abilitySprite.material.map = texture;
-    this.abilitySprite.visible = true;
+    if (texture) this.abilitySprite = this.showSprite(this.abilitySprite, texture, 0.8, 0.8, 2.35, avatarRenderOrder.bubble);
+    else if (this.abilitySprite) this.abilitySprite.visible = false;
   }
 
   /** Hearts over other players; views without a name tag ignore it. */
   setLives(count: number): void {
     if (!this.nameTag) return;
-    if (!(count > 0)) {
-      if (this.livesTag) this.livesTag.visible = false;
-      return;
-    }
-    const texture = livesTexture(count);
-    if (!this.livesTag) {
-      this.livesTag = tagSprite(texture, 1.6, 0.4, 2, avatarRenderOrder.tag);
-      this.root.add(this.livesTag);
-    }
-    this.livesTag.material.map = texture;
-    this.livesTag.visible = true;
+    if (count > 0) this.livesTag = this.showSprite(this.livesTag, livesTexture(count), 1.6, 0.4, 2, avatarRenderOrder.tag);
+    else if (this.livesTag) this.livesTag.visible = false;
   }
 
   /** For thumbnails: "face" hides the hat; any other part leaves only the hat. Both hide the blob. */

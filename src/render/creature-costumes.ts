@@ -2,7 +2,7 @@
 // tails and chest emblems, and new materials for arms, hands, feet, belly and tail.
 import { CatmullRomCurve3, CylinderGeometry, Group, Mesh, TubeGeometry, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
 import { skinIds, type SkinId } from "../rules/cosmetics.ts";
-import { bodyEllipsoid, creatureGeometries as G, creatureMaterials as M, inkShellGrow, placeMesh } from "./creature-kit.ts";
+import { addTurned, bodyEllipsoid, creatureGeometries as G, creatureMaterials as M, inkShellGrow, namedGroup, placeMesh } from "./creature-kit.ts";
 import {
   bodyBandGeometry,
   bodyShell,
@@ -117,27 +117,6 @@ const CG = costumeGeometries;
 
 const sides = [-1, 1] as const;
 
-interface Turn {
-  roll?: number;
-  pitch?: number;
-  yaw?: number;
-}
-
-function put<T extends Object3D>(parent: Object3D, node: T, turn: Turn = {}): T {
-  if (turn.roll !== undefined || turn.pitch !== undefined || turn.yaw !== undefined) {
-    node.rotation.set(turn.pitch ?? 0, turn.yaw ?? 0, turn.roll ?? 0);
-  }
-  parent.add(node);
-  return node;
-}
-
-function named(name: string, x: number, y: number, z: number, side?: number): Group {
-  const node = new Group();
-  node.name = name;
-  node.position.set(x, y, z);
-  if (side !== undefined) node.userData.side = side;
-  return node;
-}
 
 function dir(x: number, y: number, z: number): Vector3 {
   return new Vector3(x, y, z);
@@ -152,7 +131,7 @@ export function addHood(parts: Group, material: Material, rimMaterial: Material 
 }
 
 export function addCape(parts: Group, capeMaterial: Material, claspMaterial: Material = M.gold): void {
-  const cape = put(parts, named("cape", 0, 1.2, 0));
+  const cape = addTurned(parts, namedGroup("cape", 0, 1.2, 0));
   cape.add(new Mesh(CG.cape, capeMaterial));
   for (const s of sides) parts.add(placeMesh(G.body, claspMaterial, 0.07, 0.07, 0.07, 0.47 * s, 1.2, -0.2));
 }
@@ -173,7 +152,7 @@ export function addMaskBand(parts: Group, material: Material): void {
 
 export function addRoundEars(parts: Group, material: Material, innerMaterial: Material | null, r = 0.16): void {
   for (const s of sides) {
-    const ear = named("ear", 0, 0, 0, s);
+    const ear = namedGroup("ear", 0, 0, 0, s);
     placeOnShell(ear, dir(0.5 * s, 0.84, -0.12), costumeShellScale, "z", 0.04);
     ear.rotation.setFromQuaternion(ear.quaternion);
     ear.userData.baseRoll = ear.rotation.z;
@@ -185,7 +164,7 @@ export function addRoundEars(parts: Group, material: Material, innerMaterial: Ma
 
 export function addPointedEars(parts: Group, material: Material, innerMaterial: Material | null, r: number, h: number, tilt = 0.5): void {
   for (const s of sides) {
-    const ear = put(parts, named("ear", 0.25 * s, 1.47, -0.04, s), { roll: -s * tilt });
+    const ear = addTurned(parts, namedGroup("ear", 0.25 * s, 1.47, -0.04, s), { roll: -s * tilt });
     ear.userData.baseRoll = -s * tilt;
     ear.add(placeMesh(G.cone, material, r, h, 0.55 * r, 0, 0.45 * h, 0));
     if (innerMaterial) ear.add(placeMesh(G.cone, innerMaterial, 0.55 * r, 0.65 * h, 0.25 * r, 0, 0.38 * h, 0.28 * r));
@@ -211,12 +190,12 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     for (const s of sides) {
       const antenna = placeOnShell(new Group(), dir(0.32 * s, 0.92, -0.05), costumeShellScale, "y", 0.02);
       antenna.add(placeMesh(G.cyl, M.dark, 0.025, 0.2, 0.025, 0, 0.1, 0));
-      put(antenna, placeMesh(G.bolt, M.star, 0.24, 0.24, 0.3, 0, 0.3, 0), { roll: 0.2 * s });
+      addTurned(antenna, placeMesh(G.bolt, M.star, 0.24, 0.24, 0.3, 0, 0.3, 0), { roll: 0.2 * s });
       p.add(antenna);
     }
     for (const s of sides) {
-      const flutter = put(p, named("flutter", 0.12 * s, 0.98, -0.6, s));
-      put(flutter, placeMesh(G.capsule, C.teal, 0.12, 0.3, 0.04, 0, 0, -0.16), { pitch: Math.PI / 2 - 0.3 });
+      const flutter = addTurned(p, namedGroup("flutter", 0.12 * s, 0.98, -0.6, s));
+      addTurned(flutter, placeMesh(G.capsule, C.teal, 0.12, 0.3, 0.04, 0, 0, -0.16), { pitch: Math.PI / 2 - 0.3 });
     }
     p.add(placeMesh(G.body, C.teal, 0.14, 0.09, 0.08, 0, 0.98, -0.62));
     addEmblem(p, G.bolt, M.star, 0.32);
@@ -242,29 +221,29 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     addHood(p, C.pearl, C.mint);
     addPointedEars(p, C.pearl, C.mint, 0.17, 0.3, 0.42);
     for (const s of sides) {
-      put(p, placeMesh(G.cyl, C.pearl, 0.15, 0.08, 0.15, 0.68 * s, 1, -0.02), { roll: Math.PI / 2 });
-      put(p, placeMesh(G.ring, C.mint, 0.11, 0.11, 0.5, 0.73 * s, 1, -0.02), { yaw: Math.PI / 2 });
+      addTurned(p, placeMesh(G.cyl, C.pearl, 0.15, 0.08, 0.15, 0.68 * s, 1, -0.02), { roll: Math.PI / 2 });
+      addTurned(p, placeMesh(G.ring, C.mint, 0.11, 0.11, 0.5, 0.73 * s, 1, -0.02), { yaw: Math.PI / 2 });
     }
-    const plume = put(p, named("plume", 0, 1.55, -0.02));
+    const plume = addTurned(p, namedGroup("plume", 0, 1.55, -0.02));
     plume.add(placeMesh(G.cyl, C.silver, 0.02, 0.22, 0.02, 0, 0.11, 0));
     plume.add(placeMesh(G.body, C.mint, 0.065, 0.065, 0.065, 0, 0.25, 0));
     addEmblem(p, G.heart, C.mint, 0.13);
-    for (const s of sides) put(p, placeMesh(G.box, C.mintSoft, 0.05, 0.12, 0.03, 0.2 * s, 0.5, 0.56), { yaw: -0.4 * s });
-    const wag = put(p, named("wag", 0, 0.3, -0.56));
+    for (const s of sides) addTurned(p, placeMesh(G.box, C.mintSoft, 0.05, 0.12, 0.03, 0.2 * s, 0.5, 0.56), { yaw: -0.4 * s });
+    const wag = addTurned(p, namedGroup("wag", 0, 0.3, -0.56));
     wag.add(new Mesh(CG.curl, C.silver));
     wag.add(placeMesh(G.body, C.mint, 0.07, 0.07, 0.07, 0, 0.3, -0.33));
     return { arms: C.pearl, mitts: C.pearl, feet: C.mint, belly: C.white, tail: null, ...wearsNoHat };
   },
   astro: (p) => {
     p.add(bodyShell(CG.pants, C.white, 1.05));
-    put(p, placeMesh(G.ring, C.white, 0.64, 0.6, 1.1, 0, 0.6, 0), { pitch: Math.PI / 2 });
+    addTurned(p, placeMesh(G.ring, C.white, 0.64, 0.6, 1.1, 0, 0.6, 0), { pitch: Math.PI / 2 });
     const helmet = placeMesh(G.body, C.glass, 0.74, 0.62, 0.7, 0, 1.06, 0.01);
     helmet.renderOrder = 3;
     p.add(helmet);
-    for (const s of sides) put(p, placeMesh(G.cyl, C.orange, 0.11, 0.08, 0.11, 0.74 * s, 1.06, 0), { roll: Math.PI / 2 });
+    for (const s of sides) addTurned(p, placeMesh(G.cyl, C.orange, 0.11, 0.08, 0.11, 0.74 * s, 1.06, 0), { roll: Math.PI / 2 });
     p.add(placeMesh(G.box, C.orange, 0.5, 0.55, 0.26, 0, 0.82, -0.68));
     for (const s of sides) p.add(placeMesh(G.cyl, C.white, 0.08, 0.42, 0.08, 0.16 * s, 0.84, -0.84));
-    put(p, placeMesh(G.box, C.white, 0.26, 0.15, 0.06, 0, 0.66, 0.6), { pitch: -0.35 });
+    addTurned(p, placeMesh(G.box, C.white, 0.26, 0.15, 0.06, 0, 0.66, 0.6), { pitch: -0.35 });
     [C.red, C.yellow, C.mint].forEach((material, k) => p.add(placeMesh(G.body, material, 0.03, 0.03, 0.02, -0.07 + 0.07 * k, 0.67, 0.635)));
     return { arms: C.white, mitts: C.white, feet: C.orange, tail: C.white, ...wearsNoHat };
   },
@@ -286,24 +265,24 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       tooth.quaternion.setFromUnitVectors(downLocal, aim);
       p.add(tooth);
     }
-    const wag = put(p, named("wag", 0, 0.32, -0.5));
-    put(wag, placeMesh(G.cone, C.green, 0.2, 0.6, 0.17, 0, 0, -0.26), { pitch: -Math.PI / 2 - 0.25 });
+    const wag = addTurned(p, namedGroup("wag", 0, 0.32, -0.5));
+    addTurned(wag, placeMesh(G.cone, C.green, 0.2, 0.6, 0.17, 0, 0, -0.26), { pitch: -Math.PI / 2 - 0.25 });
     for (let k = 0; k < 3; k++) {
-      put(wag, placeMesh(G.cone, C.orange, 0.05 - 0.01 * k, 0.1, 0.035, 0, 0.13 - 0.04 * k, -0.12 - 0.14 * k), { pitch: -0.3 });
+      addTurned(wag, placeMesh(G.cone, C.orange, 0.05 - 0.01 * k, 0.1, 0.035, 0, 0.13 - 0.04 * k, -0.12 - 0.14 * k), { pitch: -0.3 });
     }
     return { arms: C.green, mitts: C.white, feet: C.green, belly: C.greenBelly, tail: null, ...wearsNoHat };
   },
   ninja: (p) => {
     addHood(p, C.navy);
     p.add(bodyShell(CG.mouthWrap, C.navy, 1.035));
-    put(p, placeMesh(G.ring, C.red, 0.47, 0.44, 0.9, 0, 1.33, 0), { pitch: Math.PI / 2 - 0.12 });
+    addTurned(p, placeMesh(G.ring, C.red, 0.47, 0.44, 0.9, 0, 1.33, 0), { pitch: Math.PI / 2 - 0.12 });
     p.add(placeMesh(G.body, C.red, 0.08, 0.07, 0.06, 0, 1.31, -0.47));
     for (const s of sides) {
-      const flutter = put(p, named("flutter", 0.05 * s, 1.3, -0.5, s));
-      put(flutter, placeMesh(G.capsule, C.red, 0.1, 0.34, 0.03, 0.05 * s, -0.02, -0.17), { pitch: Math.PI / 2 - 0.2 });
+      const flutter = addTurned(p, namedGroup("flutter", 0.05 * s, 1.3, -0.5, s));
+      addTurned(flutter, placeMesh(G.capsule, C.red, 0.1, 0.34, 0.03, 0.05 * s, -0.02, -0.17), { pitch: Math.PI / 2 - 0.2 });
     }
     addEmblem(p, G.box, C.red, 0.12, 0.32);
-    for (const s of sides) put(p, placeMesh(G.capsule, C.red, 0.06, 0.12, 0.03, 0.06 * s, 0.25, 0.58), { roll: 0.5 * s });
+    for (const s of sides) addTurned(p, placeMesh(G.capsule, C.red, 0.06, 0.12, 0.03, 0.06 * s, 0.25, 0.58), { roll: 0.5 * s });
     return { arms: C.navy, mitts: C.white, feet: C.navy, belly: C.navyLight, tail: C.navy, ...wearsNoHat };
   },
   knight: (p) => {
@@ -312,7 +291,7 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       p.add(placeOnShell(placeMesh(G.box, M.dark, 0.05, 0.13, 0.03), dir(-0.21 + 0.14 * k, 0.86, 0.42), costumeShellScale, "z", -0.01));
     }
     for (const s of sides) p.add(placeOnShell(placeMesh(G.body, M.gold, 0.06, 0.06, 0.03), dir(s, 0.25, 0.15), costumeShellScale, "z", -0.01));
-    const plume = put(p, named("plume", 0, 1.55, -0.05));
+    const plume = addTurned(p, namedGroup("plume", 0, 1.55, -0.05));
     plume.add(placeMesh(G.cyl, M.gold, 0.06, 0.08, 0.06, 0, 0.02, 0));
     for (let k = 0; k < 5; k++) {
       const n = 0.32 * k;
@@ -320,7 +299,7 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       plume.add(placeMesh(G.body, C.red, w, 0.15, w, 0, 0.16 + 0.16 * Math.sin(n), -0.3 * Math.sin(1.2 * n) - 0.05 * k));
     }
     addEmblem(p, G.shield, M.gold, 0.34);
-    put(p, placeMesh(G.shield, C.blue, 0.26, 0.26, 0.2, 0, 0.56, 0.665), { pitch: -0.12 });
+    addTurned(p, placeMesh(G.shield, C.blue, 0.26, 0.26, 0.2, 0, 0.56, 0.665), { pitch: -0.12 });
     addCape(p, C.redCape);
     return { arms: C.silver, mitts: C.silver, feet: C.silver, belly: C.silverLight, tail: C.silver, ...wearsNoHat };
   },
@@ -332,7 +311,7 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
   bunny: (p) => {
     addHood(p, C.pink);
     for (const s of sides) {
-      const ear = put(p, named("ear", 0.17 * s, 1.5, -0.06, s), { roll: -0.18 * s });
+      const ear = addTurned(p, namedGroup("ear", 0.17 * s, 1.5, -0.06, s), { roll: -0.18 * s });
       ear.userData.baseRoll = -0.18 * s;
       if (s < 0) {
         ear.add(placeMesh(G.capsule, C.pink, 0.17, 0.32, 0.09, 0, 0.27, 0));
@@ -340,7 +319,7 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       } else {
         ear.add(placeMesh(G.capsule, C.pink, 0.17, 0.2, 0.09, 0, 0.21, 0));
         ear.add(placeMesh(G.capsule, C.pinkInner, 0.09, 0.15, 0.03, 0, 0.21, 0.045));
-        const tip = put(ear, named("", 0, 0.42, 0), { roll: -1 });
+        const tip = addTurned(ear, namedGroup("", 0, 0.42, 0), { roll: -1 });
         tip.add(placeMesh(G.capsule, C.pink, 0.16, 0.16, 0.085, 0, 0.12, 0));
         tip.add(placeMesh(G.capsule, C.pinkInner, 0.085, 0.1, 0.03, 0, 0.12, 0.045));
       }
@@ -356,7 +335,7 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       p.add(placeOnShell(placeMesh(G.body, C.mane, 0.17, 0.17, 0.11), faceRingDirection((2 * Math.PI * k) / 14, 0.92), costumeShellScale, "z", 0.04));
     }
     addRoundEars(p, C.lion, C.tan, 0.13);
-    const wag = put(p, named("wag", 0, 0.32, -0.58));
+    const wag = addTurned(p, namedGroup("wag", 0, 0.32, -0.58));
     wag.add(new Mesh(CG.lionTail, C.lion));
     wag.add(placeMesh(G.body, C.mane, 0.09, 0.1, 0.09, 0.1, 0.27, -0.43));
     return { arms: C.lion, mitts: C.cream, feet: C.orange, belly: C.cream, tail: null, ...wearsNoHat };
@@ -365,15 +344,15 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     addHood(p, C.bee);
     for (const stripe of CG.beeStripes) p.add(bodyShell(stripe, C.black, 1.071));
     for (const s of sides) {
-      const antenna = put(p, named("", 0.17 * s, 1.5, -0.02), { roll: -0.32 * s });
+      const antenna = addTurned(p, namedGroup("", 0.17 * s, 1.5, -0.02), { roll: -0.32 * s });
       antenna.add(placeMesh(G.cyl, C.black, 0.025, 0.28, 0.025, 0, 0.14, 0));
       antenna.add(placeMesh(G.body, C.black, 0.075, 0.075, 0.075, 0, 0.3, 0));
     }
     for (const s of sides) {
-      const wing = put(p, named("wing", 0.22 * s, 1, -0.52, s));
-      put(wing, placeMesh(G.body, C.wing, 0.3, 0.2, 0.03, 0.28 * s, 0.08, 0), { roll: 0.4 * s });
+      const wing = addTurned(p, namedGroup("wing", 0.22 * s, 1, -0.52, s));
+      addTurned(wing, placeMesh(G.body, C.wing, 0.3, 0.2, 0.03, 0.28 * s, 0.08, 0), { roll: 0.4 * s });
     }
-    put(p, placeMesh(G.cone, C.black, 0.06, 0.12, 0.06, 0, 0.32, -0.64), { pitch: -Math.PI / 2 });
+    addTurned(p, placeMesh(G.cone, C.black, 0.06, 0.12, 0.06, 0, 0.32, -0.64), { pitch: -Math.PI / 2 });
     return { arms: C.bee, mitts: C.white, feet: C.black, belly: C.yellow, tail: null, ...wearsNoHat };
   },
 };

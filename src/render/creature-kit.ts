@@ -9,6 +9,7 @@ import {
   ConeGeometry,
   CylinderGeometry,
   ExtrudeGeometry,
+  Group,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
@@ -19,6 +20,7 @@ import {
   TubeGeometry,
   Vector3,
   type Material,
+  type Object3D,
 } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
@@ -258,6 +260,31 @@ export function placeMesh(
   mesh.scale.set(sx, sy, sz);
   mesh.position.set(x, y, z);
   return mesh;
+}
+
+/** A turn in radians: roll about z, pitch about x, yaw about y. */
+export interface Turn {
+  roll?: number;
+  pitch?: number;
+  yaw?: number;
+}
+
+/** Adds a node to a parent, turned when a turn is given (a node already turned keeps its turn otherwise). */
+export function addTurned<T extends Object3D>(parent: Object3D, node: T, turn: Turn = {}): T {
+  if (turn.roll !== undefined || turn.pitch !== undefined || turn.yaw !== undefined) {
+    node.rotation.set(turn.pitch ?? 0, turn.yaw ?? 0, turn.roll ?? 0);
+  }
+  parent.add(node);
+  return node;
+}
+
+/** A named group the creature view animates; `side` is recorded when given. */
+export function namedGroup(name: string, x = 0, y = 0, z = 0, side?: number): Group {
+  const node = new Group();
+  node.name = name;
+  node.position.set(x, y, z);
+  if (side !== undefined) node.userData.side = side;
+  return node;
 }
 
 export interface SurfaceSpot {

@@ -6,9 +6,6 @@ import type { ChaosEventId } from "./chaos-events.ts";
 import type { Point3 } from "./point3.ts";
 import type { ResultRow } from "./protocol.ts";
 
-/** @deprecated The same record as `Point3`; kept while branches move over. */
-export type BusPoint = Point3;
-
 /** Payload of the events that only say who and where. */
 export interface PlayerAt {
   id: string;

@@ -2,7 +2,7 @@
 // (sound, haptics, effects, the coach, telemetry) what happened.
 import type { BusEvents } from "./bus-events.ts";
 
-export type { BusEvents, BusPoint, PlayerAt } from "./bus-events.ts";
+export type { BusEvents, PlayerAt } from "./bus-events.ts";
 
 export type BusListener<P> = (payload: P) => void;
 

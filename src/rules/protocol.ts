@@ -10,8 +10,6 @@ import type { ReportReasonId } from "./report-reasons.ts";
 import type { Triple } from "./triple.ts";
 
 export type Vec2 = [number, number];
-/** @deprecated The same list as `Triple`; kept while branches move over. */
-export type Vec3 = Triple;
 
 export type RoomPhase = "lobby" | "countdown" | "playing" | "results" | "intermission";
 export type RoomMode = "classic" | "cup";

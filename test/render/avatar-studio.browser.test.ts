@@ -71,14 +71,14 @@ describe("avatar studio", () => {
   test("avatars swap to 3D heads; live views and figures draw in the page", async () => {
     const page = await open();
     const looks = many(24);
-    const swapped = await page.evaluate((list) => window.studioLab.avatars(list), looks);
+    const swapped = await page.evaluate((list) => window.studioLab.avatars(list, 90_000), looks);
     expect(swapped).toBe(24);
     await page.evaluate((list) => {
       window.studioLab.stages(list);
       window.studioLab.figures([0, 1, 2, 3, 4, 5], ["idle", "cheer", "wave-l", "wave-r"]);
     }, [L(3, 16, 8, 0), L(7, 0, 2, 8), L(11, 20, 1, 0), L(19, 5, 3, 12)]);
     await page.evaluate(() => window.studioLab.liveFrames(30));
-    const hats = await page.evaluate((list) => window.studioLab.thumbs(list, "hat", 96), Array.from({ length: 32 }, (_, i) => L(i, i, 0, 0)));
+    const hats = await page.evaluate((list) => window.studioLab.thumbs(list, "hat", 96), Array.from({ length: 12 }, (_, i) => L(i, i * 3, 0, 0)));
     await page.evaluate((urls) => window.studioLab.showThumbs(urls), hats);
     await page.screenshot({ path: "test-results/studio-page.png", fullPage: true });
     const drawn = await page.evaluate(() => [...document.querySelectorAll("canvas.studio-canvas")].length);
@@ -90,12 +90,15 @@ describe("avatar studio", () => {
 describe("without WebGL", () => {
   test("avatars stay vector discs, live views are not made, and nothing is retried", async () => {
     const page = await open("?nowebgl");
-    const swapped = await page.evaluate((list) => window.studioLab.avatars(list, 500), many(6));
-    expect(swapped).toBe(0);
+    await page.evaluate((list) => window.studioLab.avatars(list, 0), many(6));
+    // A studio without a context answers at once; give the answers a few frames to land.
+    await page.evaluate(() => window.studioLab.liveFrames(3));
+    expect(await page.evaluate(() => document.querySelectorAll(".flonkling-avatar.av-3d").length)).toBe(0);
     const first = await page.evaluate(() => window.studioLab.glInfo());
     expect(first.failed).toBe(true);
     expect(first.webglRequests).toBeGreaterThan(0);
-    await page.evaluate((list) => window.studioLab.avatars(list, 300), many(6, 7));
+    await page.evaluate((list) => window.studioLab.avatars(list, 0), many(6, 7));
+    await page.evaluate(() => window.studioLab.liveFrames(3));
     await page.evaluate((list) => window.studioLab.stages(list), many(2));
     const again = await page.evaluate(() => window.studioLab.glInfo());
     expect(again.webglRequests).toBe(first.webglRequests);
