@@ -29,8 +29,9 @@ export function formatClock(ms: number): string {
   return `${Math.floor(seconds / 60)}:${rest < 10 ? "0" : ""}${rest}`;
 }
 
-export type CenterKind = "count" | "big" | "go";
-export type ToastKind = "info" | "good" | "oops";
+// The session names these kinds when it calls the HUD.
+export type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session-services.ts";
+import type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session-services.ts";
 
 function show(element: Element, visible: boolean): void {
   element.classList.toggle("hidden", !visible);
