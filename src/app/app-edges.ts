@@ -1,6 +1,7 @@
 // The page edges the app controller reaches: the network, timers, clocks, the
 // query text and whether the device says it is online. The page's own by
 // default; tests give fakes.
+import type { RoomSocketConstructor } from "../match/online-transport.ts";
 import { documentVisibility, pageClock, pageTimers, wallClock, type PageVisibility, type Timers } from "./page-edges.ts";
 
 export interface AppEdges {
@@ -15,6 +16,8 @@ export interface AppEdges {
   /** False only when the platform reports being offline. */
   online: () => boolean;
   visibility: PageVisibility;
+  /** The room socket's class; the page's WebSocket when absent. */
+  WebSocket?: RoomSocketConstructor;
 }
 
 export function pageAppEdges(): AppEdges {

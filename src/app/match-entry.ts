@@ -178,7 +178,7 @@ export async function startOnline(
     if (app.adMode !== null) message.ads = true;
     return message;
   };
-  const transport = new OnlineTransport(roomSocketUrl(code), code, joinMessage);
+  const transport = new OnlineTransport(roomSocketUrl(code), code, joinMessage, app.edges.WebSocket ? { WebSocket: app.edges.WebSocket } : {});
   app.results.resetReports();
   app.lobby.resetReports();
   app.beginSession(transport, autoStart);

@@ -41,9 +41,22 @@ export interface GamePage {
   until(test: string, timeoutMs?: number): Promise<any>;
 }
 
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Stored before the page loads; the low preset keeps software WebGL quick. */
+  prefs?: Record<string, unknown> | null;
+  /** Boot to the menu before handing the page over (default true). */
+  boot?: boolean;
+}
+
+/** Small and plain, so matches run near their real speed under software WebGL. */
+export const quickViewport = { width: 480, height: 270 };
+
 /** A page of the game at the query, booted to the menu. */
-export async function openGame(browser: Browser, origin: string, query: string, viewport = { width: 1280, height: 800 }): Promise<GamePage> {
-  const context = await browser.newContext({ viewport });
+export async function openGame(browser: Browser, origin: string, query: string, options: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? quickViewport });
+  const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
+  if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
@@ -69,6 +82,41 @@ export async function openGame(browser: Browser, origin: string, query: string, 
       return handle.jsonValue();
     },
   };
-  await game.until(`s.app === "menu"`, 120_000);
+  if (options.boot !== false) await game.until(`s.app === "menu"`, 120_000);
   return game;
+}
+
+/** How many distinct colours a coarse grid over the page's screenshot finds: a drawn scene has many. */
+export async function shownColours(page: Page): Promise<number> {
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(image, 0, 0);
+    const seen = new Set<string>();
+    for (let y = 4; y < image.height; y += Math.max(1, Math.floor(image.height / 24))) {
+      for (let x = 4; x < image.width; x += Math.max(1, Math.floor(image.width / 32))) {
+        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+        seen.add(`${r! >> 4},${gr! >> 4},${b! >> 4}`);
+      }
+    }
+    return seen.size;
+  }, png);
+}
+
+/** Screenshots for review at the phone and desk sizes, written to test-results/. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const size of [{ width: 740, height: 360 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    // Two frames so the renderer has drawn at the new size.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: resolve(repoRoot, "test-results", `app-${name}-${size.width}x${size.height}.png`) });
+  }
+  if (before) await page.setViewportSize(before);
 }
