@@ -301,7 +301,7 @@ describe("rewards column", () => {
     const { results, q } = screen();
     results.setResults(standings(3), "p0", true);
     results.setCupReward(null, 7);
-    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHY7", true]);
+    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHYBRONZE I7", true]);
     results.setCupReward(null, null);
     expect(has(q(".reward-trophy"), "hidden")).toBe(true);
   });
