@@ -131,7 +131,7 @@ export class ChampionScreen {
     this.stage.classList.remove("is-3d");
     this.clock.clearTimeout(this.crownTimer);
     // Without a live view the vector figure stands there already crowned.
-    this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "stage", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
+    this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "figure", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
     if (this.figure) {
       const figure = this.figure;
       this.stage.classList.add("is-3d");

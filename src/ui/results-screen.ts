@@ -3,6 +3,7 @@
 // rewards the backend credited. Everything but the reported set is rebuilt by
 // each setResults.
 import { roundHundredth } from "../rules/easing.ts";
+import { floorStars } from "../rules/levels.ts";
 import type { ProfileProgressMessage, ResultRow } from "../rules/protocol.ts";
 import { cosmeticRegistry, unlocksAtLevel, type CosmeticDef } from "../rules/cosmetics.ts";
 import { creatureAvatarThumb } from "./creature-avatar.ts";
@@ -272,7 +273,8 @@ export class ResultsScreen {
         makeElement("span", { text: label }),
       );
     this.rewardList.append(
-      tile("star", `+${progress.gain.wallet}`, "STARS TO SPEND", `Stars to spend in the STORE: ${progress.wallet}`),
+      // Wallet sums may carry float dust; whole stars are what the store spends.
+      tile("star", `+${floorStars(progress.gain.wallet)}`, "STARS TO SPEND", `Stars to spend in the STORE: ${floorStars(progress.wallet)}`),
       tile("sparkles", `+${progress.gain.xp}`, "XP"),
     );
     if (progress.levelUp) {
