@@ -108,6 +108,28 @@ describe("play screens", () => {
     });
   }
 
+  it("information pages carry the brand, mark the current page and link the game and each other", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    for (const name of ["privacy", "terms", "help", "delete-account"]) {
+      await page.goto(`${server.origin}/${name}.html`);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: resolve(shots, `info-${name}-390x844.png`), fullPage: name === "help" });
+      const links = await page.evaluate(() => ({
+        current: document.querySelector('.info-nav [aria-current="page"]')?.getAttribute("href"),
+        nav: Array.from(document.querySelectorAll(".info-nav a"), (a) => a.getAttribute("href")),
+        game: document.querySelector("footer .play-link")?.getAttribute("href"),
+        wide: document.documentElement.scrollWidth > window.innerWidth,
+      }));
+      expect(links).toEqual({
+        current: `/${name}.html`,
+        nav: ["/privacy.html", "/terms.html", "/help.html", "/delete-account.html"],
+        game: "/",
+        wide: false,
+      });
+    }
+    await page.close();
+  });
+
   it("fall back to vector figures without the studio", async () => {
     const page = await open(740, 360, "?vector=1");
     for (const name of ["results-classic", "summary-safe", "champion-me"]) {
