@@ -1,5 +1,6 @@
 // Hat icons: each hat alone, filling the square; avatars lay them over the head.
 import type { HatId } from "../../src/rules/cosmetics.ts";
+import { generalArt } from "./general.ts";
 import { band, circle, ellipse, gold, ink, noFill, paint, path, pink, rect, shine, sparkle, star, starPath, white } from "./kit.ts";
 
 function daisy(cx: number, cy: number, r: number): string {
@@ -55,16 +56,8 @@ export const hatArt: Readonly<Record<HatId, string>> = {
     ellipse(44, 11, 12, 4.6, paint(gold)) +
     circle(32, 12, 3.6, paint(white)) +
     shine(19, 34, 4, 2.4),
-  crown:
-    path("M8 48L6 18L20 31L32 10L44 31L58 18L56 48Z", paint(gold)) +
-    rect(7, 42, 50, 13, 4, paint("#f0b400")) +
-    circle(6, 17, 4, paint(gold)) +
-    circle(32, 9, 4.2, paint(gold)) +
-    circle(58, 17, 4, paint(gold)) +
-    circle(20, 48.5, 3.4, paint("#3d8bff", 2.4)) +
-    circle(32, 48.5, 4, paint(pink, 2.4)) +
-    circle(44, 48.5, 3.4, paint("#3ddc84", 2.4)) +
-    shine(17, 33, 3, 6, -20),
+  // The same crown as the crown icon: one drawing for both.
+  crown: generalArt.crown,
   antenna:
     band("M12 58C12 38 20 30 32 30C44 30 52 38 52 58", pink, 6) +
     path("M22 32L15 12M42 32L49 12", `${noFill} stroke-width="3.4"`) +

@@ -2,8 +2,13 @@
 // play unplaced; everyone else's come from where they happened.
 import type { BusEvents, EventBus, EventName } from "../rules/event-bus.ts";
 import type { Point3 } from "../rules/point3.ts";
-import type { SoundOptions } from "./sound-player.ts";
 import type { SoundName } from "./sound-recipes.ts";
+
+export interface SoundOptions {
+  volume?: number;
+  /** A world position: the sound fades with distance and pans. The own player's sounds have none. */
+  pos?: Point3;
+}
 
 export type PlaySound = (name: SoundName, options: SoundOptions) => void;
 

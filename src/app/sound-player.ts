@@ -14,7 +14,7 @@ import {
 } from "./audio-settings.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
 import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "./page-edges.ts";
-import { bindSounds } from "./sound-bindings.ts";
+import { bindSounds, type SoundOptions } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
 import { localStore, type KeyValueStore } from "./storage.ts";
 
@@ -36,11 +36,7 @@ export const soundTuning = {
   compressor: { threshold: -14, knee: 12, ratio: 4, attack: 0.003, release: 0.2 },
 } as const;
 
-export interface SoundOptions {
-  volume?: number;
-  /** A world position: the sound fades with distance and pans. The own player's sounds have none. */
-  pos?: Point3;
-}
+export type { SoundOptions } from "./sound-bindings.ts";
 
 /** The user gestures that may unlock audio. */
 export interface GestureSource {

@@ -49,6 +49,20 @@ export class FlagCloth {
 
   private readonly pivot = new Group();
   private readonly geometries: BufferGeometry[] = [];
+  private readonly normal: BufferAttribute;
+  private readonly columns = {
+    w: new Float32Array(t.segX + 1),
+    along: new Float32Array(t.segX + 1),
+    cosBend: new Float32Array(t.segX + 1),
+    sinBend: new Float32Array(t.segX + 1),
+    sinA: new Float32Array(t.segX + 1),
+    cosA: new Float32Array(t.segX + 1),
+    second: new Float32Array(t.segX + 1),
+    flutter: new Float32Array(t.segX + 1),
+  };
+  /** sin and cos of 0.6 v per row. */
+  private readonly rowSin = new Float32Array(t.segY + 1);
+  private readonly rowCos = new Float32Array(t.segY + 1);
 
   constructor(x: number, y: number, z: number, colors: { base: string; band: string }, heading: number, index: number) {
     this.phase = index * 1.7;
@@ -83,9 +97,15 @@ export class FlagCloth {
     this.cloth.castShadow = true;
     this.pos = geometry.getAttribute("position") as BufferAttribute;
     this.uv = new Float32Array(this.pos.count * 2);
+    this.normal = geometry.getAttribute("normal") as BufferAttribute;
     for (let i = 0; i < this.pos.count; i++) {
       this.uv[2 * i] = clamp(this.pos.getX(i) / t.width, 0, 1);
       this.uv[2 * i + 1] = this.pos.getY(i) / t.height;
+    }
+    for (let iy = 0; iy <= t.segY; iy++) {
+      const v = 0.5 - iy / t.segY;
+      this.rowSin[iy] = Math.sin(0.6 * v);
+      this.rowCos[iy] = Math.cos(0.6 * v);
     }
     this.pivot.position.y = t.poleHeight - 0.05 - t.height / 2;
     this.pivot.add(this.cloth);
@@ -106,20 +126,79 @@ export class FlagCloth {
     const ripple = t.rippleCalm + (t.rippleGust - t.rippleCalm) * wind;
     const droop = (1 - wind) * t.droop;
     const phi = this.wavePhase + this.phase;
-    const array = this.pos.array as Float32Array;
-    for (let i = 0; i < this.pos.count; i++) {
-      const u = this.uv[2 * i]!;
-      const v = this.uv[2 * i + 1]!;
+    // u is fixed along a column and v along a row, so the trigonometry is done per
+    // column; the row's 0.6 v joins the main wave through the angle-sum identity.
+    const cols = t.segX + 1;
+    const c = this.columns;
+    for (let ix = 0; ix < cols; ix++) {
+      const u = ix / t.segX;
       const w = Math.pow(u, 1.25);
       const along = u * t.width;
-      const wave = Math.sin(k * along - phi + 0.6 * v) + 0.35 * Math.sin(2.3 * k * along - 1.7 * phi);
       const bend = 1.4 * droop * w;
-      array[3 * i] = along * Math.cos(bend) * (1 - 0.04 * Math.abs(wave) * w);
-      array[3 * i + 1] = v * t.height - along * Math.sin(bend) + 0.015 * w * Math.sin(1.3 * time + 3 * u);
-      array[3 * i + 2] = wave * ripple * w;
+      const a = k * along - phi;
+      c.w[ix] = w;
+      c.along[ix] = along;
+      c.cosBend[ix] = Math.cos(bend);
+      c.sinBend[ix] = Math.sin(bend);
+      c.sinA[ix] = Math.sin(a);
+      c.cosA[ix] = Math.cos(a);
+      c.second[ix] = 0.35 * Math.sin(2.3 * k * along - 1.7 * phi);
+      c.flutter[ix] = 0.015 * w * Math.sin(1.3 * time + 3 * u);
+    }
+    const array = this.pos.array as Float32Array;
+    for (let iy = 0; iy <= t.segY; iy++) {
+      const v = 0.5 - iy / t.segY;
+      const sinB = this.rowSin[iy]!;
+      const cosB = this.rowCos[iy]!;
+      for (let ix = 0; ix < cols; ix++) {
+        const w = c.w[ix]!;
+        const along = c.along[ix]!;
+        const wave = c.sinA[ix]! * cosB + c.cosA[ix]! * sinB + c.second[ix]!;
+        const o = 3 * (iy * cols + ix);
+        array[o] = along * c.cosBend[ix]! * (1 - 0.04 * Math.abs(wave) * w);
+        array[o + 1] = v * t.height - along * c.sinBend[ix]! + c.flutter[ix]!;
+        array[o + 2] = wave * ripple * w;
+      }
     }
     this.pos.needsUpdate = true;
-    this.cloth.geometry.computeVertexNormals();
+    this.updateNormals();
+  }
+
+  /** Grid normals from the neighbours on both axes: the cloth is a plain grid, rows from the top. */
+  private updateNormals(): void {
+    const p = this.pos.array as Float32Array;
+    const n = this.normal.array as Float32Array;
+    const cols = t.segX + 1;
+    const rows = t.segY + 1;
+    for (let iy = 0; iy < rows; iy++) {
+      const up = Math.max(0, iy - 1) * cols;
+      const down = Math.min(rows - 1, iy + 1) * cols;
+      for (let ix = 0; ix < cols; ix++) {
+        const left = 3 * (iy * cols + Math.max(0, ix - 1));
+        const right = 3 * (iy * cols + Math.min(cols - 1, ix + 1));
+        const top = 3 * (up + ix);
+        const bottom = 3 * (down + ix);
+        // Along the cloth (toward the free end) and up it (toward the top row).
+        const ax = p[right]! - p[left]!;
+        const ay = p[right + 1]! - p[left + 1]!;
+        const az = p[right + 2]! - p[left + 2]!;
+        const bx = p[top]! - p[bottom]!;
+        const by = p[top + 1]! - p[bottom + 1]!;
+        const bz = p[top + 2]! - p[bottom + 2]!;
+        let nx = ay * bz - az * by;
+        let ny = az * bx - ax * bz;
+        let nz = ax * by - ay * bx;
+        const len = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1;
+        nx /= len;
+        ny /= len;
+        nz /= len;
+        const o = 3 * (iy * cols + ix);
+        n[o] = nx;
+        n[o + 1] = ny;
+        n[o + 2] = nz;
+      }
+    }
+    this.normal.needsUpdate = true;
   }
 
   /** Detaches the flag and frees its own geometries and cloth material. */

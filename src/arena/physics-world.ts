@@ -86,6 +86,16 @@ export class PhysicsWorld {
     return this.world.bodies.len();
   }
 
+  /** Colliders in the world (debug tools). */
+  get colliderCount(): number {
+    return this.world.colliders.len();
+  }
+
+  /** The engine's outline of every collider: 3 numbers per vertex, 4 colour numbers per vertex (debug tools). */
+  debugLines(): { vertices: Float32Array; colors: Float32Array } {
+    return this.world.debugRender();
+  }
+
   /** Handles of every collider and body now in the world: the arena tells its own from others' by them. */
   handles(): { colliders: Set<number>; bodies: Set<number> } {
     const colliders = new Set<number>();

@@ -1,7 +1,7 @@
-import { Float32BufferAttribute, Mesh, type BufferGeometry, type Material, type Matrix4, type Object3D } from "three";
-import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import { BufferGeometry, Float32BufferAttribute, Mesh, Uint32BufferAttribute, type Material, type Matrix4, type Object3D } from "three";
 
 const keptAttributes = ["position", "normal", "uv"] as const;
+const withColor = [...keptAttributes, "color"] as const;
 
 /**
  * Gathers the static look of an arena and merges it into one mesh per material,
@@ -11,19 +11,25 @@ export class StaticBatcher {
   /** Materials keep the order in which they were first used. */
   readonly buckets = new Map<Material, BufferGeometry[]>();
 
-  /** Takes a transformed copy of the geometry; the caller keeps and frees its own. */
+  /**
+   * Takes a transformed copy of the geometry; the caller keeps and frees its own.
+   * Copies stay indexed (a geometry without an index gets the plain one), so the
+   * merged mesh shares the vertices of every shape: a sphere keeps its 99
+   * vertices instead of 480 unshared ones.
+   */
   add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void {
-    const copy = geometry.index ? geometry.toNonIndexed() : geometry.clone();
+    // A plain geometry copied by hand: cloning a parametric one would first build its default shape.
+    const copy = new BufferGeometry();
+    const names = material.vertexColors ? withColor : keptAttributes;
+    for (const name of names) {
+      const attribute = geometry.getAttribute(name);
+      if (attribute) copy.setAttribute(name, attribute.clone());
+    }
+    const count = copy.getAttribute("position").count;
+    copy.setIndex(geometry.index ? geometry.index.clone() : plainIndex(count));
+    if (!copy.getAttribute("normal")) copy.computeVertexNormals();
     copy.applyMatrix4(matrix);
-    const keepColor = material.vertexColors;
-    for (const name of Object.keys(copy.attributes)) {
-      const kept = (keptAttributes as readonly string[]).includes(name) || (keepColor && name === "color");
-      if (!kept) copy.deleteAttribute(name);
-    }
-    copy.morphAttributes = {};
-    if (!copy.getAttribute("uv")) {
-      copy.setAttribute("uv", new Float32BufferAttribute(new Float32Array(copy.getAttribute("position").count * 2), 2));
-    }
+    if (!copy.getAttribute("uv")) copy.setAttribute("uv", new Float32BufferAttribute(new Float32Array(count * 2), 2));
     let bucket = this.buckets.get(material);
     if (!bucket) {
       bucket = [];
@@ -36,7 +42,7 @@ export class StaticBatcher {
   build(parent: Object3D): Mesh[] {
     const meshes: Mesh[] = [];
     for (const [material, parts] of this.buckets) {
-      const merged = parts.length > 0 ? mergeGeometries(parts, false) : null;
+      const merged = mergeIndexed(parts);
       for (const part of parts) part.dispose();
       if (!merged) continue;
       merged.computeBoundingSphere();
@@ -50,4 +56,51 @@ export class StaticBatcher {
     this.buckets.clear();
     return meshes;
   }
+}
+
+/** 0, 1, 2 … n - 1: the index of a geometry drawn without one. */
+function plainIndex(count: number): Uint32BufferAttribute {
+  const index = new Uint32Array(count);
+  for (let i = 0; i < count; i++) index[i] = i;
+  return new Uint32BufferAttribute(index, 1);
+}
+
+/**
+ * One geometry of the parts, which all carry the same attributes and an index;
+ * null when there is nothing to merge or the parts do not match.
+ */
+function mergeIndexed(parts: readonly BufferGeometry[]): BufferGeometry | null {
+  if (parts.length === 0) return null;
+  const names = Object.keys(parts[0]!.attributes);
+  if (parts.some((part) => Object.keys(part.attributes).length !== names.length || !part.index)) return null;
+  let vertices = 0;
+  let indices = 0;
+  for (const part of parts) {
+    vertices += part.getAttribute("position").count;
+    indices += part.index!.count;
+  }
+  const merged = new BufferGeometry();
+  for (const name of names) {
+    const itemSize = parts[0]!.getAttribute(name).itemSize;
+    const array = new Float32Array(vertices * itemSize);
+    let at = 0;
+    for (const part of parts) {
+      const attribute = part.getAttribute(name);
+      if (!attribute || attribute.itemSize !== itemSize) return null;
+      array.set(attribute.array as ArrayLike<number>, at);
+      at += attribute.count * itemSize;
+    }
+    merged.setAttribute(name, new Float32BufferAttribute(array, itemSize));
+  }
+  const index = new Uint32Array(indices);
+  let at = 0;
+  let offset = 0;
+  for (const part of parts) {
+    const source = part.index!.array;
+    for (let i = 0; i < source.length; i++) index[at + i] = source[i]! + offset;
+    at += source.length;
+    offset += part.getAttribute("position").count;
+  }
+  merged.setIndex(new Uint32BufferAttribute(index, 1));
+  return merged;
 }

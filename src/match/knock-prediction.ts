@@ -2,7 +2,8 @@
 // attacker's screen until the owner's snapshots show the real one. It follows
 // the body's own knock rules in a simplified form: stun drag, then braking,
 // gravity, and a wall that stops it.
-import { moveTuning, stunTuning } from "./body-tuning.ts";
+import { stunTuning } from "./body-tuning.ts";
+import { liveMoveTuning as moveTuning } from "./live-tuning.ts";
 
 export interface KnockPrediction {
   /** Current predicted knock velocity, m/s. */

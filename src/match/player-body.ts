@@ -8,14 +8,9 @@ import type { EventBus } from "../rules/event-bus.ts";
 import { abilityRules } from "../rules/rule-tables.ts";
 import { clamp, moveToward2, turnToward } from "../rules/easing.ts";
 import { AnimState } from "./anim-state.ts";
-import {
-  bodyShape,
-  flonkTuning,
-  giantThreshold,
-  hazardTuning,
-  moveTuning,
-  stunTuning,
-} from "./body-tuning.ts";
+import { bodyShape, giantThreshold, hazardTuning, stunTuning } from "./body-tuning.ts";
+// The live copies, so the debug sliders are felt on the next step.
+import { liveFlonkTuning as flonkTuning, liveMoveTuning as moveTuning } from "./live-tuning.ts";
 import { FlonkState } from "./flonk-state.ts";
 import { makePlayerCapsule, resizePlayerCapsule } from "./player-capsule.ts";
 import type { PlayerControl } from "./player-control.ts";

@@ -6,28 +6,12 @@ import { collisionGroups } from "../arena/collision-groups.ts";
 import type { PhysicsWorld } from "../arena/physics-world.ts";
 import { clamp, damp, turnToward } from "../rules/easing.ts";
 import type { Point3 } from "../rules/point3.ts";
+import type { CameraBasis, CameraOrbit } from "../match/session-services.ts";
 import { baseFov, cameraTuning } from "./camera-tuning.ts";
 
 export { cameraTuning } from "./camera-tuning.ts";
-
-export interface CameraOrbit {
-  center: Point3;
-  radius: number;
-  /** Above the centre. */
-  height: number;
-  /** Rad/s. */
-  speed: number;
-  /** Start angle; 0 when unset. */
-  angle?: number;
-}
-
-/** Ground-plane directions of the camera's view: forward and right. */
-export interface CameraBasis {
-  fx: number;
-  fz: number;
-  rx: number;
-  rz: number;
-}
+// The session drives the camera through these records, so they live with it.
+export type { CameraBasis, CameraOrbit } from "../match/session-services.ts";
 
 /** The camera's look point stands this far above the focus. */
 const focusRaise = 0.6;

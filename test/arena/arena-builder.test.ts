@@ -19,11 +19,13 @@ function def(id: string, pieces: ArenaPiece[]): ArenaDef {
   return testArenaDef({ id, pieces });
 }
 
-/** Vertices merged into the static mesh of one material (0 when there is none). */
-function staticVertices(arena: Arena, material: Material): number {
+/** Triangles merged into the static mesh of one material (0 when there is none). */
+function staticTriangles(arena: Arena, material: Material): number {
   let count = 0;
   arena.group.traverse((obj) => {
-    if (obj instanceof Mesh && obj.name === "static" && obj.material === material) count += obj.geometry.getAttribute("position").count;
+    if (obj instanceof Mesh && obj.name === "static" && obj.material === material) {
+      count += (obj.geometry.index?.count ?? obj.geometry.getAttribute("position").count) / 3;
+    }
   });
   return count;
 }
@@ -129,7 +131,7 @@ describe("piece builders", () => {
   it.each([3, 24])("gives a bowl of radius %i 28 rim dashes and a collider of 673 vertices and 1296 triangles", (radius) => {
     const rig = arenaRig(def("bowl", [{ ...bowl, radius, flatRadius: radius / 4 }]));
     const dash = new RoundedBoxGeometry(0.9, 0.08, 0.3, 1, 0.04).toNonIndexed();
-    expect(staticVertices(rig.arena, colorMaterial("#fdfbff")) / dash.getAttribute("position").count).toBe(28);
+    expect(staticTriangles(rig.arena, colorMaterial("#fdfbff")) / (dash.getAttribute("position").count / 3)).toBe(28);
     const shapes = rig.arena.colliders.map((h) => rig.physics.colliderOf(h)!.shape as unknown as { vertices?: Float32Array; indices?: Uint32Array });
     const mesh = shapes.find((s) => s.vertices)!;
     expect(mesh.vertices!.length / 3).toBe(673);
@@ -144,9 +146,8 @@ describe("piece builders", () => {
     [16, 11],
   ])("puts posts along a rail of %i m: %i", (length, posts) => {
     const rig = arenaRig(def("rail", [{ type: "rail", from: [0, 0], to: [length, 0], y: 0, height: 0.6, material: "white" }]));
-    // A 10-sided post without its index: 20 side and 20 cap triangles.
-    const perPost = 40 * 3;
-    expect(staticVertices(rig.arena, colorMaterial("#ff7f6e")) / perPost).toBe(posts);
+    // A 10-sided post: 20 side and 20 cap triangles.
+    expect(staticTriangles(rig.arena, colorMaterial("#ff7f6e")) / 40).toBe(posts);
     rig.dispose();
   });
 });

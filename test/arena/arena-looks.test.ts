@@ -24,14 +24,16 @@ function staticMeshes(arena: Arena): Mesh[] {
   return arena.group.children.filter((o): o is Mesh => o instanceof Mesh && o.name === "static");
 }
 
-function vertices(arena: Arena, material: unknown): number {
-  return staticMeshes(arena)
-    .filter((m) => m.material === material)
-    .reduce((n, m) => n + m.geometry.getAttribute("position").count, 0);
+/** Corners of every triangle of a geometry: three a triangle, indexed or not. */
+function corners(geometry: BufferGeometry): number {
+  return geometry.index ? geometry.index.count : geometry.getAttribute("position").count;
 }
 
-function flatCount(geometry: BufferGeometry): number {
-  return geometry.index ? geometry.index.count : geometry.getAttribute("position").count;
+/** Triangle corners merged into the static mesh of one material (0 when there is none). */
+function mergedCorners(arena: Arena, material: unknown): number {
+  return staticMeshes(arena)
+    .filter((m) => m.material === material)
+    .reduce((n, m) => n + corners(m.geometry), 0);
 }
 
 describe("shared materials", () => {
@@ -96,10 +98,10 @@ describe("decorations, trim and bunting", () => {
     const alone = arenaRig(def("alone", [block(0, 0)]));
     const joined = arenaRig(def("joined", [block(0, 0), block(4, 0)]));
     const stepped = arenaRig(def("stepped", [block(0, 0.5), block(4, 0)]));
-    const one = vertices(alone.arena, icing);
+    const one = mergedCorners(alone.arena, icing);
     // Two joined blocks lose the trim of the edge they share.
-    expect(vertices(joined.arena, icing)).toBeLessThan(2 * one * 0.85);
-    expect(vertices(stepped.arena, icing)).toBeGreaterThan(vertices(joined.arena, icing));
+    expect(mergedCorners(joined.arena, icing)).toBeLessThan(2 * one * 0.85);
+    expect(mergedCorners(stepped.arena, icing)).toBeGreaterThan(mergedCorners(joined.arena, icing));
     for (const rig of [alone, joined, stepped]) rig.dispose();
   });
 
@@ -129,7 +131,7 @@ describe("decorations, trim and bunting", () => {
     [7.5, 9],
   ])("hangs pennants along %f m of bunting: %i", (length, pennants) => {
     const rig = arenaRig(def("bunting", [{ type: "bunting", from: [0, 3, 0], to: [length, 3, 0], sag: 0.5, colors: ["#123456"] }]));
-    expect(vertices(rig.arena, pennantMaterial("#123456"))).toBe(6 * pennants);
+    expect(mergedCorners(rig.arena, pennantMaterial("#123456"))).toBe(6 * pennants);
     rig.dispose();
   });
 
@@ -143,8 +145,8 @@ describe("decorations, trim and bunting", () => {
     const rig = arenaRig(def("rocks", [{ type: "platform", position: [0, top, 0], size: [...size], top: "stone", side: "grape" }]));
     const known = new Set([paletteMaterial("grape"), paletteMaterial("stone")]);
     const rockMeshes = staticMeshes(rig.arena).filter((m) => !known.has(m.material as never));
-    const perRock = flatCount(decorShapes.cone) + flatCount(decorShapes.rock);
-    const count = rockMeshes.reduce((n, m) => n + m.geometry.getAttribute("position").count, 0) / perRock;
+    const perRock = corners(decorShapes.cone) + corners(decorShapes.rock);
+    const count = rockMeshes.reduce((n, m) => n + corners(m.geometry), 0) / perRock;
     expect(count).toBe(rocks);
     rig.dispose();
   });
@@ -197,7 +199,7 @@ describe("what an unload frees", () => {
     ];
     const rig = arenaRig(def("props", pieces));
     const bulb = colorMaterial("#fff3c4", { roughness: 0.3, emissive: "#ffcf5a", emissiveIntensity: 0.9 });
-    expect(vertices(rig.arena, bulb)).toBeGreaterThan(0);
+    expect(mergedCorners(rig.arena, bulb)).toBeGreaterThan(0);
     const shared: string[] = [];
     for (const [name, geometry] of Object.entries(decorShapes)) geometry.addEventListener("dispose", () => shared.push(name));
     bulb.addEventListener("dispose", () => shared.push("bulb"));

@@ -42,6 +42,10 @@ export class BotMatch {
   readonly ctx: SimContext;
   nowMs = 0;
   nonFinite: string[] = [];
+  /** When set, the time spent in brains is added up (benchmarks). */
+  timeThinking = false;
+  thinkingMs = 0;
+  thoughts = 0;
   private readonly def: ArenaDef;
   private readonly bodies: PlayerBody[] = [];
   private spawnTurn = 0;
@@ -98,7 +102,12 @@ export class BotMatch {
     }
     for (const bot of this.bots) {
       bot.body.frozen = frozen;
+      const started = this.timeThinking ? performance.now() : 0;
       bot.brain.think(dt, bot.body, this.bodies, this.env, frozen, aggressive, bot.control);
+      if (this.timeThinking) {
+        this.thinkingMs += performance.now() - started;
+        this.thoughts += 1;
+      }
       bot.body.preStep(dt, bot.control, this.ctx);
     }
     this.rig.arena.update({ serverNow: this.nowMs, dt, time: this.nowMs / 1000, players: this.bodies });

@@ -1,50 +1,25 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { coachTips, type CoachTipId } from "../../src/ui/coach.ts";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
 import { boxesOf, outside, overlaps } from "./layout-checks.ts";
+import { settle, useFixtureBrowser } from "./ui-browser.ts";
 
-let browser: Browser;
-let server: PageServer;
-const shots = resolve(repoRoot, "test-results");
+const fixtures = useFixtureBrowser();
 
 interface FixtureWindow {
-  hudReady?: boolean;
   hudScenario(name: string): void;
   setBodyClass(cls: string, on: boolean): void;
   coachTip(id: string, spectating: boolean): void;
 }
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function open(width: number, height: number, device: "" | "touch" | "pad"): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.goto(`${server.origin}/test/pages/hud.html`);
-  await page.waitForFunction(() => (window as unknown as FixtureWindow).hudReady === true, null, { timeout: 60_000 });
+  const page = await fixtures.open("/test/pages/hud.html", "hudReady", width, height);
   await page.evaluate((d) => {
     const w = window as unknown as FixtureWindow;
     w.setBodyClass("touch", d === "touch");
     w.setBodyClass("pad", d === "pad");
   }, device);
   return page;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
-    const settling = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(settling.map((a) => a.finished.catch(() => {})));
-  });
 }
 
 /** The HUD piece each anchor must leave visible. */
@@ -75,7 +50,7 @@ describe("coach cards", () => {
           expect(boxes[0]?.selector, `${id} shows`).toBe(".coach-tip");
           expect(outside(boxes, width, height), id).toEqual([]);
           expect(overlaps(boxes), id).toEqual([]);
-          if (id === "move" || id === "jump" || id === "out") await page.screenshot({ path: resolve(shots, `coach-${id}-${label}.png`) });
+          if (id === "move" || id === "jump" || id === "out") await page.screenshot({ path: fixtures.shot(`coach-${id}-${label}`) });
         }
         await page.evaluate(() => (window as unknown as FixtureWindow).hudScenario("goal"));
         await settle(page);
@@ -83,7 +58,7 @@ describe("coach cards", () => {
         expect(goal[0]?.selector).toBe(".coach-goal");
         expect(outside(goal, width, height)).toEqual([]);
         expect(overlaps(goal)).toEqual([]);
-        await page.screenshot({ path: resolve(shots, `coach-goal-${label}.png`) });
+        await page.screenshot({ path: fixtures.shot(`coach-goal-${label}`) });
         await page.close();
       });
     }

@@ -1,16 +1,12 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFixtureBrowser } from "./ui-browser.ts";
 
 // Pad navigation through screens driven by synthetic pad reads. Each journey opens
 // a fixture page and plays pad steps; later sheets (title, settings, create) join
 // by adding their page and journeys here.
 
-let browser: Browser;
-let server: PageServer;
-const shots = resolve(repoRoot, "test-results");
+const fixtures = useFixtureBrowser();
 
 interface Step {
   hold?: string[];
@@ -31,19 +27,8 @@ interface NavState {
 }
 type Call = (name: string, ...args: unknown[]) => Promise<unknown>;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function openFixture(width: number, height: number): Promise<{ page: Page; call: Call; pad: (...steps: Step[]) => Promise<boolean[]>; state: () => Promise<NavState> }> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.goto(`${server.origin}/test/pages/pad-nav.html`);
-  await page.waitForFunction(() => (window as unknown as { navReady?: boolean }).navReady === true, null, { timeout: 60_000 });
+  const page = await fixtures.open("/test/pages/pad-nav.html", "navReady", width, height);
   const call: Call = (name, ...args) =>
     page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string]!(...(a as unknown[])), [name, args] as const);
   return {
@@ -134,7 +119,7 @@ for (const [width, height] of [
       // Back presses the visible back button, not the hidden one.
       await pad({ press: ["east"] }, release);
       expect((await state()).log).toContain("click back");
-      await page.screenshot({ path: resolve(shots, `pad-nav-sheet-${width}x${height}.png`) });
+      await page.screenshot({ path: fixtures.shot(`pad-nav-sheet-${width}x${height}`) });
       await page.close();
     });
 

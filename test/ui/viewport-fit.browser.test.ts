@@ -1,30 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useFixtureBrowser } from "./ui-browser.ts";
 
-let browser: Browser;
-let server: PageServer;
-const shots = resolve(repoRoot, "test-results");
+const fixtures = useFixtureBrowser();
 
 interface FitWindow {
-  fitReady?: boolean;
   showCrowded(): void;
   fitScale(): number;
 }
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 /** Screens that keep themselves inside the window; later full-view screens join this list. */
-const screens = [{ name: "crowded", page: "/test/pages/fit.html", show: "showCrowded", root: "#crowded" }];
+const screens = [{ name: "crowded", page: "/test/pages/fit.html", ready: "fitReady", show: "showCrowded", root: "#crowded" }];
 
 describe("viewport fit", () => {
   for (const screen of screens) {
@@ -33,9 +18,7 @@ describe("viewport fit", () => {
       [1280, 800, false],
     ] as const) {
       it(`${screen.name} fits ${width}x${height}${shrinks ? " by scaling down" : " at full size"}, nothing cut off`, async () => {
-        const page = await browser.newPage({ viewport: { width, height } });
-        await page.goto(`${server.origin}${screen.page}`);
-        await page.waitForFunction(() => (window as unknown as FitWindow).fitReady === true, null, { timeout: 60_000 });
+        const page = await fixtures.open(screen.page, screen.ready, width, height);
         await page.evaluate(() => document.fonts.ready);
         await page.evaluate((fn) => (window as unknown as Record<string, () => void>)[fn]!(), screen.show);
         // Showing schedules the fit for the next frame; wait until it stands.
@@ -53,7 +36,7 @@ describe("viewport fit", () => {
             .map(({ el }) => el.className || el.tagName);
           return { cut, box: [box.left, box.top, box.width, box.height] };
         }, screen.root);
-        await page.screenshot({ path: resolve(shots, `fit-${screen.name}-${width}x${height}.png`) });
+        await page.screenshot({ path: fixtures.shot(`fit-${screen.name}-${width}x${height}`) });
         expect(report.cut).toEqual([]);
         expect(report.box.map((n) => Math.round(n))).toEqual([0, 0, width, height]);
         await page.close();

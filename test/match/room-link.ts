@@ -1,0 +1,204 @@
+// Several game sessions in one room, as the room service would host it: the
+// real Room on a manual host clock, each session on its own real online
+// transport over a socket that hands frames straight to the room.
+import type { RoomSocket } from "../../src/match/online-transport.ts";
+import { OnlineTransport } from "../../src/match/online-transport.ts";
+import type { TimerHandle, Timers } from "../../src/match/net-platform.ts";
+import type { TokenStorage } from "../../src/match/room-token.ts";
+import { GameSession } from "../../src/match/game-session.ts";
+import { Room, type RoomOptions } from "../../src/rules/room.ts";
+import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
+import { ManualTime } from "./net-fakes.ts";
+import { frameMs, recordingCallbacks, serviceRig, stepDt, type CallbackLog, type Rig } from "./session-harness.ts";
+
+const roomTickMs = 16;
+
+export class MemoryStorage implements TokenStorage {
+  private readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** A page's timers on the shared clock; a page that died runs none of them. */
+class PageTimers implements Timers {
+  dead = false;
+  constructor(private readonly time: ManualTime) {}
+  setTimeout(run: () => void, ms: number): TimerHandle {
+    return this.time.setTimeout(() => {
+      if (!this.dead) run();
+    }, ms);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.time.clearTimeout(handle);
+  }
+}
+
+export class LinkSocket implements RoomSocket {
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  readonly clientId: string;
+
+  constructor(
+    private readonly link: RoomLink,
+    readonly url: string,
+  ) {
+    this.clientId = `c${++link.clientCount}`;
+    link.sockets.set(this.clientId, this);
+    link.time.setTimeout(() => {
+      if (this.readyState !== 0) return;
+      this.readyState = 1;
+      link.room.connect(this.clientId);
+      this.onopen?.({});
+    }, 1);
+  }
+
+  send(data: string): void {
+    if (this.readyState !== 1) throw new Error("not open");
+    this.link.room.receive(this.clientId, data);
+  }
+
+  deliver(message: ServerMessage): void {
+    if (this.readyState === 1) this.onmessage?.({ data: JSON.stringify(message) });
+  }
+
+  close(code = 1000, reason = ""): void {
+    this.end(code, reason);
+  }
+
+  /** The network goes: the room notices, the page hears an abnormal close. */
+  drop(): void {
+    this.end(1006, "");
+  }
+
+  private end(code: number, reason: string): void {
+    if (this.readyState >= 2) return;
+    this.readyState = 3;
+    this.link.sockets.delete(this.clientId);
+    this.link.room.disconnect(this.clientId);
+    this.onclose?.({ code, reason });
+  }
+}
+
+export interface LinkedPage {
+  rig: Rig;
+  transport: OnlineTransport;
+  session: GameSession;
+  log: CallbackLog;
+  timers: PageTimers;
+  errors: RoomErrorCode[];
+  /** The socket of this page's current connection. */
+  socket(): LinkSocket | null;
+}
+
+export class RoomLink {
+  readonly time = new ManualTime();
+  readonly room: Room;
+  readonly sockets = new Map<string, LinkSocket>();
+  readonly pages: LinkedPage[] = [];
+  clientCount = 0;
+  private sinceTick = 0;
+
+  constructor(options: Omit<RoomOptions, "code">) {
+    this.time.now = 5_000_000;
+    this.room = new Room(
+      {
+        now: () => this.time.now,
+        send: (clientId, message) => this.sockets.get(clientId)?.deliver(message),
+      },
+      { code: "LINKS", ...options },
+    );
+  }
+
+  /** A page that opens the room with its own storage, or a reloaded page with the old one's. */
+  open(name: string, storage: TokenStorage = new MemoryStorage(), autoStart = false): LinkedPage {
+    const rig = serviceRig(this.room.mapId);
+    const timers = new PageTimers(this.time);
+    const link = this;
+    const mine: LinkSocket[] = [];
+    const Socket = class extends LinkSocket {
+      constructor(url: string) {
+        super(link, url);
+        mine.push(this);
+      }
+    };
+    const transport = new OnlineTransport(
+      "ws://link/api/rooms/LINKS/ws",
+      "LINKS",
+      (resumeToken) => ({
+        type: "room:join",
+        version: 7,
+        name,
+        colorIndex: 1,
+        hatIndex: 0,
+        faceIndex: 0,
+        skinIndex: 0,
+        ...(resumeToken ? { resumeToken } : {}),
+      }),
+      { WebSocket: Socket, now: this.time.clock, timers, storage },
+    );
+    const { callbacks, log } = recordingCallbacks();
+    const session = new GameSession(rig.services, transport, { name, colorIndex: 1, hatIndex: 0, faceIndex: 0, skinIndex: 0 }, callbacks, { autoStart });
+    const page: LinkedPage = {
+      rig,
+      transport,
+      session,
+      log,
+      timers,
+      errors: log.errors,
+      socket: () => {
+        const last = mine.at(-1);
+        return last && last.readyState === 1 ? last : null;
+      },
+    };
+    this.pages.push(page);
+    return page;
+  }
+
+  /** One frame everywhere: the clock and timers, the room's tick, and one fixed step per live page. */
+  frame(): void {
+    this.time.advance(frameMs);
+    this.sinceTick += frameMs;
+    if (this.sinceTick >= roomTickMs) {
+      this.sinceTick = 0;
+      this.room.tick();
+    }
+    for (const page of this.pages) {
+      if (page.timers.dead || page.session.closed) continue;
+      page.session.preFrame(frameMs, stepDt);
+      page.session.fixedStep(stepDt, false, 0);
+      page.session.frame(stepDt, 1);
+    }
+  }
+
+  frames(n: number): void {
+    for (let i = 0; i < n; i++) this.frame();
+  }
+
+  until(test: () => boolean, maxFrames = 3000): boolean {
+    for (let i = 0; i < maxFrames && !test(); i++) this.frame();
+    return test();
+  }
+
+  /** The page stops for good without a word, as a reloading page does. */
+  kill(page: LinkedPage): void {
+    page.timers.dead = true;
+    page.socket()?.drop();
+  }
+
+  dispose(): void {
+    for (const page of this.pages) {
+      if (!page.timers.dead) page.session.dispose();
+      page.rig.dispose();
+    }
+  }
+}
