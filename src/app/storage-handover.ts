@@ -2,6 +2,7 @@
 // opens this one with its "flonk." entries in the address fragment. They are taken
 // only from the allowed referrer and only into a store that holds no account and
 // no profile yet, and the fragment leaves the address bar and the history at once.
+import { adminKeyStorageKey } from "./admin-client.ts";
 import type { StorageLike } from "./storage.ts";
 
 export type HandoverResult = "none" | "rejected" | "kept-existing" | "imported";
@@ -46,7 +47,8 @@ export function importStorageHandover(
   if (typeof entries !== "object" || entries === null || Array.isArray(entries)) return "rejected";
   if (existingKeys.some((key) => storage.getItem(key) !== null)) return "kept-existing";
   for (const [key, value] of Object.entries(entries as Record<string, unknown>)) {
-    if (key.startsWith("flonk.") && typeof value === "string") storage.setItem(key, value);
+    // The owner key stays on the device it was typed on.
+    if (key.startsWith("flonk.") && key !== adminKeyStorageKey && typeof value === "string") storage.setItem(key, value);
   }
   return "imported";
 }

@@ -2,7 +2,7 @@
 // chip and banner, wind arrow, flonk ring, respawn note, ping, spectate bar, emotes,
 // centre texts and toasts. Updated every frame, it touches the page only where a
 // shown value changed.
-import type { HudModel } from "../match/hud-model.ts";
+import type { CupHud, HudBoardRow, HudModel } from "../match/hud-model.ts";
 import { abilityDefs } from "../rules/abilities.ts";
 import { chaosEvents, type ChaosEventId } from "../rules/chaos-events.ts";
 import { emoteList, type EmoteId } from "../rules/emotes.ts";
@@ -85,19 +85,26 @@ export class MatchHud {
   // Change cache: what the page shows now. Null means nothing shown yet, so the
   // first update always writes (even a clock with no time).
   private clockText: string | null = null;
+  private clockLabel: string | null = null;
+  private clockSeconds: number | null = null;
   private score = -1;
   private rank = -1;
-  private boardKey: string | null = null;
-  private eventKey: string | null = null;
+  /** Copies of the rows shown, compared field by field so an unchanged frame allocates nothing. */
+  private boardShown: HudBoardRow[] | null = null;
+  private eventSeen = false;
+  private eventId: string | null = null;
+  private eventActive = false;
   private eventPercent = -1;
   private ringFill = -1;
   private lives = -1;
   private startLives = -1;
   private abilityId = "";
   private abilityLeft = -1;
-  private watchingKey: string | null = null;
+  private watchingShown = false;
+  private watchingName: string | null = null;
+  private watchingColor: string | null = null;
   private eliminated = false;
-  private cupKey: string | null = null;
+  private cupShown: CupHud | null | undefined = undefined;
   private windShown = false;
   private windWarn = false;
   private windAngle = Number.NaN;
@@ -360,19 +367,25 @@ export class MatchHud {
   }
 
   private updateClock(model: HudModel): void {
-    const text = model.timerLabel ?? (model.timeLeftMs !== null ? formatClock(model.timeLeftMs) : "");
+    // The text depends on whole seconds only, so a frame inside the same second formats nothing.
+    const left = model.timeLeftMs;
+    const seconds = left === null ? null : Number.isFinite(left) ? Math.max(0, Math.ceil(left / 1000)) : 0;
+    if (this.clockText !== null && model.timerLabel === this.clockLabel && seconds === this.clockSeconds) return;
+    this.clockLabel = model.timerLabel;
+    this.clockSeconds = seconds;
+    const text = model.timerLabel ?? (left !== null ? formatClock(left) : "");
     if (text === this.clockText) return;
     this.clockText = text;
     this.timer.textContent = text || noClock;
-    const left = model.timeLeftMs;
-    this.timer.classList.toggle("urgent", model.timerLabel !== null || (left !== null && left > 0 && left <= 10000));
+    // 0 < ms ≤ 10000 is exactly 1 to 10 whole seconds.
+    this.timer.classList.toggle("urgent", model.timerLabel !== null || (seconds !== null && seconds >= 1 && seconds <= 10));
   }
 
   private updateCup(model: HudModel): void {
     const cup = model.cup;
-    const key = cup ? `${cup.label}|${cup.left}|${cup.advance}|${cup.final}|${cup.suddenDeath}` : "";
-    if (key === this.cupKey) return;
-    this.cupKey = key;
+    const shown = this.cupShown;
+    if (shown !== undefined && (cup === null ? shown === null : shown !== null && sameCup(cup, shown))) return;
+    this.cupShown = cup ? { ...cup } : null;
     show(this.cupChip, cup !== null);
     if (!cup) return;
     this.cupRound.textContent = cup.label;
@@ -442,19 +455,18 @@ export class MatchHud {
       show(this.spectateBar, model.eliminated);
     }
     const who = model.watching;
-    const key = who ? `${who.name}\u0000${who.color}` : "";
-    if (key === this.watchingKey) return;
-    this.watchingKey = key;
+    if (this.watchingShown && (who?.name ?? null) === this.watchingName && (who?.color ?? null) === this.watchingColor) return;
+    this.watchingShown = true;
+    this.watchingName = who?.name ?? null;
+    this.watchingColor = who?.color ?? null;
     this.spectateName.textContent = who ? who.name : "\u2014";
     this.spectateBar.style.setProperty("--who", who ? who.color : "#fff");
   }
 
   private updateBoard(model: HudModel): void {
-    // Names and colours are part of the key: a later room may give an id to someone else.
-    let key = "";
-    for (const row of model.board) key += `${row.id}\u0000${row.name}\u0000${row.color}\u0000${row.score}\u0000${row.lives}\u0000${row.me ? 1 : 0}${row.out ? 1 : 0}\u0001`;
-    if (key === this.boardKey) return;
-    this.boardKey = key;
+    // Names and colours count too: a later room may give an id to someone else.
+    if (this.boardShown && sameBoard(model.board, this.boardShown)) return;
+    this.boardShown = model.board.map((row) => ({ ...row }));
     this.board.replaceChildren(
       ...model.board.map((row, n) => {
         let classes = "board-row";
@@ -478,9 +490,12 @@ export class MatchHud {
 
   private updateEvent(model: HudModel): void {
     const event = model.event;
-    const key = event ? `${event.id}|${event.active}` : "";
-    if (key !== this.eventKey) {
-      this.eventKey = key;
+    const id = event?.id ?? null;
+    const active = event?.active ?? false;
+    if (!this.eventSeen || id !== this.eventId || active !== this.eventActive) {
+      this.eventSeen = true;
+      this.eventId = id;
+      this.eventActive = active;
       this.eventPercent = -1;
       if (event) {
         const def = chaosEvents[event.id];
@@ -533,4 +548,20 @@ export class MatchHud {
     this.cooldown.style.setProperty("--p", String(fill));
     this.cooldown.classList.toggle("ready", fill === 1);
   }
+}
+
+function sameCup(a: CupHud, b: CupHud): boolean {
+  return a.label === b.label && a.left === b.left && a.advance === b.advance && a.final === b.final && a.suddenDeath === b.suddenDeath;
+}
+
+function sameBoard(rows: readonly HudBoardRow[], shown: readonly HudBoardRow[]): boolean {
+  if (rows.length !== shown.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const a = rows[i]!;
+    const b = shown[i]!;
+    if (a.id !== b.id || a.name !== b.name || a.color !== b.color || a.score !== b.score || a.lives !== b.lives || a.me !== b.me || a.out !== b.out) {
+      return false;
+    }
+  }
+  return true;
 }

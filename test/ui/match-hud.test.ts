@@ -290,3 +290,19 @@ describe("controls", () => {
     expect(calls).toEqual(["gg", "menu", -1, 1, "leave"]);
   });
 });
+
+describe("unchanged frames", () => {
+  it("touch nothing in the page", () => {
+    const model = hudModel({ board: board(20, 6), event: { id: "giant-mode", active: true, progress: 0.5 }, ping: 30, cup: { label: "FINAL", left: 3, advance: 1, final: true, suddenDeath: false } });
+    hud.update(model);
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records.map((r) => `${r.type} ${(r.target as Element).className ?? ""}`)));
+    observer.observe(hud.root, { subtree: true, childList: true, attributes: true, characterData: true });
+    for (let i = 0; i < 3; i++) hud.update({ ...model, board: model.board.map((row) => ({ ...row })) });
+    hud.update({ ...model, timeLeftMs: 119_500 });
+    return Promise.resolve().then(() => {
+      observer.disconnect();
+      expect(writes).toEqual([]);
+    });
+  });
+});

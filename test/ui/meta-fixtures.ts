@@ -73,3 +73,16 @@ export function listeners() {
 }
 
 export const spy = vi.fn;
+
+/** A studio double: records what the screens ask, with or without a live view. */
+export function fakeStudio(live = true) {
+  const calls: string[] = [];
+  const studio = {
+    main: live ? {} : null,
+    attach: (_stage: HTMLElement, looks: { hatIndex: number }) => void calls.push(`attach ${looks.hatIndex}`),
+    detach: () => void calls.push("detach"),
+    setLooks: (looks: { hatIndex: number }, bounce = true) => void calls.push(`looks ${looks.hatIndex}${bounce ? "" : " still"}`),
+    cheer: () => void calls.push("cheer"),
+  };
+  return { studio, calls };
+}
