@@ -186,10 +186,13 @@ describe("count-up", () => {
     expect(frames.pending).toBe(1);
     results.setResults([resultRow("b", 1, 7)], "b");
     expect(frames.pending).toBe(0);
+    vi.advanceTimersByTime(700);
+    frames.run();
     results.show(false);
     vi.advanceTimersByTime(5000);
     frames.run();
-    expect(all(".place-count").map((c) => c.textContent)).toEqual(["0"]);
+    // Cut short by hiding, the count lands on its final value; no late frame writes.
+    expect([all(".place-count").map((c) => c.textContent), frames.pending]).toEqual([["7"], 0]);
   });
 
   it("in calm motion the scores stand at their values at once", () => {
@@ -277,7 +280,7 @@ describe("rewards column", () => {
     results.onSave = saves;
     results.setResults(standings(3), "p0");
     expect([has(q(".results-rewards"), "hidden"), has(results.root, "has-rewards")]).toEqual([true, false]);
-    results.setProgress({ gain: { wallet: 3, xp: 40, won: true }, wallet: 57, levelUp: true, level: 1 }, true);
+    results.setProgress({ gain: { wallet: 2.9999999999, xp: 40, won: true }, wallet: 57.0000000001, levelUp: true, level: 1 }, true);
     expect(all(".reward-tile").map((t) => t.textContent)).toEqual([
       "+3STARS TO SPEND",
       "+40XP",
@@ -301,7 +304,7 @@ describe("rewards column", () => {
     const { results, q } = screen();
     results.setResults(standings(3), "p0", true);
     results.setCupReward(null, 7);
-    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHY7", true]);
+    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHYBRONZE I7", true]);
     results.setCupReward(null, null);
     expect(has(q(".reward-trophy"), "hidden")).toBe(true);
   });
