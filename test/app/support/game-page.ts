@@ -10,6 +10,8 @@ import { removeDir, startTestBackend, type TestBackend } from "../../server/supp
 
 export interface GameServer {
   readonly origin: string;
+  /** Where the built page lies. */
+  readonly outDir: string;
   readonly backend: TestBackend;
   close(): Promise<void>;
 }
@@ -21,6 +23,7 @@ export async function startGameServer(): Promise<GameServer> {
   const backend = await startTestBackend({ staticDir: outDir, dev: true });
   return {
     origin: backend.url,
+    outDir,
     backend,
     async close() {
       await backend.stop();
