@@ -34,8 +34,10 @@ describe("the built game page", () => {
   });
 
   it("test=1 alone: the hooks and the wake lock, no panel, and PLAY starts a local classic match", async () => {
-    const game = await openGame(browser, server.origin, "?test=1");
+    // A stored "shuffle" shows the default arena behind the title; missing pictures hold nothing up.
+    const game = await openGame(browser, server.origin, "?test=1", { prefs: { preset: "low", map: "shuffle" }, missingPictures: true });
     const { page } = game;
+    expect((await game.state()).map).toBe("sky-yard-scramble");
     expect(await page.evaluate(() => "__wakeLock" in window)).toBe(true);
     expect(await page.locator("#debug-panel").count()).toBe(0);
     await page.locator("#menu button", { hasText: "PLAY" }).first().click();
@@ -65,6 +67,25 @@ describe("the built game page", () => {
     await cup.page.evaluate(() => (window as any).__FLONK__.startLocal());
     const cupState = await cup.until(`s.cup !== null && s.players === 3`);
     expect(cupState.cup.round).toBe(0);
+
+    // The run speed slider is felt by the running match at once: faster than the table's 8.6 m/s.
+    const { myId } = await cup.until(`s.phase === "playing" && s.me && s.me.alive`);
+    await cup.page.evaluate(() => {
+      const slider = document.querySelector<HTMLInputElement>('#debug-panel input[data-tuning="runSpeed"]')!;
+      slider.value = "14";
+      slider.dispatchEvent(new Event("input"));
+    });
+    await cup.page.keyboard.down("KeyW");
+    await cup.page.waitForFunction(
+      (id) => {
+        const p = (window as any).__FLONK__.player(id);
+        return p !== null && Math.hypot(p.vx, p.vz) > 10;
+      },
+      myId,
+      { timeout: 30_000, polling: 50 },
+    );
+    await cup.page.keyboard.up("KeyW");
+    expect(cup.errors).toEqual([]);
     await cup.page.context().close();
   });
 });

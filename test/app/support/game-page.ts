@@ -50,6 +50,8 @@ export interface OpenOptions {
   prefs?: Record<string, unknown> | null;
   /** Boot to the menu before handing the page over (default true). */
   boot?: boolean;
+  /** Every icon and arena picture answers 404. */
+  missingPictures?: boolean;
 }
 
 /** Small and plain, so matches run near their real speed under software WebGL. */
@@ -60,6 +62,7 @@ export async function openGame(browser: Browser, origin: string, query: string, 
   const context = await browser.newContext({ viewport: options.viewport ?? quickViewport });
   const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
   if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
+  if (options.missingPictures) await context.route("**/assets/generated/**", (route) => route.fulfill({ status: 404, body: "" }));
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
