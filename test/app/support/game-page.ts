@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { repoRoot } from "../../support/browser.ts";
+import { afterAll, beforeAll } from "vitest";
+import { launchBrowser, repoRoot } from "../../support/browser.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";
 
 export interface GameServer {
@@ -31,6 +32,20 @@ export async function startGameServer(): Promise<GameServer> {
       removeDir(outDir);
     },
   };
+}
+
+/** One built page, backend and browser for a test file, made before its tests and closed after. */
+export function gameSuite(): { readonly server: GameServer; readonly browser: Browser } {
+  const suite = {} as { server: GameServer; browser: Browser };
+  beforeAll(async () => {
+    suite.server = await startGameServer();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
 }
 
 export interface GamePage {
