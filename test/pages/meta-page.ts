@@ -4,6 +4,7 @@
 import { AccountClient, type AccountProfile } from "../../src/app/account-client.ts";
 import { AdminClient } from "../../src/app/admin-client.ts";
 import { localStore } from "../../src/app/storage.ts";
+import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
 import { withCosmetic } from "../../src/rules/looks.ts";
 import { avatarStudio } from "../../src/render/avatar-studio.ts";
 import { AdChoiceDialog } from "../../src/ui/ad-choice-dialog.ts";
@@ -85,6 +86,32 @@ async function start(): Promise<AccountProfile | null> {
   return account.profile;
 }
 
+/** Opens the quick look of every item of the locker's or the store's open grid in turn (for the benchmark). */
+function quickLookEvery(root: string): number {
+  const ql = quickLook();
+  let shown = 0;
+  for (const el of document.querySelectorAll<HTMLElement>(`${root} [data-item]`)) {
+    const [kind, id] = el.dataset.item!.split(":") as [CosmeticKind, string];
+    const index = cosmeticRegistry[kind].ids.indexOf(id);
+    ql.show(el, { kind, index, looks: withCosmetic(profile, kind, index), state: "buy", afford: false });
+    shown++;
+  }
+  ql.hide();
+  return shown;
+}
+
+/** Resolves once the studio has rendered every queued thumbnail. */
+function thumbsSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const studio = avatarStudio();
+      if (studio.queue.length === 0 && !studio.pumping) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 const hooks = {
   account,
   leaderboard,
@@ -104,6 +131,8 @@ const hooks = {
   openLocker: (tab?: LockerTabId) => locker.open(profile, tab),
   openStore,
   start,
+  quickLookEvery,
+  thumbsSettled,
 };
 (window as unknown as { __meta: typeof hooks }).__meta = hooks;
 (window as unknown as { metaReady: boolean }).metaReady = true;
