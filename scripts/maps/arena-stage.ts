@@ -4,6 +4,8 @@
 import {
   ACESFilmicToneMapping,
   Box3,
+  DirectionalLight,
+  Fog,
   Light,
   Mesh,
   PCFSoftShadowMap,
@@ -123,10 +125,12 @@ export class ArenaStage {
     const b = floorBounds(def);
     const cx = (b.minX + b.maxX) / 2;
     const cz = (b.minZ + b.maxZ) / 2;
-    const span = Math.max(b.maxX - b.minX, b.maxZ - b.minZ);
     this.renderer.setSize(width, height, false);
     this.camera.aspect = width / height;
+    this.camera.near = 0.3;
+    this.camera.far = 900;
     const target = new Vector3(cx, 0, cz);
+    const fog = this.scene.fog as Fog;
     if (view === "player") {
       const spawn = def.spawns[0]!;
       const [sx, sy, sz] = spawn.position;
@@ -135,22 +139,62 @@ export class ArenaStage {
       this.camera.fov = 55;
       this.camera.position.set(sx - fx * 8, sy + 4.6, sz - fz * 8);
       target.set(sx + fx * 6, sy + 0.6, sz + fz * 6);
-    } else if (view === "bird") {
-      this.camera.fov = 40;
-      const d = (span * 0.62) / Math.tan((this.camera.fov * Math.PI) / 360) / Math.min(1, this.camera.aspect);
-      this.camera.position.set(cx, d * 0.94, cz + d * 0.34);
-    } else {
-      this.camera.fov = 34;
-      const d = (span * 0.5) / Math.tan((this.camera.fov * Math.PI) / 360) / Math.min(1, this.camera.aspect) + 6;
-      const azimuth = 0.62;
-      this.camera.position.set(cx + Math.sin(azimuth) * d * 0.72, d * 0.66, cz + Math.cos(azimuth) * d * 0.72);
-      target.y = -1.5;
+      this.camera.updateProjectionMatrix();
+      this.camera.lookAt(target);
+      fog.near = 75;
+      fog.far = 210;
+      this.sky.follow(target);
+      this.fitShadows(30);
+      return;
     }
-    this.camera.near = 0.3;
-    this.camera.far = 600;
-    this.camera.updateProjectionMatrix();
+    // From high above and a little south, or at a three-quarter angle for the map cards.
+    const dir = view === "bird" ? new Vector3(0, 0.94, 0.34) : new Vector3(Math.sin(0.62) * 0.8, 0.7, Math.cos(0.62) * 0.8);
+    dir.normalize();
+    this.camera.fov = view === "bird" ? 40 : 30;
+    target.y = view === "bird" ? 0 : -1;
+    const distance = this.fitDistance(dir, target, b, view === "bird" ? 0.96 : 1.04);
+    this.camera.position.copy(target).addScaledVector(dir, distance);
     this.camera.lookAt(target);
+    // The game's fog is tuned for the follow camera; from up here it would wash the arena out.
+    fog.near = distance * 1.4;
+    fog.far = distance * 4;
     this.sky.follow(target);
+    this.fitShadows(Math.max(b.maxX - b.minX, b.maxZ - b.minZ) / 2 + 6);
+  }
+
+  /** The camera distance along dir at which the arena's corners just fit the view. */
+  private fitDistance(dir: Vector3, target: Vector3, b: Bounds, margin: number): number {
+    const corners: Vector3[] = [];
+    for (const x of [b.minX, b.maxX]) for (const z of [b.minZ, b.maxZ]) for (const y of [-2, 3]) corners.push(new Vector3(x, y, z));
+    const p = new Vector3();
+    let low = 5;
+    let high = 600;
+    for (let i = 0; i < 40; i++) {
+      const d = (low + high) / 2;
+      this.camera.position.copy(target).addScaledVector(dir, d);
+      this.camera.updateProjectionMatrix();
+      this.camera.lookAt(target);
+      this.camera.updateMatrixWorld();
+      const fits = corners.every((c) => {
+        p.copy(c).project(this.camera);
+        return Math.abs(p.x) <= margin && Math.abs(p.y) <= margin && p.z < 1;
+      });
+      if (fits) high = d;
+      else low = d;
+    }
+    return high;
+  }
+
+  /** Widens the sun's shadow box so the whole arena in view casts shadows. */
+  private fitShadows(half: number): void {
+    this.scene.traverse((obj) => {
+      if (!(obj instanceof DirectionalLight)) return;
+      const cam = obj.shadow.camera;
+      cam.left = cam.bottom = -half;
+      cam.right = cam.top = half;
+      cam.far = 200;
+      cam.updateProjectionMatrix();
+    });
   }
 
   /** Advances the arena to room time t and draws one frame. */

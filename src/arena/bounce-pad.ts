@@ -1,4 +1,4 @@
-import { CylinderGeometry, Group, Mesh, SphereGeometry, type BufferGeometry, type Object3D } from "three";
+import { CylinderGeometry, Group, Mesh, SphereGeometry, type Object3D } from "three";
 import { Spring } from "../rules/spring.ts";
 import type { BouncePadPiece } from "./arena-def.ts";
 import { bouncePadColliderHeight, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
@@ -6,6 +6,7 @@ import { colorMaterial } from "./arena-materials.ts";
 import { collisionGroups } from "./collision-groups.ts";
 import type { BurstOptions } from "./effects-seams.ts";
 import { RAPIER } from "./physics-engine.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 import type { PhysicsWorld } from "./physics-world.ts";
 
 /** A pad that launches bodies grounded on it; the launch is the body's, the squash and puff are the pad's. */
@@ -17,7 +18,7 @@ export class BouncePad implements ArenaHazard {
   pending = false;
 
   private readonly group = new Group();
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
   private readonly puff: BurstOptions;
 
   constructor(def: BouncePadPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
@@ -43,16 +44,16 @@ export class BouncePad implements ArenaHazard {
 
     this.group.name = "bouncePad";
     this.group.position.set(x, y, z);
-    const base = this.own(new CylinderGeometry(0.95 * r, 1.05 * r, 0.1, 28));
+    const base = this.geometries.own(new CylinderGeometry(0.95 * r, 1.05 * r, 0.1, 28));
     const baseMesh = new Mesh(base, colorMaterial("#fff0d4"));
     baseMesh.position.y = 0.05;
     baseMesh.receiveShadow = true;
     this.cap.position.y = 0.08;
-    const dome = new Mesh(this.own(new SphereGeometry(r, 28, 10, 0, Math.PI * 2, 0, Math.PI / 2)), colorMaterial("#ff5f8f", { roughness: 0.45 }));
+    const dome = new Mesh(this.geometries.own(new SphereGeometry(r, 28, 10, 0, Math.PI * 2, 0, Math.PI / 2)), colorMaterial("#ff5f8f", { roughness: 0.45 }));
     dome.scale.y = 0.2;
     dome.castShadow = dome.receiveShadow = true;
     this.cap.add(dome);
-    const dot = this.own(new SphereGeometry(0.15 * r, 10, 6));
+    const dot = this.geometries.own(new SphereGeometry(0.15 * r, 10, 6));
     for (let i = 0; i < 6; i++) {
       const a = (Math.PI * 2 * i) / 6;
       const mesh = new Mesh(dot, colorMaterial("#ffffff", { roughness: 0.5 }));
@@ -78,12 +79,7 @@ export class BouncePad implements ArenaHazard {
 
   dispose(): void {
     this.group.removeFromParent();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
   }
 
-  private own<T extends BufferGeometry>(geometry: T): T {
-    this.geometries.push(geometry);
-    return geometry;
-  }
 }

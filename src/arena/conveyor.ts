@@ -5,7 +5,6 @@ import {
   MeshStandardMaterial,
   PlaneGeometry,
   RepeatWrapping,
-  type BufferGeometry,
   type Object3D,
   type Texture,
 } from "three";
@@ -16,6 +15,7 @@ import { colorMaterial } from "./arena-materials.ts";
 import { arenaTextures } from "./arena-textures.ts";
 import { collisionGroups } from "./collision-groups.ts";
 import { RAPIER } from "./physics-engine.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 import type { PhysicsWorld } from "./physics-world.ts";
 
 /** A belt that carries bodies standing on it; its chevrons scroll with the room clock. */
@@ -26,7 +26,7 @@ export class Conveyor implements ArenaHazard {
   /** The belt's own copy of the shared chevron texture, so scrolling it changes no other belt. */
   readonly tex: Texture;
 
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
   private readonly tilePeriodMs: number;
 
   constructor(def: ConveyorPiece, physics: PhysicsWorld, parent: Object3D) {
@@ -45,7 +45,7 @@ export class Conveyor implements ArenaHazard {
     this.tilePeriodMs = 2000 / V;
 
     this.group.name = "conveyor";
-    const body = new Mesh(this.own(new RoundedBoxGeometry(sx, sy - 0.1, sz, 2, 0.2)), colorMaterial("#6a52c9"));
+    const body = new Mesh(this.geometries.own(new RoundedBoxGeometry(sx, sy - 0.1, sz, 2, 0.2)), colorMaterial("#6a52c9"));
     body.position.set(x, top - sy / 2 - 0.05, z);
     body.castShadow = body.receiveShadow = true;
     this.group.add(body);
@@ -64,12 +64,12 @@ export class Conveyor implements ArenaHazard {
     const material = new MeshStandardMaterial({ map: this.tex, roughness: 0.7, metalness: 0 });
     material.name = "belt";
     // Texture v grows toward local -z, the travel direction.
-    this.belt = new Mesh(this.own(new PlaneGeometry(W - 0.2, L)), material);
+    this.belt = new Mesh(this.geometries.own(new PlaneGeometry(W - 0.2, L)), material);
     this.belt.rotation.x = -Math.PI / 2;
     this.belt.position.y = 0.01;
     this.belt.receiveShadow = true;
     run.add(this.belt);
-    const roller = this.own(new CylinderGeometry(0.28, 0.28, W, 16));
+    const roller = this.geometries.own(new CylinderGeometry(0.28, 0.28, W, 16));
     for (const end of [-1, 1]) {
       const mesh = new Mesh(roller, colorMaterial("#ffe36e"));
       mesh.rotation.z = Math.PI / 2;
@@ -86,14 +86,9 @@ export class Conveyor implements ArenaHazard {
 
   dispose(): void {
     this.group.removeFromParent();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
     this.belt.material.dispose();
     this.tex.dispose();
   }
 
-  private own<T extends BufferGeometry>(geometry: T): T {
-    this.geometries.push(geometry);
-    return geometry;
-  }
 }

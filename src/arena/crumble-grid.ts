@@ -4,7 +4,6 @@ import {
   Mesh,
   MeshStandardMaterial,
   PlaneGeometry,
-  type BufferGeometry,
   type Object3D,
 } from "three";
 import type { Collider } from "@dimforge/rapier3d-compat";
@@ -17,6 +16,7 @@ import { arenaTextures } from "./arena-textures.ts";
 import { collisionGroups } from "./collision-groups.ts";
 import type { BurstOptions } from "./effects-seams.ts";
 import { RAPIER } from "./physics-engine.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 import type { PhysicsWorld } from "./physics-world.ts";
 
 export type TileState = "solid" | "cracking" | "falling" | "gone" | "restoring";
@@ -70,7 +70,7 @@ export class CrumbleGrid implements ArenaHazard {
   readonly top: number;
 
   private readonly physics: PhysicsWorld;
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
   private readonly maxOut: number;
 
   constructor(def: CrumbleGridPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
@@ -82,10 +82,10 @@ export class CrumbleGrid implements ArenaHazard {
     this.top = top;
     const span = (n: number) => n * s + (n - 1) * g;
     const bodyHeight = Math.max(0.05, T - 0.18);
-    const bodyGeometry = this.own(new RoundedBoxGeometry(s, bodyHeight, s, 2, Math.min(0.18, bodyHeight / 2)));
-    const slabGeometry = this.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
-    const markerGeometry = this.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
-    const crackGeometry = this.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
+    const bodyGeometry = this.geometries.own(new RoundedBoxGeometry(s, bodyHeight, s, 2, Math.min(0.18, bodyHeight / 2)));
+    const slabGeometry = this.geometries.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
+    const markerGeometry = this.geometries.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
+    const crackGeometry = this.geometries.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
     const cookie = arenaTextures().cookieTexture();
     const crackMap = arenaTextures().crackTexture();
     this.group.name = "crumbleGrid";
@@ -204,8 +204,7 @@ export class CrumbleGrid implements ArenaHazard {
 
   dispose(): void {
     this.group.removeFromParent();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
     for (const tile of this.tiles) {
       tile.topMat?.dispose();
       tile.crack?.material.dispose();
@@ -274,8 +273,4 @@ export class CrumbleGrid implements ArenaHazard {
     this.physics.setColliderEnabled(tile.collider, true);
   }
 
-  private own<T extends BufferGeometry>(geometry: T): T {
-    this.geometries.push(geometry);
-    return geometry;
-  }
 }

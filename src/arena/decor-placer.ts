@@ -76,8 +76,9 @@ export class DecorPlacer {
     this.addMat(shape, material, x, y, z, sx, sy, sz, rx, ry, rz);
   }
 
+  /** Places a unit shape, or any geometry, with a given material. */
   addMat(
-    shape: DecorShape,
+    shape: DecorShape | BufferGeometry,
     material: Material,
     x: number,
     y: number,
@@ -89,23 +90,7 @@ export class DecorPlacer {
     ry = 0,
     rz = 0,
   ): void {
-    this.addGeometry(decorShapes[shape], material, x, y, z, sx, sy, sz, rx, ry, rz);
-  }
-
-  /** Places any geometry (not only the unit shapes) the same way. */
-  addGeometry(
-    geometry: BufferGeometry,
-    material: Material,
-    x: number,
-    y: number,
-    z: number,
-    sx: number,
-    sy = sx,
-    sz = sx,
-    rx = 0,
-    ry = 0,
-    rz = 0,
-  ): void {
+    const geometry = typeof shape === "string" ? decorShapes[shape] : shape;
     quat.setFromEuler(euler.set(rx, ry, rz));
     local.compose(pos.set(x, y, z), quat, scl.set(sx, sy, sz));
     world.multiplyMatrices(this.base, local);

@@ -53,6 +53,14 @@ export function placeDecoration(piece: DecorationPiece, decor: DecorContext): vo
   }
 }
 
+/** A prop that moves stays out of the batcher: a group of its own at its position (no yaw). */
+function movingGroup(piece: DecorationPiece, name: string): { group: Group; s: number } {
+  const group = new Group();
+  group.name = name;
+  group.position.set(piece.position[0], piece.position[1], piece.position[2]);
+  return { group, s: piece.scale ?? 1 };
+}
+
 const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
   tree(p, r) {
     p.add("cyl", arenaPalette.wood, 0, 0.9, 0, 0.22, 1.8, 0.22);
@@ -248,11 +256,7 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
   },
 
   balloon(_p, _r, piece, ctx) {
-    const [x, y, z] = piece.position;
-    const s = piece.scale ?? 1;
-    const group = new Group();
-    group.name = "balloon";
-    group.position.set(x, y, z);
+    const { group, s } = movingGroup(piece, "balloon");
     // The arena frees every geometry under its group on unload, so a balloon makes its own.
     const ball = new SphereGeometry(1, 16, 12);
     const knot = new ConeGeometry(0.16, 0.22, 8);
@@ -277,15 +281,12 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
       group.add(body, tie, line);
     });
     ctx.group.add(group);
-    ctx.animate(group, "balloon", y, x);
+    ctx.animate(group, "balloon", piece.position[1], piece.position[0]);
   },
 
   sign(_p, _r, piece, ctx) {
+    const { group, s } = movingGroup(piece, "sign");
     const [x, y, z] = piece.position;
-    const s = piece.scale ?? 1;
-    const group = new Group();
-    group.name = "sign";
-    group.position.set(x, y, z);
     const map = arenaTextures().iconTexture(piece.label ?? "star", undefined, undefined, piece.labelTurns ?? 0);
     const material = new MeshBasicMaterial({ map, transparent: true });
     material.name = "sign";

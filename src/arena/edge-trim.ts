@@ -137,7 +137,7 @@ function iceEdges(frame: TrimFrame, style: TrimStyle, top: PaletteName, sy: numb
     // Along the edge is the normal turned a quarter: (-nz, nx).
     const px = lx - nz * along + nx * 0.35 * radius;
     const pz = lz + nx * along + nz * 0.35 * radius;
-    placer.addGeometry(dripGeometry, material, px, T - 0.06, pz, radius, length, radius);
+    placer.addMat(dripGeometry, material, px, T - 0.06, pz, radius, length, radius);
   });
 }
 
@@ -155,7 +155,7 @@ function grassEdges(frame: TrimFrame, r: Rng): void {
     const yaw = Math.PI * 2 * r();
     const px = lx - nz * along - nx * inward;
     const pz = lz + nx * along - nz * inward;
-    placer.addGeometry(tuft, material, px, T - 0.02, pz, across, tall, across, 0, yaw, 0);
+    placer.addMat(tuft, material, px, T - 0.02, pz, across, tall, across, 0, yaw, 0);
     if (r() < g.flowerChance) trimFlower(placer, px - nx * 0.12, pz - nz * 0.12, T, r);
   });
   walkEdges(frame, g.overhangSpacing, (lx, lz, nx, nz, heading) => {
@@ -166,7 +166,7 @@ function grassEdges(frame: TrimFrame, r: Rng): void {
     const yaw = heading + (r() - 0.5) * 0.5;
     const px = lx - nz * along - nx * 0.06;
     const pz = lz + nx * along - nz * 0.06;
-    placer.addGeometry(tuft, material, px, T - 0.05, pz, size, size, size, 0, yaw, 0);
+    placer.addMat(tuft, material, px, T - 0.05, pz, size, size, size, 0, yaw, 0);
   });
 }
 

@@ -12,6 +12,7 @@ import {
 import { clamp, damp, turnToward } from "../rules/easing.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { arenaTextures } from "./arena-textures.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 
 export const flagClothTuning = Object.freeze({
   width: 1.7,
@@ -48,7 +49,7 @@ export class FlagCloth {
   wavePhase = 0;
 
   private readonly pivot = new Group();
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
   private readonly normal: BufferAttribute;
   private readonly columns = {
     w: new Float32Array(t.segX + 1),
@@ -206,12 +207,11 @@ export class FlagCloth {
     this.root.removeFromParent();
     this.cloth.geometry.dispose();
     this.cloth.material.dispose();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
   }
 
   private mesh(geometry: BufferGeometry, material: MeshStandardMaterial, y: number): Mesh {
-    this.geometries.push(geometry);
+    this.geometries.own(geometry);
     const mesh = new Mesh(geometry, material);
     mesh.position.y = y;
     this.root.add(mesh);

@@ -1,4 +1,4 @@
-import { CylinderGeometry, Group, Mesh, SphereGeometry, type BufferGeometry, type Object3D } from "three";
+import { CylinderGeometry, Group, Mesh, SphereGeometry, type Object3D } from "three";
 import { Spring } from "../rules/spring.ts";
 import type { FlonkerPiece } from "./arena-def.ts";
 import type { ArenaDeps, ArenaFrame, ArenaHazard } from "./arena-hazard.ts";
@@ -7,6 +7,7 @@ import { collisionGroups } from "./collision-groups.ts";
 import type { BurstOptions } from "./effects-seams.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "./physics-engine.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 import type { PhysicsWorld } from "./physics-world.ts";
 import type { HazardBody } from "./sim-arena.ts";
 
@@ -22,7 +23,7 @@ export class Flonker implements ArenaHazard {
   pending = false;
 
   private readonly cooldownKey: string;
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
 
   constructor(def: FlonkerPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
@@ -38,7 +39,7 @@ export class Flonker implements ArenaHazard {
     this.group.name = "flonker";
     this.group.position.set(x, y, z);
     const band = new CylinderGeometry(r, r, H / 4, 24);
-    this.geometries.push(band);
+    this.geometries.own(band);
     ["#ff5f8f", "#ffffff", "#ff5f8f", "#ffffff"].forEach((color, i) => {
       const mesh = new Mesh(band, colorMaterial(color, { roughness: 0.5 }));
       mesh.position.y = (H / 4) * (i + 0.5);
@@ -46,7 +47,7 @@ export class Flonker implements ArenaHazard {
       this.group.add(mesh);
     });
     const capGeometry = new SphereGeometry(r, 24, 8, 0, Math.PI * 2, 0, Math.PI / 2);
-    this.geometries.push(capGeometry);
+    this.geometries.own(capGeometry);
     const cap = new Mesh(capGeometry, colorMaterial("#ffd93b", { roughness: 0.45 }));
     cap.position.y = H;
     cap.scale.y = 0.55;
@@ -86,7 +87,6 @@ export class Flonker implements ArenaHazard {
 
   dispose(): void {
     this.group.removeFromParent();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
   }
 }

@@ -17,6 +17,7 @@ import { arenaTextures } from "./arena-textures.ts";
 import { collisionGroups } from "./collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "./physics-engine.ts";
+import { OwnedGeometries } from "./owned-geometries.ts";
 import type { PhysicsWorld } from "./physics-world.ts";
 import type { HazardBody } from "./sim-arena.ts";
 
@@ -35,7 +36,7 @@ export class Sweeper implements ArenaHazard {
 
   private readonly cooldownKey: string;
   private readonly sign: number;
-  private readonly geometries: BufferGeometry[] = [];
+  private readonly geometries = new OwnedGeometries();
   private armMaterial: MeshStandardMaterial | null = null;
 
   constructor(def: SweeperPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
@@ -72,13 +73,13 @@ export class Sweeper implements ArenaHazard {
     this.group.name = "sweeper";
     this.group.position.set(x, y, z);
     const hubMesh = new Mesh(
-      this.own(new CylinderGeometry(hubRadius, 1.1 * hubRadius, hubHeight, 24)),
+      this.geometries.own(new CylinderGeometry(hubRadius, 1.1 * hubRadius, hubHeight, 24)),
       colorMaterial(foam ? "#ff8fc7" : "#6c5ce7"),
     );
     hubMesh.position.y = hubHeight / 2;
     hubMesh.castShadow = true;
     const cap = new Mesh(
-      this.own(new SphereGeometry(0.9 * hubRadius, 20, 8, 0, TAU, 0, Math.PI / 2)),
+      this.geometries.own(new SphereGeometry(0.9 * hubRadius, 20, 8, 0, TAU, 0, Math.PI / 2)),
       colorMaterial(foam ? "#ffd1e8" : "#ffd93b"),
     );
     cap.position.y = hubHeight;
@@ -98,8 +99,8 @@ export class Sweeper implements ArenaHazard {
       armMaterial.name = "sweeper-arm";
       this.armMaterial = armMaterial;
     }
-    this.own(armGeometry);
-    const tipGeometry = this.own(new SphereGeometry(0.62 * h, 14, 10));
+    this.geometries.own(armGeometry);
+    const tipGeometry = this.geometries.own(new SphereGeometry(0.62 * h, 14, 10));
     const tipMaterial = colorMaterial(foam ? "#ffffff" : "#ff5f8f");
     for (let i = 0; i < n; i++) {
       const pivot = new Group();
@@ -157,13 +158,8 @@ export class Sweeper implements ArenaHazard {
 
   dispose(): void {
     this.group.removeFromParent();
-    for (const geometry of this.geometries) geometry.dispose();
-    this.geometries.length = 0;
+    this.geometries.dispose();
     this.armMaterial?.dispose();
   }
 
-  private own<T extends BufferGeometry>(geometry: T): T {
-    this.geometries.push(geometry);
-    return geometry;
-  }
 }

@@ -36,7 +36,7 @@ export class ChaosDirector {
   onEnd: ((eventId: ChaosEventId) => void) | null = null;
 
   private readonly deps: ChaosDeps;
-  private entries: Entry[] = [];
+  private readonly entries: Entry[] = [];
 
   constructor(deps: ChaosDeps) {
     this.deps = deps;
@@ -75,7 +75,7 @@ export class ChaosDirector {
     const entry = this.entries.find((e) => e.message.instance === instance);
     if (!entry) return;
     this.stop(entry);
-    this.entries = this.entries.filter((e) => !e.stopped);
+    this.dropStopped();
   }
 
   update(serverNow: number, dt: number, time: number): void {
@@ -116,15 +116,22 @@ export class ChaosDirector {
         this.stop(entry);
       }
     }
-    this.entries = this.entries.filter((entry) => !entry.stopped);
+    this.dropStopped();
   }
 
   /** Stops everything held: on a map change, a countdown, a match or round end and disposal. */
   stopAll(): void {
     for (const entry of this.entries) this.stop(entry);
-    this.entries = [];
+    this.entries.length = 0;
     this.env.reset();
     this.deps.sky.setTint("#ffffff", 0);
+  }
+
+  /** Removes stopped entries in place, so a frame allocates nothing. */
+  private dropStopped(): void {
+    let kept = 0;
+    for (const entry of this.entries) if (!entry.stopped) this.entries[kept++] = entry;
+    this.entries.length = kept;
   }
 
   private stop(entry: Entry): void {

@@ -124,7 +124,10 @@ export abstract class SessionCore {
   code = "";
   hostId: string | null = null;
   phase: RoomPhase = "lobby";
+  /** The match this session last set up from its countdown. */
   matchId = 0;
+  /** The match the room's last state named. */
+  roomMatchId = 0;
   readonly timeline: SessionTimeline = { countdownAt: 0, startsAt: 0, endsAt: 0 };
   mode: RoomMode = "classic";
   cup: CupInfo | null = null;

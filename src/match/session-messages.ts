@@ -28,7 +28,7 @@ function roomState(session: SessionCore, message: ServerMessageOf<"room:state">)
   session.hostId = message.hostId;
   session.mode = message.mode;
   session.cup = message.cup;
-  if (message.phase === "playing" || message.phase === "countdown") session.matchId = message.matchId;
+  session.roomMatchId = message.matchId;
   if (session.services.loadMap(message.mapId)) {
     session.director.stopAll();
     session.pickups.clear();
@@ -51,23 +51,26 @@ function roomState(session: SessionCore, message: ServerMessageOf<"room:state">)
 
 function countdown(session: SessionCore, message: ServerMessageOf<"match:countdown">): void {
   const { timeline } = session;
-  const catchUp = message.matchId === session.matchId && session.phase === "playing";
   timeline.countdownAt = message.countdownAt;
   timeline.startsAt = message.startsAt;
   timeline.endsAt = message.endsAt;
-  // A resuming client is told the countdown of the match it is already playing.
-  if (catchUp) return;
-  session.matchId = message.matchId;
-  session.director.stopAll();
+  // The room re-sends every live pickup after a countdown, so none shown may be stale.
   session.pickups.clear();
-  session.services.world.reset();
-  session.winnerId = null;
-  session.spectateChoice = null;
-  session.countdownShown = -1;
-  session.cupTitleShown = false;
-  session.warningsGiven.clear();
-  for (const entity of session.entities.values()) if (entity.sim) entity.sim.winPose = false;
-  if (session.phase !== "countdown") session.setPhase("countdown");
+  // A resuming client hears the countdown of a match it has already set up.
+  if (message.matchId !== session.matchId) {
+    session.matchId = message.matchId;
+    session.director.stopAll();
+    session.services.world.reset();
+    session.winnerId = null;
+    session.spectateChoice = null;
+    session.countdownShown = -1;
+    session.cupTitleShown = false;
+    session.warningsGiven.clear();
+    for (const entity of session.entities.values()) if (entity.sim) entity.sim.winPose = false;
+  }
+  // Joining or resuming a match under way, the room's state has already said it is playing.
+  const underWay = session.phase === "playing" && session.roomMatchId === message.matchId;
+  if (session.phase !== "countdown" && !underWay) session.setPhase("countdown");
 }
 
 function matchStart(session: SessionCore, message: ServerMessageOf<"match:start">): void {

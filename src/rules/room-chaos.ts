@@ -94,6 +94,7 @@ export function scheduleEvents(room: RoomCore, t: number): void {
     endsAt,
     participants: participants.map((player) => player.info.id),
     fallen: [],
+    targets,
   };
   chaos.events.push(event);
   chaos.history.push(id);

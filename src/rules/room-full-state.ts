@@ -65,7 +65,7 @@ export function sendFullState(room: RoomCore, clientId: string, t: number): void
         startsAt: event.startsAt,
         endsAt: event.endsAt,
         intensity: eventIntensity(room, event),
-        targets: [],
+        targets: [...event.targets],
       });
     }
     for (const pickup of room.pickups.live.values()) {

@@ -55,6 +55,8 @@ export interface ActiveEvent {
   endsAt: number;
   /** Players standing when it was announced. */
   participants: string[];
+  /** Whom it was announced for (giant mode grows them); repeated to a client that joins or resumes mid-event. */
+  targets: readonly string[];
   /** Participants who fell while it ran. */
   fallen: string[];
 }

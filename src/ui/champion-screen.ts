@@ -8,10 +8,12 @@ import { fillConfetti } from "./confetti.ts";
 import { CupRewardPanel } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure } from "./figure-box.ts";
 import { iconImage } from "./icons.ts";
+import { leagueBadge, leagueProgress } from "./league-widgets.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
-import { keepInView, screenArt, type FitHandle, type LiveFigure, type ScreenArt } from "./screen-art.ts";
+import { screenArt, type LiveFigure, type ScreenArt } from "./screen-art.ts";
 import { pageClock, type UiClock } from "./ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
+import { fitToViewport, type ViewportFit } from "./viewport-fit.ts";
 
 /** A cup trophy as the app hands it over. */
 export interface TrophyAward {
@@ -31,13 +33,13 @@ export interface ChampionScreenOptions {
   art?: Partial<ScreenArt>;
   clock?: UiClock;
   random?: () => number;
-  fit?: (root: HTMLElement) => FitHandle;
+  fit?: (root: HTMLElement) => ViewportFit;
 }
 
 export class ChampionScreen {
   readonly root: HTMLDivElement;
   readonly reward = new CupRewardPanel("champ-reward");
-  readonly fit: FitHandle;
+  readonly fit: ViewportFit;
   onContinue: (() => void) | null = null;
   onCollect: ((leagueChanged: boolean) => void) | null = null;
 
@@ -97,7 +99,7 @@ export class ChampionScreen {
       ),
     );
     ui.appendChild(this.root);
-    this.fit = (options.fit ?? keepInView)(this.root);
+    this.fit = (options.fit ?? fitToViewport)(this.root);
   }
 
   get visible(): boolean {
@@ -129,7 +131,7 @@ export class ChampionScreen {
     this.stage.classList.remove("is-3d");
     this.clock.clearTimeout(this.crownTimer);
     // Without a live view the vector figure stands there already crowned.
-    this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "stage", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
+    this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "figure", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
     if (this.figure) {
       const figure = this.figure;
       this.stage.classList.add("is-3d");
@@ -213,7 +215,7 @@ export class ChampionScreen {
       );
       return;
     }
-    this.card.append(iconImage("trophy-gold", "champ-trophy-ico flying"), this.art.leagues.badge(trophies, "champ-league"));
+    this.card.append(iconImage("trophy-gold", "champ-trophy-ico flying"), leagueBadge(trophies, "champ-league"));
     if (league?.newLeague) {
       this.card.appendChild(
         makeElement(
@@ -227,7 +229,7 @@ export class ChampionScreen {
     } else if (league) {
       this.card.appendChild(makeElement("div", { class: "champ-league-news" }, iconImage("league-up"), makeElement("b", { text: `UP TO ${league.to}!` })));
     }
-    this.card.appendChild(this.art.leagues.progress(trophies, "champ-progress"));
+    this.card.appendChild(leagueProgress(trophies, "champ-progress"));
   }
 
   private disposeFigure(): void {

@@ -4,11 +4,11 @@
 import { cupRounds } from "../rules/cup-rounds.ts";
 import { creatureAvatar, paintCreatureAvatar, type AvatarLooks } from "./creature-avatar.ts";
 import { iconImage } from "./icons.ts";
+import { leagueBadge } from "./league-widgets.ts";
 import { makeElement } from "./make-element.ts";
 import { padGlyph, type PadGlyphButton } from "./pad-glyphs.ts";
 import { PingBadge } from "./ping-badge.ts";
 import { logoBurst } from "./screen-headings.ts";
-import { plainLeagueArt, type LeagueArt } from "./screen-art.ts";
 import type { UiSfx } from "./ui-sfx.ts";
 import { svgIcon } from "./vector-icons.ts";
 
@@ -64,7 +64,6 @@ export class MenuScreen {
     profile: MenuProfile,
     private readonly actions: MenuActions,
     leaderboardCard: HTMLElement,
-    private readonly leagues: LeagueArt = plainLeagueArt,
   ) {
     const act = (action: () => void) => ({
       click: () => {
@@ -211,7 +210,7 @@ export class MenuScreen {
 
   setTrophies(count: number | null): void {
     this.leagueChip.classList.toggle("hidden", count === null);
-    this.leagueChip.replaceChildren(...(count === null ? [] : [this.leagues.badge(count)]));
+    this.leagueChip.replaceChildren(...(count === null ? [] : [leagueBadge(count)]));
   }
 
   setWallet(count: number | null): void {

@@ -3,6 +3,7 @@
 // rewards the backend credited. Everything but the reported set is rebuilt by
 // each setResults.
 import { roundHundredth } from "../rules/easing.ts";
+import { floorStars } from "../rules/levels.ts";
 import type { ProfileProgressMessage, ResultRow } from "../rules/protocol.ts";
 import { cosmeticRegistry, unlocksAtLevel, type CosmeticDef } from "../rules/cosmetics.ts";
 import { creatureAvatarThumb } from "./creature-avatar.ts";
@@ -12,11 +13,13 @@ import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "./figure-box.ts";
 import { pageFrames, prefersCalmMotion, type FrameClock } from "./frame-clock.ts";
 import { iconImage, isIconName, richText } from "./icons.ts";
+import { leagueBadge } from "./league-widgets.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { markReportedUnder, reportFlag } from "./report-flag.ts";
-import { keepInView, screenArt, type FitHandle, type ScreenArt } from "./screen-art.ts";
+import { screenArt, type ScreenArt } from "./screen-art.ts";
 import { pageClock, type UiClock } from "./ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
+import { fitToViewport, type ViewportFit } from "./viewport-fit.ts";
 
 export { looksOf };
 
@@ -75,7 +78,7 @@ export interface ResultsScreenOptions {
   clock?: UiClock;
   frames?: FrameClock;
   /** How the screen keeps itself inside the view. */
-  fit?: (root: HTMLElement) => FitHandle;
+  fit?: (root: HTMLElement) => ViewportFit;
 }
 
 const focusDelayMs = 50;
@@ -83,7 +86,7 @@ const focusDelayMs = 50;
 export class ResultsScreen {
   readonly root: HTMLDivElement;
   readonly cupReward = new CupRewardPanel("results-cup-reward");
-  readonly fit: FitHandle;
+  readonly fit: ViewportFit;
   onPlayAgain: (() => void) | null = null;
   onMenu: (() => void) | null = null;
   onReport: ((row: ResultRow) => void) | null = null;
@@ -164,7 +167,7 @@ export class ResultsScreen {
       this.waiting,
     );
     ui.appendChild(this.root);
-    this.fit = (options.fit ?? keepInView)(this.root);
+    this.fit = (options.fit ?? fitToViewport)(this.root);
   }
 
   get visible(): boolean {
@@ -270,7 +273,8 @@ export class ResultsScreen {
         makeElement("span", { text: label }),
       );
     this.rewardList.append(
-      tile("star", `+${progress.gain.wallet}`, "STARS TO SPEND", `Stars to spend in the STORE: ${progress.wallet}`),
+      // Wallet sums may carry float dust; whole stars are what the store spends.
+      tile("star", `+${floorStars(progress.gain.wallet)}`, "STARS TO SPEND", `Stars to spend in the STORE: ${floorStars(progress.wallet)}`),
       tile("sparkles", `+${progress.gain.xp}`, "XP"),
     );
     if (progress.levelUp) {
@@ -300,7 +304,7 @@ export class ResultsScreen {
       this.trophyTile.append(
         iconImage("trophy-gold", "reward-ico"),
         makeElement("b", { text: "+1 TROPHY" }),
-        this.art.leagues.badge(trophies, "results-league"),
+        leagueBadge(trophies, "results-league"),
       );
     }
     if (view !== null || trophies !== null) this.showRewards();

@@ -12,8 +12,9 @@ import { looksOf, placeFigure } from "./figure-box.ts";
 import { pageFrames, type FrameClock } from "./frame-clock.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
-import { keepInView, screenArt, type FitHandle, type LiveFigure, type ScreenArt } from "./screen-art.ts";
+import { screenArt, type LiveFigure, type ScreenArt } from "./screen-art.ts";
 import { svgIcon } from "./vector-icons.ts";
+import { fitToViewport, type ViewportFit } from "./viewport-fit.ts";
 
 export type RoundEndInfo = Pick<RoundEndMessage, "round" | "nextRound" | "through" | "out" | "reason" | "nextMapId" | "nextAt">;
 
@@ -24,7 +25,7 @@ const ribbonLongChars = 13;
 export interface RoundSummaryOptions {
   art?: Partial<ScreenArt>;
   frames?: FrameClock;
-  fit?: (root: HTMLElement) => FitHandle;
+  fit?: (root: HTMLElement) => ViewportFit;
 }
 
 export class RoundSummaryScreen {
@@ -34,7 +35,7 @@ export class RoundSummaryScreen {
 
   private readonly art: ScreenArt;
   private readonly frames: FrameClock;
-  private readonly fit: FitHandle;
+  private readonly fit: ViewportFit;
   private hero: LiveFigure | null = null;
   private frame: number | null = null;
   private showing = 0;
@@ -92,7 +93,7 @@ export class RoundSummaryScreen {
       ),
     );
     ui.appendChild(this.root);
-    this.fit = (options.fit ?? keepInView)(this.root);
+    this.fit = (options.fit ?? fitToViewport)(this.root);
   }
 
   get visible(): boolean {

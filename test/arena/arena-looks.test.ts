@@ -5,6 +5,8 @@ import type { ArenaDef, ArenaPiece } from "../../src/arena/arena-def.ts";
 import { colorMaterial, paletteMaterial, topSurfaceMaterial } from "../../src/arena/arena-materials.ts";
 import { arenaPalette } from "../../src/arena/arena-palette.ts";
 import { arenaRegistry } from "../../src/arena/arena-registry.ts";
+import { arenaTextures } from "../../src/arena/arena-textures.ts";
+import type { Conveyor } from "../../src/arena/conveyor.ts";
 import { decorShapes, pennantMaterial } from "../../src/arena/decor-shapes.ts";
 import { decorColliders } from "../../src/arena/decorations.ts";
 import { FlagCloth, flagClothTuning } from "../../src/arena/flag-cloth.ts";
@@ -190,6 +192,29 @@ describe("flags", () => {
 });
 
 describe("what an unload frees", () => {
+  it("scrolls the belt on its own texture copy and never changes or frees a shared texture", () => {
+    const pieces: ArenaPiece[] = [
+      { type: "conveyor", position: [0, 0, 0], size: [4, 1.4, 16], direction: [0, 1], speed: 3.6 },
+      { type: "sweeper", style: "sweeper", position: [10, 0, 0], arms: 1, armLength: 8.6, armWidth: 0.75, armHeight: 0.65, armBottomY: 0.12, hubRadius: 1.1, hubHeight: 1.7, angularSpeed: 0.62, knock: 13 },
+    ];
+    const rig = arenaRig(def("textures", pieces));
+    const shared = [arenaTextures().conveyorTexture(), arenaTextures().stripesTexture()];
+    const before = shared.map((t) => [t.offset.x, t.offset.y, t.repeat.x, t.repeat.y]);
+    let sharedFreed = 0;
+    for (const texture of shared) texture.addEventListener("dispose", () => (sharedFreed += 1));
+    const belt = rig.arena.hazards[0] as Conveyor;
+    let ownFreed = false;
+    belt.tex.addEventListener("dispose", () => (ownFreed = true));
+    expect(belt.tex).not.toBe(shared[0]);
+    for (let t = 0; t < 3000; t += 100) rig.arena.update({ serverNow: t, dt: 0.1, time: t / 1000, players: [] });
+    expect(belt.tex.offset.y).not.toBe(0);
+    rig.arena.unload();
+    expect(shared.map((t) => [t.offset.x, t.offset.y, t.repeat.x, t.repeat.y])).toEqual(before);
+    expect(sharedFreed).toBe(0);
+    expect(ownFreed).toBe(true);
+    rig.dispose();
+  });
+
   it("frees balloon and sign geometries and the sign's material, never shared shapes or cached materials", () => {
     const pieces: ArenaPiece[] = [
       { type: "decoration", kind: "balloon", position: [0, 6, 0] },

@@ -191,6 +191,56 @@ describe("the match's phases", () => {
     expect(s.session.phase).toBe("countdown");
   });
 
+  test("a resume hears the countdown of its own match again: running events, pickups and given time marks carry on", () => {
+    s = scriptedSession();
+    const now = s.transport.now;
+    const countdownOf: ServerMessage = { type: "match:countdown", matchId: 4, seed: 1, countdownAt: now - 5000, startsAt: now - 1500, endsAt: now + 60_400 };
+    const startOf: ServerMessage = { type: "match:start", matchId: 4, startsAt: now - 1500, endsAt: now + 60_400 };
+    const announce: ServerMessage = {
+      type: "event:announce",
+      event: "low-gravity",
+      instance: 2,
+      seed: 9,
+      announcedAt: now,
+      startsAt: now,
+      endsAt: now + 12_000,
+      intensity: 1,
+      targets: [],
+    };
+    const pickup: ServerMessage = { type: "pickup:spawn", pickupId: 3, kind: "mega", spot: 0, p: [0, 0, 0], expiresAt: now + 20_000 };
+    s.deliver(welcome("me"), roomState([me], { phase: "countdown", matchId: 4 }), countdownOf, startOf, announce, pickup);
+    s.frames(30);
+    expect(s.rig.hud.toasts.map((t) => t.text)).toContain("1 MINUTE!");
+    const phases = s.log.phases.length;
+    // The connection comes back: the room's full state, as it sends it.
+    s.deliver(welcome("me"), roomState([me], { phase: "playing", matchId: 4 }), countdownOf, startOf, announce, pickup);
+    s.frames(30);
+    expect(s.log.phases.length).toBe(phases);
+    expect(s.rig.events.filter((e) => e.name === "chaos:started")).toHaveLength(1);
+    expect(s.session.director.current?.started).toBe(true);
+    expect(s.session.pickups.count).toBe(1);
+    expect(s.rig.hud.toasts.filter((t) => t.text === "1 MINUTE!")).toHaveLength(1);
+  });
+
+  test("a resume into a match it missed clears the last match's winner without a second countdown", () => {
+    s = scriptedSession();
+    const now = s.transport.now;
+    s.deliver(welcome("me"), roomState([me, other], { phase: "playing", matchId: 4 }), respawn("me", now));
+    const row = (id: string, rank: number) => ({ ...makeInfo(id), rank, score: 0, lives: 1, eliminated: false, isBot: false });
+    s.deliver({ type: "match:end", matchId: 4, results: [row("me", 1), row("other", 2)], winnerId: "me" });
+    s.deliver(roomState([me, other], { phase: "results", matchId: 4 }));
+    const phases = s.log.phases.length;
+    s.deliver(
+      roomState([me, other], { phase: "playing", matchId: 5 }),
+      { type: "match:countdown", matchId: 5, seed: 2, countdownAt: now, startsAt: now + 3500, endsAt: now + 90_000 },
+      { type: "match:start", matchId: 5, startsAt: now + 3500, endsAt: now + 90_000 },
+    );
+    expect(s.log.phases.slice(phases)).toEqual([["playing", "results"]]);
+    expect(s.session.winnerId).toBeNull();
+    expect(s.session.matchId).toBe(5);
+    expect(s.session.entities.get("me")!.sim!.winPose).toBe(false);
+  });
+
   test("a fall heard while not playing kills the body but changes no lives and says nothing", () => {
     s = scriptedSession();
     s.deliver(welcome("me"), roomState([me], { phase: "lobby" }), respawn("me", s.transport.now));
@@ -353,6 +403,29 @@ describe("other room messages", () => {
     s.deliver({ type: "player:correction", id: "me", p: [1, 2, 1] });
     expect([body.position.x, body.position.y, body.position.z].map((v) => v.toFixed(3))).toEqual(["1.000", "2.000", "1.000"]);
     expect(s.log.corrections).toBe(2);
+  });
+});
+
+describe("the end of a session", () => {
+  test("dispose frees every body, view and creature, closes the transport and hears nothing more", () => {
+    s = scriptedSession();
+    const bodiesBefore = s.rig.physics.bodyCount;
+    s.deliver(welcome("me"), roomState([me, other, botInfo("bot", "me")]), respawn("me", s.transport.now));
+    s.deliver({ type: "pickup:spawn", pickupId: 1, kind: "life", spot: 0, p: [0, 0, 0], expiresAt: 1e12 });
+    s.rig.camera.orbit = { center: { x: 0, y: 0, z: 0 }, radius: 1, height: 1, speed: 0 };
+    const sceneBefore = s.rig.scene.children.length;
+    s.session.dispose();
+    expect(s.rig.physics.bodyCount).toBe(bodiesBefore);
+    expect(s.rig.views.creatures.every((c) => c.disposed && c.root.parent === null)).toBe(true);
+    expect(s.rig.scene.children.length).toBe(sceneBefore - 4);
+    expect(s.transport.closed).toBe(true);
+    expect(s.transport.onMessage).toBeNull();
+    expect(s.rig.camera.orbit).toBeNull();
+    s.transport.push(roomState([me, makeInfo("late")]));
+    s.session.preFrame(16, 0.016);
+    s.session.fixedStep(1 / 60, false, 0);
+    s.session.frame(0.016, 1);
+    expect(s.session.entities.size).toBe(0);
   });
 });
 

@@ -8,23 +8,12 @@ import type { TokenStorage } from "../../src/match/room-token.ts";
 import { GameSession } from "../../src/match/game-session.ts";
 import { Room, type RoomOptions } from "../../src/rules/room.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
-import { ManualTime } from "./net-fakes.ts";
-import { frameMs, recordingCallbacks, serviceRig, stepDt, type CallbackLog, type Rig } from "./session-harness.ts";
+import { ManualTime, MemoryStorage } from "./net-fakes.ts";
+import { appFrame, frameMs, recordingCallbacks, serviceRig, type CallbackLog, type Rig } from "./session-harness.ts";
+
+export { MemoryStorage };
 
 const roomTickMs = 16;
-
-export class MemoryStorage implements TokenStorage {
-  private readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 /** A page's timers on the shared clock; a page that died runs none of them. */
 class PageTimers implements Timers {
@@ -174,9 +163,7 @@ export class RoomLink {
     }
     for (const page of this.pages) {
       if (page.timers.dead || page.session.closed) continue;
-      page.session.preFrame(frameMs, stepDt);
-      page.session.fixedStep(stepDt, false, 0);
-      page.session.frame(stepDt, 1);
+      appFrame(page.session);
     }
   }
 

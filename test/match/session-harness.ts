@@ -298,6 +298,13 @@ export function spyOn(transport: Transport): { sent: ClientMessage[]; received: 
   return { sent, received };
 }
 
+/** One app frame of one fixed step, as the frame loop runs it. */
+export function appFrame(session: GameSession, inputBlocked = false): void {
+  session.preFrame(frameMs, stepDt);
+  session.fixedStep(stepDt, inputBlocked, 0);
+  session.frame(stepDt, 1);
+}
+
 export interface LocalMatch {
   rig: Rig;
   transport: LocalTransport;
@@ -326,11 +333,7 @@ export function localMatch(
   const spy = spyOn(transport);
   const { callbacks, log } = recordingCallbacks();
   const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
-  const frame = (inputBlocked = false) => {
-    session.preFrame(frameMs, stepDt);
-    session.fixedStep(stepDt, inputBlocked, 0);
-    session.frame(stepDt, 1);
-  };
+  const frame = (inputBlocked = false) => appFrame(session, inputBlocked);
   return {
     rig,
     transport,
@@ -468,11 +471,7 @@ export function scriptedSession(
   const { callbacks, log } = recordingCallbacks();
   const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
   const frames = (n = 1, inputBlocked = false) => {
-    for (let i = 0; i < n; i++) {
-      session.preFrame(frameMs, stepDt);
-      session.fixedStep(stepDt, inputBlocked, 0);
-      session.frame(stepDt, 1);
-    }
+    for (let i = 0; i < n; i++) appFrame(session, inputBlocked);
   };
   return {
     rig,

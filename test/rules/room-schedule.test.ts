@@ -105,6 +105,20 @@ describe("chaos events", () => {
     expect(plain.h.messages("event:announce")).toEqual([]);
   });
 
+  it("repeats a running event's targets to a client that resumes, so giant mode still grows them", () => {
+    const { h, startsAt } = started({ botCount: 2, allowDebug: true });
+    const token = h.last("welcome")?.resumeToken ?? "";
+    h.runUntil(() => h.hostNow >= startsAt + 5000);
+    h.send("c1", { type: "debug:force-event", event: "giant-mode" });
+    h.run(3000);
+    const announced = h.last("event:announce")!;
+    expect(announced.targets).toHaveLength(1);
+    h.room.disconnect("c1");
+    h.clear();
+    h.join("c1b", { resumeToken: token });
+    expect(h.last("event:announce", "c1b")).toMatchObject({ instance: announced.instance, targets: announced.targets });
+  });
+
   it("picks no event twice in a row, every one before any repeats, and giant mode only for a crowd", () => {
     for (let seed = 1; seed <= 40; seed++) {
       const rng = seededRandom(seed);

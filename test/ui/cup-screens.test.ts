@@ -195,7 +195,7 @@ describe("champion", () => {
     const { screen, studio, q } = champion();
     screen.show(winner, false);
     const figure = studio.made[0]!;
-    expect([figure.options.framing, figure.options.cheerEvery, figure.log]).toEqual(["stage", 1.9, ["cheer"]]);
+    expect([figure.options.framing, figure.options.cheerEvery, figure.log]).toEqual(["figure", 1.9, ["cheer"]]);
     vi.advanceTimersByTime(60);
     expect(document.activeElement).toBe(q("#btn-champ-continue"));
     vi.advanceTimersByTime(840);

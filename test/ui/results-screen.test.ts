@@ -277,7 +277,7 @@ describe("rewards column", () => {
     results.onSave = saves;
     results.setResults(standings(3), "p0");
     expect([has(q(".results-rewards"), "hidden"), has(results.root, "has-rewards")]).toEqual([true, false]);
-    results.setProgress({ gain: { wallet: 3, xp: 40, won: true }, wallet: 57, levelUp: true, level: 1 }, true);
+    results.setProgress({ gain: { wallet: 2.9999999999, xp: 40, won: true }, wallet: 57.0000000001, levelUp: true, level: 1 }, true);
     expect(all(".reward-tile").map((t) => t.textContent)).toEqual([
       "+3STARS TO SPEND",
       "+40XP",
@@ -301,7 +301,7 @@ describe("rewards column", () => {
     const { results, q } = screen();
     results.setResults(standings(3), "p0", true);
     results.setCupReward(null, 7);
-    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHY7", true]);
+    expect([has(q(".reward-trophy"), "hidden"), q(".reward-trophy").textContent, has(results.root, "has-rewards")]).toEqual([false, "+1 TROPHYBRONZE I7", true]);
     results.setCupReward(null, null);
     expect(has(q(".reward-trophy"), "hidden")).toBe(true);
   });
