@@ -2,9 +2,7 @@
 // time, the fixed steps of the session with the backlog dropped, the menu's idle
 // world, the effects, the render (rarer under a full-page sheet) and what follows.
 // The app supplies each part; the timing and its bookkeeping live here.
-
-// Until the session module lands with its own table.
-const stepTuning = { fixedDt: 1 / 60, maxStepsPerFrame: 5 } as const;
+import { stepTuning } from "../match/session-step.ts";
 
 export const frameTuning = {
   /** Frames closer than this are skipped on touch-first devices, ms. */

@@ -1,6 +1,46 @@
-// Page entry. The app controller takes over here once it exists; for now the page
-// shows its loading screen and reports that the game core is loaded.
-const fill = document.getElementById("loading-fill");
-const tip = document.getElementById("loading-tip");
-if (fill) fill.style.width = "100%";
-if (tip) tip.textContent = "Flonk the others off the edge!";
+// The game page's entry. The storage hand-over runs before anything else reads
+// storage; the phone bridge's plug-ins register as their modules load; then the
+// recorder, error capture, page guards and the wake lock start, "session:start"
+// is logged, and the app boots.
+import "./storage-handover-first.ts";
+import "@capacitor/status-bar";
+import { AppController } from "./app-controller.ts";
+import { apiUrl } from "./api-url.ts";
+import { startApp } from "./boot.ts";
+import { deviceInfo } from "./device-info.ts";
+import { installErrorCapture } from "./error-capture.ts";
+import { isTouchDevice } from "./input-manager.ts";
+import { installPageGuards } from "./page-guards.ts";
+import { pageQueryOptions } from "./query-options.ts";
+import { TelemetryRecorder } from "./telemetry-recorder.ts";
+import { keepScreenAwake } from "./wake-lock.ts";
+
+function standalone(): boolean {
+  try {
+    return typeof globalThis.matchMedia === "function" && globalThis.matchMedia("(display-mode: standalone)").matches;
+  } catch {
+    return false;
+  }
+}
+
+const query = pageQueryOptions();
+const recorder = new TelemetryRecorder({
+  endpoint: apiUrl("/api/telemetry"),
+  enabled: query.telemetry,
+  device: () => deviceInfo("", "", isTouchDevice()),
+});
+installErrorCapture(recorder);
+installPageGuards();
+const wakeLock = keepScreenAwake();
+recorder.info("session:start", undefined, {
+  path: location.pathname,
+  query: location.search.slice(0, 80),
+  standalone: standalone(),
+});
+
+void startApp({
+  boot: (app, ui, progress, rec) => AppController.boot(app, ui, progress, rec),
+  recorder,
+  wakeLock,
+  testMode: query.test,
+});

@@ -237,7 +237,7 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
     p.add("rock", arenaPalette.stone, 0, 1.8, 0, 1.2, 0.8, 1, 0, 3 * r());
     p.add("rock", "#7f89b2", 0, 1.15, 0, 0.95, 0.6, 0.85, 0, 3 * r());
     p.add("cone", "#7f89b2", 0, 0.1, 0, 0.6, 1.4, 0.6, Math.PI);
-    p.add("hemi", "#f4f9ff", 0, 2.3, 0, 0.95, 0.32, 0.8, 0, 0, 0, 0.6);
+    p.add("hemi", "#f4f9ff", 0, 2.35, 0, 0.95, 0.4, 0.8, 0, 0, 0, 0.6);
   },
 
   lamp(p) {

@@ -2,6 +2,7 @@
 // the room's settings, START for the host and LEAVE. It lets pointer events through,
 // so the player runs around the arena while waiting.
 import { arenaRegistry, isMapId } from "../arena/arena-registry.ts";
+import type { RoomMapChoice } from "../match/session-core.ts";
 import { colorPalette } from "../rules/cosmetics.ts";
 import type { PlayerInfo, RoomMode } from "../rules/protocol.ts";
 import { iconImage } from "./icons.ts";
@@ -9,21 +10,8 @@ import { clearChildren, makeElement } from "./make-element.ts";
 import { padGlyph } from "./pad-glyphs.ts";
 import { reportFlag } from "./report-flag.ts";
 
-export interface LobbyMap {
-  id: string;
-  shuffle: boolean;
-}
-
-type LobbyArgs = [
-  code: string,
-  players: readonly PlayerInfo[],
-  myId: string | null,
-  hostId: string | null,
-  bots: number,
-  minutes: number,
-  map: LobbyMap | null,
-  mode: RoomMode,
-];
+/** The room's arena choice as the session reports it. */
+export type LobbyMap = RoomMapChoice;
 
 export class LobbyScreen {
   readonly root: HTMLDivElement;
@@ -32,7 +20,7 @@ export class LobbyScreen {
   onReport: ((player: PlayerInfo) => void) | null = null;
 
   readonly reported = new Set<string>();
-  last: LobbyArgs | null = null;
+  last: Parameters<LobbyScreen["update"]> | null = null;
 
   private readonly codeText: HTMLDivElement;
   private readonly pills: HTMLDivElement;

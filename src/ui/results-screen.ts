@@ -252,7 +252,8 @@ export class ResultsScreen {
       }, focusDelayMs);
       return;
     }
-    this.stopCountUp();
+    // A count-up cut short leaves the final numbers, never half-counted ones.
+    if (this.stopCountUp()) for (const c of this.counters) c.el.textContent = String(c.score);
     clearChildren(this.confetti);
     this.disposeFigures();
   }
@@ -482,11 +483,14 @@ export class ResultsScreen {
     }, countUpDelayMs);
   }
 
-  private stopCountUp(): void {
+  /** Cancels a pending or running count-up; true when there was one. */
+  private stopCountUp(): boolean {
+    const running = this.countTimer !== null || this.countFrame !== null;
     if (this.countTimer !== null) this.clock.clearTimeout(this.countTimer);
     if (this.countFrame !== null) this.frames.cancel(this.countFrame);
     this.countTimer = null;
     this.countFrame = null;
+    return running;
   }
 
   private disposeFigures(): void {

@@ -1,12 +1,13 @@
 // Pad navigation through a fixture sheet (rows, sliders, code letters, tabs, back
 // and a scrolling list) and the HUD's spectate bar, driven by synthetic pad reads.
-import { PadButton, padButtonCount, type PadButtonName, type PadState } from "../../src/app/input-tables.ts";
+import type { PadState } from "../../src/app/input-tables.ts";
 import { roomCodeAlphabet } from "../../src/rules/room-codes.ts";
 import { backButton, sheetHead } from "../../src/ui/headers.ts";
 import { makeElement } from "../../src/ui/make-element.ts";
 import { MatchHud } from "../../src/ui/match-hud.ts";
 import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad-focus-navigator.ts";
 import { hudModel } from "../ui/hud-fixtures.ts";
+import { PadSteps, type PadStep } from "./pad-steps.ts";
 
 const ui = document.getElementById("ui")!;
 // The input marks the page this way while the gamepad is the device.
@@ -81,40 +82,11 @@ const nav = new PadFocusNavigator(
   { moved: () => moved++ },
 );
 
-interface Step {
-  hold?: PadButtonName[];
-  press?: PadButtonName[];
-  lx?: number;
-  ly?: number;
-  ry?: number;
-  /** Milliseconds since the previous step. */
-  after?: number;
-}
+type Step = PadStep;
 
 let now = 1000;
-let downBefore = new Array<boolean>(padButtonCount).fill(false);
-
-function padState(step: Step): PadState {
-  const down = new Array<boolean>(padButtonCount).fill(false);
-  for (const name of [...(step.hold ?? []), ...(step.press ?? [])]) down[PadButton[name]] = true;
-  const pressed = down.map((d, i) => d && !downBefore[i]);
-  downBefore = down;
-  const lx = step.lx ?? 0;
-  const ly = step.ly ?? 0;
-  return {
-    index: 0,
-    id: "Xbox Wireless Controller (STANDARD GAMEPAD)",
-    kind: "xbox",
-    standard: true,
-    down,
-    pressed,
-    lx,
-    ly,
-    rx: 0,
-    ry: step.ry ?? 0,
-    active: down.some(Boolean) || Math.max(Math.abs(lx), Math.abs(ly)) > 0.55,
-  };
-}
+const steps = new PadSteps();
+const padState = (step: Step): PadState => steps.state(step);
 
 Object.assign(window, {
   navReady: true,

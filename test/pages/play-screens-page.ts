@@ -1,7 +1,6 @@
 // Every play screen on one page with the real style sheet, filled with fixture data,
 // one scenario at a time; pad navigation through them from synthetic pad reads.
 // "?vector=1" keeps the studio out, so figures fall back to their vector art.
-import { PadButton, padButtonCount, type PadButtonName, type PadState } from "../../src/app/input-tables.ts";
 import type { LeaderboardRow } from "../../src/app/account-client.ts";
 import type { PlayerInfo, ResultRow } from "../../src/rules/protocol.ts";
 import { ChampionScreen } from "../../src/ui/champion-screen.ts";
@@ -17,6 +16,7 @@ import { RoundSummaryScreen } from "../../src/ui/round-summary-screen.ts";
 import { noFigures, noHeads, type ScreenArt } from "../../src/ui/screen-art.ts";
 import { SettingsScreen } from "../../src/ui/settings-screen.ts";
 import { UpdateBanner } from "../../src/ui/update-banner.ts";
+import { PadSteps, type PadStep } from "./pad-steps.ts";
 
 const vector = new URLSearchParams(location.search).has("vector");
 const art: Partial<ScreenArt> = vector ? { studio: noFigures, heads: noHeads } : {};
@@ -216,25 +216,8 @@ const scenarios: Record<string, () => void> = {
   },
 };
 
-// Synthetic pad reads, one per frame, as the input would poll them.
-interface Step {
-  hold?: PadButtonName[];
-  press?: PadButtonName[];
-  lx?: number;
-  ly?: number;
-  after?: number;
-}
 let now = 1000;
-let downBefore = new Array<boolean>(padButtonCount).fill(false);
-function padState(step: Step): PadState {
-  const down = new Array<boolean>(padButtonCount).fill(false);
-  for (const name of [...(step.hold ?? []), ...(step.press ?? [])]) down[PadButton[name]] = true;
-  const pressed = down.map((d, i) => d && !downBefore[i]);
-  downBefore = down;
-  const lx = step.lx ?? 0;
-  const ly = step.ly ?? 0;
-  return { index: 0, id: "Xbox Wireless Controller (STANDARD GAMEPAD)", kind: "xbox", standard: true, down, pressed, lx, ly, rx: 0, ry: 0, active: down.some(Boolean) || Math.max(Math.abs(lx), Math.abs(ly)) > 0.55 };
-}
+const padSteps = new PadSteps();
 let moved = 0;
 const nav = new PadFocusNavigator(() => topmostScreen(ui), { moved: () => moved++ });
 
@@ -248,10 +231,10 @@ Object.assign(window, {
   },
   scenarios: Object.keys(scenarios),
   setBodyClass: (cls: string, on: boolean) => document.body.classList.toggle(cls, on),
-  pad(steps: Step[]): void {
+  pad(steps: PadStep[]): void {
     for (const step of steps) {
       now += step.after ?? 16;
-      nav.update(padState(step), (step.after ?? 16) / 1000, now);
+      nav.update(padSteps.state(step), (step.after ?? 16) / 1000, now);
     }
   },
   padInfo: () => ({

@@ -186,10 +186,13 @@ describe("count-up", () => {
     expect(frames.pending).toBe(1);
     results.setResults([resultRow("b", 1, 7)], "b");
     expect(frames.pending).toBe(0);
+    vi.advanceTimersByTime(700);
+    frames.run();
     results.show(false);
     vi.advanceTimersByTime(5000);
     frames.run();
-    expect(all(".place-count").map((c) => c.textContent)).toEqual(["0"]);
+    // Cut short by hiding, the count lands on its final value; no late frame writes.
+    expect([all(".place-count").map((c) => c.textContent), frames.pending]).toEqual([["7"], 0]);
   });
 
   it("in calm motion the scores stand at their values at once", () => {

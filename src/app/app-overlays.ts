@@ -1,0 +1,215 @@
+// What stops play (the settings sheet, the pause overlay, the ad choice and a
+// running leave), the player's graphics, motion and touch preferences as applied,
+// the input-device switches, the pad emote picker, the screen tests and the ad
+// banner's room.
+import { emoteList } from "../rules/emotes.ts";
+import { graphicsPresets, type GraphicsPresetName } from "../render/graphics-presets.ts";
+import { avatarStudio } from "../render/avatar-studio.ts";
+import { topmostScreen } from "../ui/pad-focus-navigator.ts";
+import type { AppController } from "./app-controller.ts";
+import { appTexts } from "./app-records.ts";
+import { padTuning, PadButton, type InputAction, type InputDevice, type PadState } from "./input-tables.ts";
+import { isTouchDevice } from "./input-manager.ts";
+import { savePrefs } from "./prefs.ts";
+import { TouchControls } from "./touch-controls.ts";
+
+/** The "medium" row's particle count: the budget scale of the others is relative to it. */
+const budgetBase = graphicsPresets.medium.maxParticles;
+
+export function overlayOpen(app: AppController): boolean {
+  return app.settings.visible || app.pause.visible || app.choice.visible || app.leaving;
+}
+
+function canPause(app: AppController): boolean {
+  return app.state === "session" && app.session !== null && app.session.transport.canPause;
+}
+
+export function toggleSettings(app: AppController, open?: boolean): void {
+  const target = open ?? !app.settings.visible;
+  if (target === app.settings.visible) return;
+  app.bus.emit(target ? "ui:select" : "ui:back", {});
+  app.settings.show(target);
+  app.input.clear();
+}
+
+export function closeSettings(app: AppController): void {
+  toggleSettings(app, false);
+  if (app.state === "session") app.pause.show(true, canPause(app));
+}
+
+export function togglePause(app: AppController, open?: boolean): void {
+  const isOpen = overlayOpen(app);
+  const target = open ?? !isOpen;
+  if (target === isOpen) return;
+  app.bus.emit(target ? "ui:select" : "ui:back", {});
+  const freeze = canPause(app);
+  app.settings.show(false);
+  app.pause.show(target, freeze);
+  if (freeze || !target) app.session?.setPaused(target);
+  app.input.clear();
+}
+
+export function closeOverlays(app: AppController): void {
+  if (overlayOpen(app)) togglePause(app, false);
+}
+
+/** A hidden page pauses a match that may pause. */
+export function onVisibility(app: AppController, hidden: boolean): void {
+  const session = app.session;
+  if (!hidden || app.state !== "session" || !session || !session.transport.canPause || overlayOpen(app)) return;
+  if (session.phase === "playing" || session.phase === "countdown") togglePause(app, true);
+}
+
+function particleBudget(app: AppController): number {
+  return app.prefs.reducedMotion ? 0.5 : graphicsPresets[app.prefs.preset].maxParticles / budgetBase;
+}
+
+export function setPreset(app: AppController, preset: GraphicsPresetName): void {
+  app.prefs.preset = preset;
+  savePrefs(app.prefs);
+  const row = graphicsPresets[preset];
+  app.renderer.applySettings(row);
+  app.env.applySettings(row);
+  app.fx.setBudgetScale(particleBudget(app));
+}
+
+export function applyMotionPref(app: AppController): void {
+  const calm = app.prefs.reducedMotion;
+  app.camera.reducedMotion = calm;
+  avatarStudio().reducedMotion = calm;
+  document.body.classList.toggle("reduced-motion", calm);
+  app.fx.setBudgetScale(particleBudget(app));
+}
+
+export function applyTouchPref(app: AppController): void {
+  const mode = app.prefs.touchControls;
+  const wanted = mode === "show" || (mode === "auto" && isTouchDevice() && app.input.device !== "gamepad");
+  if (wanted && !app.touch) {
+    app.touch = new TouchControls(app.hud.root, app.hud.cooldown, app.input, (angle) => app.camera.rotate(angle));
+  }
+  app.touch?.setEnabled(wanted);
+}
+
+export function onInputDevice(app: AppController, device: InputDevice): void {
+  applyTouchPref(app);
+  app.haptics.usePad(device === "gamepad" && app.input.pads.canRumble ? app.padRumble : null);
+  app.settings.setHapticsSupported(app.haptics.supported);
+  if (device !== "gamepad") closeEmotePicker(app);
+}
+
+export function onPadLost(app: AppController, index: number): void {
+  if (index !== app.input.pads.index || app.input.device !== "gamepad") return;
+  const session = app.session;
+  if (app.state !== "session" || !session) return;
+  closeEmotePicker(app);
+  app.hud.toast(appTexts.controllerOff, "oops");
+  if (session.transport.canPause && !overlayOpen(app) && (session.phase === "playing" || session.phase === "countdown")) {
+    togglePause(app, true);
+  }
+}
+
+/** The pad navigates the topmost screen; while spectating with none, the spectate bar. */
+export function padScope(app: AppController): HTMLElement | null {
+  const top = topmostScreen(app.uiRoot);
+  if (top) return top;
+  const bar = app.hud.spectateBar;
+  if (app.state === "session" && app.session?.spectating && !bar.classList.contains("hidden") && bar.getClientRects().length > 0) return bar;
+  return null;
+}
+
+/** A new press of an input action: the handler of the input manager. */
+export function onAction(app: AppController, action: InputAction, fromPad: boolean): void {
+  const session = app.session;
+  switch (action) {
+    case "emotes":
+      toggleEmotePicker(app);
+      return;
+    case "board":
+      if (session && !overlayOpen(app)) app.hud.toggleBoard();
+      return;
+    case "pause":
+      // The host's pad START in the lobby starts the match.
+      if (fromPad && !overlayOpen(app) && app.lobby.tryStart()) return;
+      if (app.choice.visible || app.leaving) {
+        if (app.choice.showing === "leave") app.stayInMatch();
+        return;
+      }
+      if (app.settings.visible) closeSettings(app);
+      else if (app.state === "session") togglePause(app);
+      else toggleSettings(app);
+      return;
+    default: {
+      const slot = emoteSlot(action);
+      if (slot !== null && session && !overlayOpen(app)) session.sendEmote(emoteList[slot]!.id);
+    }
+  }
+}
+
+function emoteSlot(action: InputAction): number | null {
+  const match = /^emote([1-6])$/.exec(action);
+  return match ? Number(match[1]) - 1 : null;
+}
+
+function canPickEmote(app: AppController): boolean {
+  const session = app.session;
+  if (!session || overlayOpen(app) || session.spectating) return false;
+  return session.phase === "playing" || session.phase === "countdown" || session.phase === "lobby";
+}
+
+export function toggleEmotePicker(app: AppController): void {
+  const pick = app.emotePick;
+  if (pick) {
+    const emote = app.hud.padEmotes(pick.index);
+    app.lastPadEmote = pick.index;
+    closeEmotePicker(app);
+    if (emote && app.session && !overlayOpen(app)) app.session.sendEmote(emote);
+    return;
+  }
+  if (!canPickEmote(app)) return;
+  app.emotePick = { index: app.lastPadEmote, until: app.edges.now() + padTuning.emotePickMs };
+  app.hud.padEmotes(app.lastPadEmote);
+  app.bus.emit("ui:select", {});
+}
+
+export function updateEmotePicker(app: AppController, pad: PadState | null, now: number): void {
+  const pick = app.emotePick;
+  if (!pick) return;
+  if (!pad || !app.session || overlayOpen(app) || now > pick.until) {
+    closeEmotePicker(app);
+    return;
+  }
+  const step = (pad.pressed[PadButton.right] ? 1 : 0) - (pad.pressed[PadButton.left] ? 1 : 0);
+  if (step === 0) return;
+  pick.index += step;
+  pick.until = now + padTuning.emotePickMs;
+  app.hud.padEmotes(pick.index);
+  app.bus.emit("ui:hover", {});
+}
+
+export function closeEmotePicker(app: AppController): void {
+  app.emotePick = null;
+  app.hud.padEmotes(null);
+}
+
+function visibleScreens(app: AppController, selector = ""): Element[] {
+  return [...app.uiRoot.querySelectorAll(`:scope > .screen${selector}:not(.hidden)`)];
+}
+
+export function titleAlone(app: AppController): boolean {
+  if (app.state !== "menu") return false;
+  return visibleScreens(app).every((el) => el.id === "menu" || el.classList.contains("passthrough"));
+}
+
+export function roundScreenAlone(app: AppController): boolean {
+  return app.roundSummary.visible && visibleScreens(app, ".backdrop").length === 0 && visibleScreens(app, ".ad-screen").length === 0;
+}
+
+export function coveredByPage(app: AppController): boolean {
+  return app.fullPageSheets?.matches === true && visibleScreens(app, ".sheet").length > 0;
+}
+
+export function setBannerSpace(app: AppController, px: number): void {
+  document.documentElement.style.setProperty("--ad-banner-h", `${px}px`);
+  document.body.classList.toggle("ad-banner", px > 0);
+  app.roundSummary.refit();
+}

@@ -1,0 +1,70 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { openGame, shoot, shownColours, startGameServer, type GameServer } from "./support/game-page.ts";
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("the built game page", () => {
+  it("boots to the menu with no page error, the loading overlay gone and a drawn canvas, asking only its own origin", async () => {
+    const game = await openGame(browser, server.origin, "?test=1", { prefs: null, viewport: { width: 740, height: 360 } });
+    const { page } = game;
+    await page.waitForSelector("#loading", { state: "detached", timeout: 30_000 });
+    const state = await game.until(`s.framesDrawn > 2 && s.draws > 0`);
+    expect(state.map).toBe("sky-yard-scramble");
+    expect(await page.locator("canvas#game-canvas").count()).toBe(1);
+    expect(await page.locator("#menu").isVisible()).toBe(true);
+    expect(await shownColours(page)).toBeGreaterThan(20);
+    await shoot(page, "menu");
+    expect(game.errors).toEqual([]);
+    const foreign = game.requests.filter((url) => !url.startsWith(server.origin) && !url.startsWith("data:") && !url.startsWith("blob:"));
+    expect(foreign).toEqual([]);
+    await page.context().close();
+  });
+
+  it("test=1 alone: the hooks and the wake lock, no panel, and PLAY starts a local classic match", async () => {
+    const game = await openGame(browser, server.origin, "?test=1");
+    const { page } = game;
+    expect(await page.evaluate(() => "__wakeLock" in window)).toBe(true);
+    expect(await page.locator("#debug-panel").count()).toBe(0);
+    await page.locator("#menu button", { hasText: "PLAY" }).first().click();
+    const playing = await game.until(`s.app === "session" && s.phase !== null && s.players > 0`);
+    expect(playing.cup).toBeNull();
+    // The account client is off and the recorder too: no profile or report traffic.
+    expect(game.requests.filter((url) => /\/api\/(auth|profile|telemetry)/.test(url))).toEqual([]);
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("debug=1 shows the panel, and bots, map and mode shape the local match", async () => {
+    const game = await openGame(browser, server.origin, "?debug=1&bots=3&map=frosty-peak-pileup&mode=classic");
+    const { page } = game;
+    expect(await page.locator("#debug-panel").count()).toBe(1);
+    expect(await page.evaluate(() => "__wakeLock" in window)).toBe(false);
+    await page.evaluate(() => (window as any).__FLONK__.startLocal());
+    const state = await game.until(`s.players === 3 && s.map === "frosty-peak-pileup"`);
+    expect(state.cup).toBeNull();
+    await page.waitForFunction(() => /fps \d+/.test(document.querySelector("#debug-panel .debug-stats")?.textContent ?? ""), null, {
+      timeout: 30_000,
+    });
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+
+    const cup = await openGame(browser, server.origin, "?debug=1&bots=3");
+    await cup.page.evaluate(() => (window as any).__FLONK__.startLocal());
+    const cupState = await cup.until(`s.cup !== null && s.players === 3`);
+    expect(cupState.cup.round).toBe(0);
+    await cup.page.context().close();
+  });
+});

@@ -1,0 +1,43 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { openGame, shoot, startGameServer, type GameServer } from "./support/game-page.ts";
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it("a local match: held keys move the player, a fall costs a life and the player respawns, and the time runs out into the results", async () => {
+  const game = await openGame(browser, server.origin, "?test=1&matchSeconds=14&bots=3");
+  const { page } = game;
+  await page.evaluate(() => (window as any).__FLONK__.startLocal());
+  const start = await game.until(`s.phase === "playing" && s.me !== null && s.me.alive`);
+  expect(start.players).toBe(3);
+  expect(start.me.lives).toBe(3);
+  await shoot(page, "local-match");
+
+  // Forward is away from the camera; any clear move counts.
+  await page.keyboard.down("KeyW");
+  const moved = await game.until(`s.me && Math.hypot(s.me.x - ${start.me.x}, s.me.z - ${start.me.z}) > 1.5`, 30_000);
+  await page.keyboard.up("KeyW");
+  expect(moved.me.alive).toBe(true);
+
+  await page.evaluate(() => (window as any).__FLONK__.teleport(0, -40, 0));
+  const fallen = await game.until(`s.me && s.me.lives === 2`, 30_000);
+  expect(fallen.me.eliminated).toBe(false);
+  await game.until(`s.me && s.me.alive && s.me.lives === 2`, 30_000);
+
+  await game.until(`s.phase === "results"`, 90_000);
+  await page.waitForSelector("#results:not(.hidden)", { timeout: 30_000 });
+  await shoot(page, "results");
+  expect(game.errors).toEqual([]);
+});

@@ -1,0 +1,271 @@
+// A stand-in for the app controller with recording screens, a fake session and
+// fake ads, for the controller's flows that need no WebGL: match entry, result
+// routing, ad rewards and the test hooks. Cast to the controller's type where a
+// flow takes one; only the members those flows touch exist.
+import { EventBus } from "../../../src/rules/event-bus.ts";
+import type { AppController } from "../../../src/app/app-controller.ts";
+import type { AdResult, RewardedAd } from "../../../src/app/ad-types.ts";
+import { readQueryOptions } from "../../../src/app/query-options.ts";
+import { FakeTime } from "./fake-time.ts";
+
+export class Screen {
+  visible = false;
+  readonly calls: string[] = [];
+  error = "";
+  busy = false;
+  show(on: boolean): void {
+    this.visible = on;
+    this.calls.push(`show ${on}`);
+  }
+  hide(): void {
+    this.visible = false;
+    this.calls.push("hide");
+  }
+  setError(text: string): void {
+    this.error = text;
+  }
+  setBusy(on: boolean): void {
+    this.busy = on;
+  }
+}
+
+export class FakeChoice extends Screen {
+  showing: "revive" | "leave" | null = null;
+  state = "ready";
+  adNumber = 1;
+  showLeave(stars: number): void {
+    this.visible = true;
+    this.showing = "leave";
+    this.state = "ready";
+    this.calls.push(`leave ${stars}`);
+  }
+  showRevive(ads: number, lives: number): void {
+    this.visible = true;
+    this.showing = "revive";
+    this.state = "ready";
+    this.calls.push(`revive ${ads} ${lives}`);
+  }
+  setState(state: string, adNumber = 1): void {
+    this.state = state;
+    this.adNumber = adNumber;
+  }
+  override hide(): void {
+    super.hide();
+    this.showing = null;
+  }
+}
+
+class FakeMenu extends Screen {
+  ping: number | null | undefined = undefined;
+  setPlayBusy(on: boolean): void {
+    this.busy = on;
+  }
+  setPing(ms: number | null): void {
+    this.ping = ms;
+  }
+}
+
+/** A rewarded ad that answers from a script, one result per show. */
+export class ScriptedAd implements RewardedAd {
+  shows = 0;
+  constructor(private readonly results: AdResult[]) {}
+  async show(): Promise<AdResult> {
+    this.shows++;
+    return this.results.shift() ?? "closed";
+  }
+}
+
+export function fakeSession(kind: "local" | "online" = "local", overrides: Record<string, unknown> = {}) {
+  const sent: unknown[] = [];
+  const session = {
+    transport: { kind, canPause: true, paused: false },
+    phase: "playing",
+    mode: "classic",
+    myId: "me",
+    cup: null as unknown,
+    me: { info: { id: "me", name: "ME", score: 4, lives: 3, eliminated: false } },
+    entities: new Map<string, { info: Record<string, unknown> }>(),
+    sent,
+    disposed: false,
+    isMe: (id: string | null) => id === "me",
+    leaveAndSave: () => sent.push("leave-save"),
+    answerRevive: (yes: boolean) => sent.push(`revive ${yes}`),
+    sendReport: (target: string, reason: string) => sent.push(`report ${target} ${reason}`),
+    playAgain: () => sent.push("again"),
+    setPaused: (on: boolean) => sent.push(`paused ${on}`),
+    dispose() {
+      this.disposed = true;
+    },
+    ...overrides,
+  };
+  session.entities.set("me", session.me);
+  return session;
+}
+
+export type FakeSession = ReturnType<typeof fakeSession>;
+
+export interface FakeApp {
+  app: AppController;
+  time: FakeTime;
+  bus: EventBus;
+  events: string[];
+  fetches: { url: string; init: RequestInit }[];
+  began: { kind: string; autoStart: boolean }[];
+  menus: string[];
+  choice: FakeChoice;
+  ads: { rewarded: RewardedAd | null; leaveAds: number; available: boolean };
+  sockets: string[];
+  raw: Record<string, any>;
+}
+
+/** A fake app in the menu; `respond` answers each fetch (it may wait). */
+export function fakeApp(
+  options: {
+    search?: string;
+    respond?: (url: string, init: RequestInit) => Promise<Response>;
+    ensure?: () => Promise<string | null>;
+    accountAds?: "admob" | "test" | null;
+  } = {},
+): FakeApp {
+  const time = new FakeTime();
+  const bus = new EventBus();
+  const events: string[] = [];
+  for (const name of ["ui:select", "ui:back", "ui:hover", "reward:stars"] as const) bus.on(name, () => events.push(name));
+  const fetches: { url: string; init: RequestInit }[] = [];
+  const began: { kind: string; autoStart: boolean }[] = [];
+  const menus: string[] = [];
+  const sockets: string[] = [];
+  const choice = new FakeChoice();
+  const ads = { rewarded: null as RewardedAd | null, leaveAds: 0, available: false };
+  class FakeSocket {
+    readyState = 0;
+    onopen = null;
+    onmessage = null;
+    onclose = null;
+    onerror = null;
+    constructor(url: string) {
+      sockets.push(url);
+    }
+    send(): void {}
+    close(): void {}
+  }
+  const query = readQueryOptions(options.search ?? "");
+  const raw: Record<string, any> = {
+    state: "menu",
+    session: null,
+    entryTicket: 0,
+    playBusy: false,
+    createBusy: false,
+    joinBusy: false,
+    offlineTesting: query.offlineTesting,
+    query,
+    debugAds: query.debugAds,
+    prefs: { map: "shuffle", preset: "medium" },
+    profile: { name: "JollyOtter", colorIndex: 1, hatIndex: 0, faceIndex: 0, skinIndex: 0 },
+    cupReward: null,
+    reviveOffer: null,
+    leaving: false,
+    leaveFromPause: false,
+    leaveSaved: null,
+    roundOut: false,
+    pendingProgress: null,
+    pendingResults: null,
+    resultsTimer: null,
+    pendingReport: null,
+    roomCode: null,
+    emotePick: null,
+    uiRoot: { appendChild() {} },
+    bus,
+    edges: {
+      fetch: async (url: string, init: RequestInit) => {
+        fetches.push({ url, init });
+        return options.respond ? options.respond(url, init) : new Response("{}", { status: 500 });
+      },
+      timers: time,
+      now: time.clock,
+      wallNow: () => 1_000_000 + time.now,
+      search: () => options.search ?? "",
+      online: () => true,
+      visibility: { hidden: false, onChange: () => () => {} },
+      WebSocket: FakeSocket,
+    },
+    account: {
+      ads: options.accountAds ?? null,
+      profile: null,
+      available: false,
+      signedIn: false,
+      wallet: 0,
+      trophies: 0,
+      ensure: options.ensure ?? (async () => null),
+      applyReward() {},
+      applyProgress() {},
+      doubleCupReward: async () => ({ ok: true, added: 10 }),
+    },
+    ads: {
+      get available() {
+        return ads.available;
+      },
+      rewarded: () => ads.rewarded,
+      leaveAd: async () => {
+        ads.leaveAds++;
+      },
+      breakAd: async () => {},
+    },
+    recorder: { active: true, sessionId: "sess-1" },
+    input: { clears: 0, clear() { this.clears++; } },
+    menu: new FakeMenu(),
+    menuMessage: { textContent: "" },
+    create: new Screen(),
+    join: new Screen(),
+    lobby: Object.assign(new Screen(), { resetReports() {}, update(code: string) { this.code = code; }, markReported() {}, tryStart: () => false, code: "" }),
+    results: Object.assign(new Screen(), { resetReports() {}, setCupReward() {}, markReported() {}, setProgress() {}, setResults() {}, setWaiting() {} }),
+    roundSummary: Object.assign(new Screen(), { reward: { set() {} }, refit() {} }),
+    champion: Object.assign(new Screen(), { reward: { set() {} }, setTrophy() {}, collect() {} }),
+    choice,
+    pause: Object.assign(new Screen(), { setFrozen() {} }),
+    settings: new Screen(),
+    hud: { padEmotes: () => null, show() {}, toast() {} },
+    telemetry: { screen: (name: string) => menus.push(`screen ${name}`) },
+    leaderboard: { markStale() {} },
+    fx: { clear() {} },
+  };
+  raw.beginSession = (transport: { kind: string }, autoStart: boolean) => {
+    began.push({ kind: transport.kind, autoStart });
+    raw.state = "session";
+    raw.session = fakeSession(transport.kind as "local" | "online");
+  };
+  raw.enterMenu = (message = "") => {
+    raw.state = "menu";
+    raw.session = null;
+    menus.push(`menu ${message}`);
+  };
+  Object.defineProperty(raw, "adMode", {
+    get: () => {
+      const mode = raw.account.ads ?? raw.debugAds;
+      return mode === "admob" ? (ads.available ? "admob" : null) : mode;
+    },
+  });
+  Object.defineProperty(raw, "expectsRewards", {
+    get: () => raw.session?.transport.kind === "online" && raw.account.profile !== null,
+  });
+  Object.defineProperty(raw, "overlayOpen", {
+    get: () => raw.settings.visible || raw.pause.visible || choice.visible || raw.leaving,
+  });
+  raw.stayInMatch = () => {};
+  return { app: raw as unknown as AppController, time, bus, events, fetches, began, menus, choice, ads, sockets, raw };
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+/** A promise and the functions that settle it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

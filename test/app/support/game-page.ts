@@ -1,0 +1,122 @@
+// The built game page served by the real backend (development mode, a temporary
+// data folder), and pages of it in Chromium that wait on the game's own state.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { repoRoot } from "../../support/browser.ts";
+import { removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";
+
+export interface GameServer {
+  readonly origin: string;
+  readonly backend: TestBackend;
+  close(): Promise<void>;
+}
+
+/** Builds the page once and serves it, with the API, from one backend. */
+export async function startGameServer(): Promise<GameServer> {
+  const outDir = mkdtempSync(join(tmpdir(), "flonk-game-"));
+  await build({ configFile: resolve(repoRoot, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const backend = await startTestBackend({ staticDir: outDir, dev: true });
+  return {
+    origin: backend.url,
+    backend,
+    async close() {
+      await backend.stop();
+      removeDir(backend.dataDir);
+      removeDir(outDir);
+    },
+  };
+}
+
+export interface GamePage {
+  readonly page: Page;
+  /** Uncaught errors of the page. */
+  readonly errors: string[];
+  /** Every address the page asked for. */
+  readonly requests: string[];
+  state(): Promise<any>;
+  /** Waits until the state record passes the test; gives the record. */
+  until(test: string, timeoutMs?: number): Promise<any>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Stored before the page loads; the low preset keeps software WebGL quick. */
+  prefs?: Record<string, unknown> | null;
+  /** Boot to the menu before handing the page over (default true). */
+  boot?: boolean;
+}
+
+/** Small and plain, so matches run near their real speed under software WebGL. */
+export const quickViewport = { width: 480, height: 270 };
+
+/** A page of the game at the query, booted to the menu. */
+export async function openGame(browser: Browser, origin: string, query: string, options: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? quickViewport });
+  const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
+  if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("request", (request) => requests.push(request.url()));
+  await page.goto(`${origin}/${query}`);
+  const game: GamePage = {
+    page,
+    errors,
+    requests,
+    state: () => page.evaluate(() => (window as any).__FLONK__.state()),
+    async until(test, timeoutMs = 90_000) {
+      const handle = await page.waitForFunction(
+        (code) => {
+          const hooks = (window as any).__FLONK__;
+          if (!hooks) return false;
+          const s = hooks.state();
+          return new Function("s", `return (${code});`)(s) ? s : false;
+        },
+        test,
+        { timeout: timeoutMs, polling: 100 },
+      );
+      return handle.jsonValue();
+    },
+  };
+  if (options.boot !== false) await game.until(`s.app === "menu"`, 120_000);
+  return game;
+}
+
+/** How many distinct colours a coarse grid over the page's screenshot finds: a drawn scene has many. */
+export async function shownColours(page: Page): Promise<number> {
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(image, 0, 0);
+    const seen = new Set<string>();
+    for (let y = 4; y < image.height; y += Math.max(1, Math.floor(image.height / 24))) {
+      for (let x = 4; x < image.width; x += Math.max(1, Math.floor(image.width / 32))) {
+        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+        seen.add(`${r! >> 4},${gr! >> 4},${b! >> 4}`);
+      }
+    }
+    return seen.size;
+  }, png);
+}
+
+/** Screenshots for review at the phone and desk sizes, written to test-results/. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const size of [{ width: 740, height: 360 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    // Two frames so the renderer has drawn at the new size.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: resolve(repoRoot, "test-results", `app-${name}-${size.width}x${size.height}.png`) });
+  }
+  if (before) await page.setViewportSize(before);
+}
