@@ -1,24 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { openGame, shoot, shownColours, startGameServer, type GameServer } from "./support/game-page.ts";
+import { describe, expect, it } from "vitest";
+import { gameSuite, openGame, shoot, shownColours } from "./support/game-page.ts";
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 describe("the built game page", () => {
   it("boots to the menu with no page error, the loading overlay gone and a drawn canvas, asking only its own origin", async () => {
-    const game = await openGame(browser, server.origin, "?test=1", { prefs: null, viewport: { width: 740, height: 360 } });
+    const game = await openGame(suite.browser, suite.server.origin, "?test=1", { prefs: null, viewport: { width: 740, height: 360 } });
     const { page } = game;
     await page.waitForSelector("#loading", { state: "detached", timeout: 30_000 });
     const state = await game.until(`s.framesDrawn > 2 && s.draws > 0`);
@@ -28,14 +15,16 @@ describe("the built game page", () => {
     expect(await shownColours(page)).toBeGreaterThan(20);
     await shoot(page, "menu");
     expect(game.errors).toEqual([]);
-    const foreign = game.requests.filter((url) => !url.startsWith(server.origin) && !url.startsWith("data:") && !url.startsWith("blob:"));
+    const foreign = game.requests.filter((url) => !url.startsWith(suite.server.origin) && !url.startsWith("data:") && !url.startsWith("blob:"));
     expect(foreign).toEqual([]);
     await page.context().close();
   });
 
   it("test=1 alone: the hooks and the wake lock, no panel, and PLAY starts a local classic match", async () => {
-    const game = await openGame(browser, server.origin, "?test=1");
+    // A stored "shuffle" shows the default arena behind the title; missing pictures hold nothing up.
+    const game = await openGame(suite.browser, suite.server.origin, "?test=1", { prefs: { preset: "low", map: "shuffle" }, missingPictures: true });
     const { page } = game;
+    expect((await game.state()).map).toBe("sky-yard-scramble");
     expect(await page.evaluate(() => "__wakeLock" in window)).toBe(true);
     expect(await page.locator("#debug-panel").count()).toBe(0);
     await page.locator("#menu button", { hasText: "PLAY" }).first().click();
@@ -48,7 +37,7 @@ describe("the built game page", () => {
   });
 
   it("debug=1 shows the panel, and bots, map and mode shape the local match", async () => {
-    const game = await openGame(browser, server.origin, "?debug=1&bots=3&map=frosty-peak-pileup&mode=classic");
+    const game = await openGame(suite.browser, suite.server.origin, "?debug=1&bots=3&map=frosty-peak-pileup&mode=classic");
     const { page } = game;
     expect(await page.locator("#debug-panel").count()).toBe(1);
     expect(await page.evaluate(() => "__wakeLock" in window)).toBe(false);
@@ -61,10 +50,29 @@ describe("the built game page", () => {
     expect(game.errors).toEqual([]);
     await page.context().close();
 
-    const cup = await openGame(browser, server.origin, "?debug=1&bots=3");
+    const cup = await openGame(suite.browser, suite.server.origin, "?debug=1&bots=3");
     await cup.page.evaluate(() => (window as any).__FLONK__.startLocal());
     const cupState = await cup.until(`s.cup !== null && s.players === 3`);
     expect(cupState.cup.round).toBe(0);
+
+    // The run speed slider is felt by the running match at once: faster than the table's 8.6 m/s.
+    const { myId } = await cup.until(`s.phase === "playing" && s.me && s.me.alive`);
+    await cup.page.evaluate(() => {
+      const slider = document.querySelector<HTMLInputElement>('#debug-panel input[data-tuning="runSpeed"]')!;
+      slider.value = "14";
+      slider.dispatchEvent(new Event("input"));
+    });
+    await cup.page.keyboard.down("KeyW");
+    await cup.page.waitForFunction(
+      (id) => {
+        const p = (window as any).__FLONK__.player(id);
+        return p !== null && Math.hypot(p.vx, p.vz) > 10;
+      },
+      myId,
+      { timeout: 30_000, polling: 50 },
+    );
+    await cup.page.keyboard.up("KeyW");
+    expect(cup.errors).toEqual([]);
     await cup.page.context().close();
   });
 });

@@ -1,23 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { openGame, shoot, startGameServer, type GameServer } from "./support/game-page.ts";
+import { expect, it } from "vitest";
+import { gameSuite, openGame, shoot } from "./support/game-page.ts";
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 it("a local cup of four goes round by round through the round summaries to the champion, then the results", async () => {
-  const game = await openGame(browser, server.origin, "?test=1&mode=cup&bots=4&matchSeconds=5");
+  const game = await openGame(suite.browser, suite.server.origin, "?test=1&mode=cup&bots=4&matchSeconds=5");
   const { page } = game;
   await page.evaluate(() => (window as any).__FLONK__.startLocal());
   const first = await game.until(`s.cup !== null && s.players === 4`);

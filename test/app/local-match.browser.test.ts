@@ -1,23 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { openGame, shoot, startGameServer, type GameServer } from "./support/game-page.ts";
+import { expect, it } from "vitest";
+import { gameSuite, openGame, shoot } from "./support/game-page.ts";
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 it("a local match: held keys move the player, a fall costs a life and the player respawns, and the time runs out into the results", async () => {
-  const game = await openGame(browser, server.origin, "?test=1&matchSeconds=14&bots=3");
+  const game = await openGame(suite.browser, suite.server.origin, "?test=1&matchSeconds=14&bots=3");
   const { page } = game;
   await page.evaluate(() => (window as any).__FLONK__.startLocal());
   const start = await game.until(`s.phase === "playing" && s.me !== null && s.me.alive`);

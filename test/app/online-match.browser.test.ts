@@ -1,28 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { openGame, startGameServer, type GameServer } from "./support/game-page.ts";
+import { expect, it } from "vitest";
+import { gameSuite, openGame } from "./support/game-page.ts";
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 it("two pages join a room made over HTTP, both see two players, and the host's start takes both into play", async () => {
-  const made = await server.backend.call("POST", "/api/rooms", { body: { mode: "classic", bots: 0, minutes: 5, map: "sky-yard-scramble" } });
+  const made = await suite.server.backend.call("POST", "/api/rooms", { body: { mode: "classic", bots: 0, minutes: 5, map: "sky-yard-scramble" } });
   expect(made.status).toBe(200);
   const code: string = made.body.code;
 
-  const host = await openGame(browser, server.origin, "?test=1&online=1");
-  const guest = await openGame(browser, server.origin, "?test=1&online=1");
+  const host = await openGame(suite.browser, suite.server.origin, "?test=1&online=1");
+  const guest = await openGame(suite.browser, suite.server.origin, "?test=1&online=1");
   await host.page.evaluate((c) => (window as any).__FLONK__.joinRoom(c), code);
   const hosted = await host.until(`s.app === "session" && s.myId !== null`);
   await guest.page.evaluate((c) => (window as any).__FLONK__.joinRoom(c), code);
@@ -42,7 +29,7 @@ it("two pages join a room made over HTTP, both see two players, and the host's s
 });
 
 it("a room code that is not in room form names no room and asks the server nothing", async () => {
-  const game = await openGame(browser, server.origin, "?test=1&online=1");
+  const game = await openGame(suite.browser, suite.server.origin, "?test=1&online=1");
   await game.page.evaluate(() => (window as any).__FLONK__.joinRoom("../health"));
   expect(await game.page.locator("#join").isVisible()).toBe(true);
   expect(await game.page.locator("#join").textContent()).toContain("Room not found!");

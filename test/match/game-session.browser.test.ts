@@ -57,7 +57,12 @@ it("ten seconds of play: every creature and the camera move, and the console sta
   const start = await read<Creature[]>(page, "creatures");
   const startCamera = await read<{ x: number; z: number }>(page, "camera");
   const farthest = new Map<string, number>();
+  // The camera's farthest travel, not its last place: the own player may have fallen
+  // and been put back near where it started by the end.
+  let cameraFarthest = 0;
   const track = async () => {
+    const camera = await read<{ x: number; z: number }>(page, "camera");
+    cameraFarthest = Math.max(cameraFarthest, Math.hypot(camera.x - startCamera.x, camera.z - startCamera.z));
     for (const c of await read<Creature[]>(page, "creatures")) {
       const from = start.find((s) => s.id === c.id);
       if (from && c.alive) farthest.set(c.id, Math.max(farthest.get(c.id) ?? 0, Math.hypot(c.x - from.x, c.z - from.z)));
@@ -65,7 +70,10 @@ it("ten seconds of play: every creature and the camera move, and the console sta
   };
   // The own player runs and swings with the real keys.
   await page.keyboard.down("KeyW");
+  await played(page, 1);
+  await track();
   await played(page, 2);
+  await track();
   await page.keyboard.press("KeyJ");
   await played(page, 4);
   await track();
@@ -77,11 +85,10 @@ it("ten seconds of play: every creature and the camera move, and the console sta
   await played(page, 10);
   await track();
 
-  const camera = await read<{ x: number; z: number }>(page, "camera");
   expect(await read<string>(page, "phase")).toBe("playing");
   expect(start).toHaveLength(6);
   expect([...farthest.values()].filter((d) => d > 1.5)).toHaveLength(6);
-  expect(Math.hypot(camera.x - startCamera.x, camera.z - startCamera.z)).toBeGreaterThan(1);
+  expect(cameraFarthest).toBeGreaterThan(1);
   expect(await read<number>(page, "glError")).toBe(0);
   expect(errors).toEqual([]);
   await page.close();

@@ -8,6 +8,8 @@ import type { AdResult, RewardedAd } from "../../../src/app/ad-types.ts";
 import { readQueryOptions } from "../../../src/app/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
 
+export { deferred } from "./fake-time.ts";
+
 export class Screen {
   visible = false;
   readonly calls: string[] = [];
@@ -257,15 +259,4 @@ export function fakeApp(
 
 export function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-}
-
-/** A promise and the functions that settle it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

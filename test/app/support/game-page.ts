@@ -5,11 +5,14 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { repoRoot } from "../../support/browser.ts";
+import { afterAll, beforeAll } from "vitest";
+import { launchBrowser, repoRoot } from "../../support/browser.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";
 
 export interface GameServer {
   readonly origin: string;
+  /** Where the built page lies. */
+  readonly outDir: string;
   readonly backend: TestBackend;
   close(): Promise<void>;
 }
@@ -21,6 +24,7 @@ export async function startGameServer(): Promise<GameServer> {
   const backend = await startTestBackend({ staticDir: outDir, dev: true });
   return {
     origin: backend.url,
+    outDir,
     backend,
     async close() {
       await backend.stop();
@@ -28,6 +32,20 @@ export async function startGameServer(): Promise<GameServer> {
       removeDir(outDir);
     },
   };
+}
+
+/** One built page, backend and browser for a test file, made before its tests and closed after. */
+export function gameSuite(): { readonly server: GameServer; readonly browser: Browser } {
+  const suite = {} as { server: GameServer; browser: Browser };
+  beforeAll(async () => {
+    suite.server = await startGameServer();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
 }
 
 export interface GamePage {
@@ -47,6 +65,8 @@ export interface OpenOptions {
   prefs?: Record<string, unknown> | null;
   /** Boot to the menu before handing the page over (default true). */
   boot?: boolean;
+  /** Every icon and arena picture answers 404. */
+  missingPictures?: boolean;
 }
 
 /** Small and plain, so matches run near their real speed under software WebGL. */
@@ -57,6 +77,7 @@ export async function openGame(browser: Browser, origin: string, query: string, 
   const context = await browser.newContext({ viewport: options.viewport ?? quickViewport });
   const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
   if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
+  if (options.missingPictures) await context.route("**/assets/generated/**", (route) => route.fulfill({ status: 404, body: "" }));
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
