@@ -28,6 +28,7 @@ import { paintStageFallback, type MenuStudio } from "./menu-studio.ts";
 import { quickLook, type QuickLook } from "./quick-look.ts";
 import type { QuickLookInfo } from "./quick-look-rules.ts";
 import type { UiSfx } from "./ui-sfx.ts";
+import { SheetTabs } from "./sheet-tabs.ts";
 import { svgIcon } from "./vector-icons.ts";
 
 export * from "./locker-rules.ts";
@@ -85,7 +86,7 @@ export class LockerEditor {
   private readonly nameField: HTMLInputElement;
   private readonly nameError: HTMLDivElement;
   private readonly level: HTMLDivElement;
-  private readonly tabButtons = new Map<LockerTabId, HTMLButtonElement>();
+  private readonly tabs: SheetTabs<LockerTabId>;
   private readonly swatch: HTMLSpanElement;
   private readonly message: HTMLDivElement;
   private readonly body: HTMLDivElement;
@@ -158,28 +159,11 @@ export class LockerEditor {
     this.swatch = makeElement("span", { class: "tab-swatch" });
     this.message = makeElement("div", { class: "editor-message", attrs: { role: "status" } });
     this.body = makeElement("div", { class: "editor-tab-body", attrs: { role: "tabpanel" } });
-    const tabRow = makeElement(
-      "div",
-      { class: "editor-tabs", attrs: { role: "tablist" } },
-      ...lockerTabs.map((tab) => {
-        const button = makeElement(
-          "button",
-          {
-            class: "editor-tab",
-            attrs: { id: `editor-tab-${tab.id}`, type: "button", role: "tab", "aria-selected": "false" },
-            on: {
-              click: () => this.setTab(tab.id),
-              pointerenter: (event) => {
-                if (event.pointerType === "mouse") actions.sfx("hover");
-              },
-            },
-          },
-          tab.icon ? iconImage(tab.icon, "tab-ico") : this.swatch,
-          makeElement("span", { class: "tab-label", text: tab.label }),
-        );
-        this.tabButtons.set(tab.id, button);
-        return button;
-      }),
+    this.tabs = new SheetTabs<LockerTabId>(
+      "editor",
+      lockerTabs.map((tab) => ({ id: tab.id, label: tab.label, art: tab.icon ? iconImage(tab.icon, "tab-ico") : this.swatch })),
+      (id) => this.setTab(id),
+      () => actions.sfx("hover"),
     );
     this.saveButton = makeElement(
       "button",
@@ -231,7 +215,7 @@ export class LockerEditor {
             this.nameError,
             this.level,
           ),
-          makeElement("div", { class: "editor-right" }, tabRow, this.message, this.body),
+          makeElement("div", { class: "editor-right" }, this.tabs.row, this.message, this.body),
         ),
         makeElement(
           "div",
@@ -269,7 +253,7 @@ export class LockerEditor {
     this.root.classList.remove("hidden");
     this.resumePreview();
     this.render();
-    this.tabButtons.get(this.tab)!.focus({ preventScroll: true });
+    this.tabs.focus(this.tab);
   }
 
   hide(): void {
@@ -384,10 +368,7 @@ export class LockerEditor {
     const studio = this.studio();
     studio.setLooks(looks);
     paintStageFallback(this.stage, studio, looks);
-    for (const [id, button] of this.tabButtons) {
-      button.classList.toggle("on", id === this.tab);
-      button.setAttribute("aria-selected", String(id === this.tab));
-    }
+    this.tabs.mark(this.tab);
     this.swatch.style.background = colorPalette[draft.colorIndex] ?? colorPalette[0];
     this.wallet.classList.toggle("hidden", !this.account.storeOpen);
     this.walletCount.textContent = String(this.account.wallet);

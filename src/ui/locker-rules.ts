@@ -1,13 +1,10 @@
 // The locker's tables and comparisons, apart from the page: its tabs, the order of
 // the colour grid, which kinds the locked-item callout looks at, and when two
 // profiles are the same.
+import type { LocalProfile } from "../app/local-profile.ts";
 import { colorPalette, type CosmeticKind } from "../rules/cosmetics.ts";
-import type { Looks } from "../rules/looks.ts";
 
-/** The name and looks kept on the device and sent with every room join. */
-export interface LocalProfile extends Looks {
-  name: string;
-}
+export type { LocalProfile } from "../app/local-profile.ts";
 
 export type LockerTabId = "color" | "skin" | "hat" | "face" | "stats" | "badges";
 

@@ -25,6 +25,7 @@ import {
 } from "./store-rules.ts";
 import { pageClock, type UiClock } from "./ui-clock.ts";
 import type { UiSfx } from "./ui-sfx.ts";
+import { SheetTabs } from "./sheet-tabs.ts";
 import { svgIcon } from "./vector-icons.ts";
 
 export * from "./store-rules.ts";
@@ -78,7 +79,7 @@ export class StoreScreen {
   private readonly actionBox: HTMLDivElement;
   private readonly grid: HTMLDivElement;
   private readonly note: HTMLDivElement;
-  private readonly tabButtons = new Map<CosmeticKind, HTMLButtonElement>();
+  private readonly tabs: SheetTabs<CosmeticKind>;
 
   constructor(
     ui: HTMLElement,
@@ -99,28 +100,11 @@ export class StoreScreen {
     this.actionBox = makeElement("div", { class: "store-action" });
     this.grid = makeElement("div", { class: "store-grid" });
     this.note = makeElement("div", { class: "store-note" });
-    const tabs = makeElement(
-      "div",
-      { class: "store-tabs", attrs: { role: "tablist" } },
-      ...storeTabs.map((tab) => {
-        const button = makeElement(
-          "button",
-          {
-            class: "store-tab",
-            attrs: { id: `store-tab-${tab.kind}`, type: "button", role: "tab", "aria-selected": "false" },
-            on: {
-              click: () => this.setKind(tab.kind),
-              pointerenter: (event) => {
-                if (event.pointerType === "mouse") actions.sfx("hover");
-              },
-            },
-          },
-          iconImage(tab.icon, "tab-ico"),
-          makeElement("span", { class: "tab-label", text: tab.label }),
-        );
-        this.tabButtons.set(tab.kind, button);
-        return button;
-      }),
+    this.tabs = new SheetTabs<CosmeticKind>(
+      "store",
+      storeTabs.map((tab) => ({ id: tab.kind, label: tab.label, art: iconImage(tab.icon, "tab-ico") })),
+      (kind) => this.setKind(kind),
+      () => actions.sfx("hover"),
     );
     this.root = makeElement(
       "div",
@@ -157,7 +141,7 @@ export class StoreScreen {
           "div",
           { class: "store-main" },
           makeElement("div", { class: "store-left" }, this.stage, this.itemBox, this.actionBox),
-          makeElement("div", { class: "store-right" }, tabs, this.grid, this.note),
+          makeElement("div", { class: "store-right" }, this.tabs.row, this.grid, this.note),
         ),
       ),
     );
@@ -198,7 +182,7 @@ export class StoreScreen {
     studio.attach(this.stage, this.preview());
     this.render();
     this.grid.querySelector<HTMLElement>(".store-card.on")?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-    this.tabButtons.get(this.kind)!.focus({ preventScroll: true });
+    this.tabs.focus(this.kind);
   }
 
   hide(): void {
@@ -305,10 +289,7 @@ export class StoreScreen {
     const looks = this.preview();
     studio.setLooks(looks);
     paintStageFallback(this.stage, studio, looks);
-    for (const [kind, button] of this.tabButtons) {
-      button.classList.toggle("on", kind === this.kind);
-      button.setAttribute("aria-selected", String(kind === this.kind));
-    }
+    this.tabs.mark(this.kind);
     clearChildren(this.wallet);
     this.wallet.append(iconImage("star"), makeElement("span", { class: "wallet-count", text: String(this.account.wallet) }));
     this.wallet.classList.toggle("hidden", !this.account.storeOpen);
