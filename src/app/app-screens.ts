@@ -247,7 +247,22 @@ export function wireScreens(app: AppController): HTMLDivElement {
   app.edges.visibility.onChange(() => overlays.onVisibility(app, app.edges.visibility.hidden));
   app.input.onDeviceChange = (device) => overlays.onInputDevice(app, device);
   window.addEventListener("gamepaddisconnected", (event) => overlays.onPadLost(app, event.gamepad.index));
-  app.input.onAction = (action) => overlays.onAction(app, action, app.padActing);
+  app.input.onAction = (action) => {
+    if (action === "pause" && escapeTaken) return;
+    overlays.onAction(app, action, app.padActing);
+  };
+  // A sheet of the title screen closes on its own Escape: that press must not open the settings as well.
+  let escapeTaken = false;
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      escapeTaken = event.key === "Escape" && app.state === "menu" && !app.settings.visible && !app.titleAlone();
+    },
+    { capture: true },
+  );
+  window.addEventListener("keydown", () => {
+    escapeTaken = false;
+  });
   return menuMessage;
 }
 

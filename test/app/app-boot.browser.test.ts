@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
 import { gameSuite, openGame, shoot, shownColours } from "./support/game-page.ts";
 
 const suite = gameSuite();
@@ -27,7 +28,18 @@ describe("the built game page", () => {
     expect((await game.state()).map).toBe("sky-yard-scramble");
     expect(await page.evaluate(() => "__wakeLock" in window)).toBe(true);
     expect(await page.locator("#debug-panel").count()).toBe(0);
-    await page.locator("#menu button", { hasText: "PLAY" }).first().click();
+    // Escape closes a sheet of the title screen, and only that; on the title alone it opens the settings.
+    await page.locator("#btn-create").click();
+    await page.waitForFunction(() => document.activeElement?.closest("#create") != null, null, { timeout: 30_000 });
+    await page.keyboard.press("Escape");
+    await page.locator("#menu").waitFor({ state: "visible" });
+    expect(await page.locator("#create").isVisible()).toBe(false);
+    expect(await page.locator("#settings").isVisible()).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.locator("#settings").waitFor({ state: "visible" });
+    await page.keyboard.press("Escape");
+    await page.locator("#settings").waitFor({ state: "hidden" });
+    await page.locator("#btn-play").click();
     const playing = await game.until(`s.app === "session" && s.phase !== null && s.players > 0`);
     expect(playing.cup).toBeNull();
     // The account client is off and the recorder too: no profile or report traffic.
@@ -74,5 +86,27 @@ describe("the built game page", () => {
     await cup.page.keyboard.up("KeyW");
     expect(cup.errors).toEqual([]);
     await cup.page.context().close();
+  });
+});
+
+describe("a browser without WebGL", () => {
+  it("shows the failure view told by cause and reports the failure", async () => {
+    const noGl = await launchBrowser(["--disable-webgl", "--disable-3d-apis"]);
+    try {
+      const game = await openGame(noGl, suite.server.origin, "?test=1&telemetry=1", { boot: false });
+      const { page } = game;
+      await page.locator(".boot-retry").waitFor({ timeout: 60_000 });
+      expect(await page.locator("#loading-tip").textContent()).toBe(
+        "Oops! 3D graphics are off. Turn on hardware acceleration or try another browser.",
+      );
+      expect(await page.locator("#loading .progress").count()).toBe(0);
+      expect((await page.locator(".boot-error-code").textContent())!.length).toBeLessThanOrEqual(140);
+      const failed = () => game.posts.find((post) => post.url.endsWith("/api/telemetry") && post.body.includes("app:boot-failed"));
+      await expect.poll(failed, { timeout: 30_000 }).toBeDefined();
+      const batch = JSON.parse(failed()!.body);
+      expect(batch.events.find((e: { kind: string }) => e.kind === "app:boot-failed").data.webgl).toBe(true);
+    } finally {
+      await noGl.close();
+    }
   });
 });

@@ -23,6 +23,16 @@ it("a local match: held keys move the player, a fall costs a life and the player
   expect(fallen.me.eliminated).toBe(false);
   await game.until(`s.me && s.me.alive && s.me.lives === 2`, 30_000);
 
+  // Escape pauses the local room and opens the overlay; again, and play goes on.
+  await page.keyboard.press("Escape");
+  const paused = await game.until(`s.paused`, 30_000);
+  expect(paused.canPause).toBe(true);
+  expect(await page.locator("#pause").isVisible()).toBe(true);
+  const frozenAt = paused.timeLeftMs;
+  await page.keyboard.press("Escape");
+  await game.until(`!s.paused && s.timeLeftMs < ${frozenAt}`, 30_000);
+  expect(await page.locator("#pause").isVisible()).toBe(false);
+
   await game.until(`s.phase === "results"`, 90_000);
   await page.waitForSelector("#results:not(.hidden)", { timeout: 30_000 });
   await shoot(page, "results");

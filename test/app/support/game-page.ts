@@ -54,6 +54,8 @@ export interface GamePage {
   readonly errors: string[];
   /** Every address the page asked for. */
   readonly requests: string[];
+  /** What the page posted, with the text of each body. */
+  readonly posts: { url: string; body: string }[];
   state(): Promise<any>;
   /** Waits until the state record passes the test; gives the record. */
   until(test: string, timeoutMs?: number): Promise<any>;
@@ -81,13 +83,21 @@ export async function openGame(browser: Browser, origin: string, query: string, 
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
+  const posts: { url: string; body: string }[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("request", (request) => requests.push(request.url()));
+  // Through the router, so that beacon bodies can be read too.
+  await context.route("**/api/**", (route) => {
+    const request = route.request();
+    if (request.method() === "POST") posts.push({ url: request.url(), body: request.postDataBuffer()?.toString() ?? "" });
+    return route.continue();
+  });
   await page.goto(`${origin}/${query}`);
   const game: GamePage = {
     page,
     errors,
     requests,
+    posts,
     state: () => page.evaluate(() => (window as any).__FLONK__.state()),
     async until(test, timeoutMs = 90_000) {
       const handle = await page.waitForFunction(
