@@ -7,8 +7,7 @@ import type { FrameRow } from "./pages/render-frame.ts";
 
 // The 3D view per graphics preset in headless Chromium (WebGL2 in software):
 // what a frame holds and draws, and what it costs to draw and read back, on a
-// phone-sized page at device pixel ratio 3. The arena row stays "pending" until
-// the arena builder is filled in in bench/pages/render-frame-parts.ts.
+// phone-sized page at device pixel ratio 3.
 
 const presets: GraphicsPresetName[] = ["low", "medium", "high"];
 const frames = 300;
@@ -28,17 +27,15 @@ it("frame cost per graphics preset", async () => {
     await context.close();
   }
   const lines = [
-    `frame: sky, full particle pools, 8 impact words, 8 creature views, default arena; ${frames} frames, 740x360 at DPR 3`,
-    `${"preset".padEnd(8)}${pad("calls", 7)}${pad("triangles", 11)}${pad("geoms", 7)}${pad("texs", 6)}${pad("median ms", 11)}${pad("p95 ms", 9)}  scene`,
+    `frame: ${rows[0]?.arena} arena, sky, full particle pools, 8 impact words, 8 creature views; ${frames} frames, 740x360 at DPR 3`,
+    `${"preset".padEnd(8)}${pad("calls", 7)}${pad("triangles", 11)}${pad("geoms", 7)}${pad("texs", 6)}${pad("median ms", 11)}${pad("p95 ms", 9)}`,
   ];
   for (const r of rows) {
-    const scene = r.parts.arena ? "complete" : "arena pending";
     lines.push(
       `${r.preset.padEnd(8)}${pad(r.calls, 7)}${pad(r.triangles, 11)}${pad(r.geometries, 7)}${pad(r.textures, 6)}` +
-        `${pad(r.medianMs.toFixed(2), 11)}${pad(r.p95Ms.toFixed(2), 9)}  ${scene}`,
+        `${pad(r.medianMs.toFixed(2), 11)}${pad(r.p95Ms.toFixed(2), 9)}`,
     );
   }
-  for (const r of rows) if (!r.parts.arena) lines.push(`${r.preset.padEnd(8)} with the default arena: pending`);
   console.log(lines.join("\n"));
 });
 

@@ -1,7 +1,15 @@
 // What the frame benchmark puts on the stage besides the sky, particles and
-// words. Each part answers null while the module it needs has not landed; the
-// benchmark prints "pending" for rows that need it.
+// words: the default arena and a ring of creatures.
 import type { Scene } from "three";
+import { Arena } from "../../src/arena/arena.ts";
+import { mapOrDefault } from "../../src/arena/arena-registry.ts";
+import { installArenaTextures } from "../../src/arena/arena-textures.ts";
+import type { BurstSink } from "../../src/arena/effects-seams.ts";
+import { defaultMapId } from "../../src/arena/map-ids.ts";
+import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import * as canvasTextures from "../../src/render/canvas-textures.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
 import { AvatarView } from "../../src/render/avatar-view.ts";
 import { emptyAvatarPose, type AvatarPose } from "../../src/render/avatar-pose.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
@@ -11,15 +19,25 @@ export interface StagePart {
   update(dt: number, time: number): void;
 }
 
-/** The default arena, built into the scene. */
-export function addArena(_scene: Scene): StagePart | null {
-  // The arena builder has not landed: fill this in with the default arena
-  // ("sky-yard-scramble") built into the scene and updated per frame.
-  return null;
+/** The default arena with the game's drawn textures, its hazards and props running as in the menu. */
+export async function addArena(scene: Scene, fx: BurstSink): Promise<StagePart & { arena: Arena }> {
+  await initPhysicsEngine();
+  installArenaTextures(canvasTextures);
+  const arena = new Arena(mapOrDefault(defaultMapId), new PhysicsWorld(), scene, { bus: new EventBus(), fx });
+  const frame = { serverNow: 0, dt: 0, time: 0, players: [] };
+  return {
+    arena,
+    update(dt, time) {
+      frame.serverNow = time * 1000;
+      frame.dt = dt;
+      frame.time = time;
+      arena.update(frame);
+    },
+  };
 }
 
 /** n creature views in a ring, running about. */
-export function addCreatures(scene: Scene, n: number): StagePart | null {
+export function addCreatures(scene: Scene, n: number): StagePart {
   const views: { view: AvatarView; pose: AvatarPose }[] = [];
   for (let i = 0; i < n; i++) {
     const view = new AvatarView({ colorIndex: (i * 5) % 32, hatIndex: (i * 3) % 32, faceIndex: i % 19, skinIndex: i % 13 }, i === 0, `Player ${i + 1}`);

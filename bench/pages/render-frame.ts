@@ -5,12 +5,11 @@ import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { ParticleSystem, particleShapes } from "../../src/render/particle-system.ts";
 import { ImpactWords } from "../../src/render/impact-words.ts";
-import { meadowTheme } from "../../src/arena/arena-themes.ts";
 import { addArena, addCreatures, type StagePart } from "./render-frame-parts.ts";
 
 export interface FrameRow {
   preset: GraphicsPresetName;
-  parts: { arena: boolean; creatures: boolean };
+  arena: string;
   calls: number;
   triangles: number;
   geometries: number;
@@ -29,15 +28,12 @@ async function measure(preset: GraphicsPresetName, frames: number): Promise<Fram
   const renderer = new GameRenderer(app, settings);
   const scene = renderer.scene;
   const sky = new SkyEnvironment(scene, settings);
-  sky.setTheme(meadowTheme);
   const camera = new FollowCamera(renderer.camera);
   const fx = new ParticleSystem(scene, settings.maxParticles);
   const words = new ImpactWords(scene);
-  const parts: StagePart[] = [];
-  const arena = addArena(scene);
-  const creatures = addCreatures(scene, 8);
-  if (arena) parts.push(arena);
-  if (creatures) parts.push(creatures);
+  const arena = await addArena(scene, fx);
+  sky.setTheme(arena.arena.def.theme);
+  const parts: StagePart[] = [arena, addCreatures(scene, 8)];
 
   // Full pools: every record alive for the whole run.
   for (const shape of particleShapes) {
@@ -64,10 +60,11 @@ async function measure(preset: GraphicsPresetName, frames: number): Promise<Fram
   }
   const stats = renderer.stats();
   times.sort((a, b) => a - b);
+  arena.arena.dispose();
   renderer.dispose();
   return {
     preset,
-    parts: { arena: arena !== null, creatures: creatures !== null },
+    arena: arena.arena.def.id,
     ...stats,
     medianMs: quantile(times, 0.5),
     p95Ms: quantile(times, 0.95),
