@@ -39,3 +39,12 @@ it("a room code that is not in room form names no room and asks the server nothi
   expect(game.requests.some((url) => url.endsWith("/api/rooms/ZZZZZ"))).toBe(true);
   expect((await game.state()).app).toBe("menu");
 });
+
+it("PLAY online finds a quick room through the backend and the room starts at once", async () => {
+  const game = await openGame(suite.browser, suite.server.origin, "?test=1&online=1");
+  await game.page.locator("#btn-play").click();
+  await game.until(`s.app === "session" && (s.phase === "countdown" || s.phase === "playing") && s.players > 1`);
+  const asked = game.posts.find((post) => post.url.endsWith("/api/rooms"));
+  expect(JSON.parse(asked!.body)).toEqual({ quick: true, map: "sky-yard-scramble" });
+  expect(game.errors).toEqual([]);
+});
