@@ -2,8 +2,9 @@
 // built from settings and a store. Building is separate from listening, so a tool
 // can build it and answer requests without a port; `main.ts` starts it for real,
 // and tests start it on a free loopback port with a temporary data folder.
+// Building sweeps out records kept past their time, and a daily sweep follows.
 // Closing the app runs its close hooks: room sockets get the shutdown code, the
-// rooms stop, and the store closes last.
+// rooms stop, the sweep stops, and the store closes last.
 import { existsSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import cors from "@fastify/cors";
@@ -20,6 +21,7 @@ import { metaRoutes } from "./routes/meta-routes.ts";
 import { profileOnlyRoutes } from "./routes/profile-only-routes.ts";
 import { roomRoutes } from "./routes/room-routes.ts";
 import { telemetryRoutes } from "./routes/telemetry-routes.ts";
+import { RetentionSweep, type Repeat } from "./retention-sweep.ts";
 import { RoomService, type RoomFactory } from "./rooms/room-service.ts";
 import { attachRoomSockets } from "./rooms/room-sockets.ts";
 import { createRoom } from "./rooms/room-factory.ts";
@@ -35,6 +37,8 @@ export interface BackendOptions {
   /** Log level of the request logger; "silent" in tests. */
   readonly logLevel?: string;
   readonly roomFactory?: RoomFactory;
+  /** The timer of the daily clean-up of old records. */
+  readonly repeat?: Repeat;
 }
 
 /** The built backend, not yet listening. */
@@ -110,13 +114,16 @@ export async function buildBackend(settings: Settings, options: BackendOptions =
   }
 
   const sockets = attachRoomSockets(app.server, rooms, context);
+  const retention = new RetentionSweep(context, (level, data, message) => app.log[level](data, message), options.repeat);
   app.addHook("onListen", async () => rooms.start());
   // Open sockets would hold the server's close, so they go before it waits.
   app.addHook("preClose", async () => sockets.closeAll());
   app.addHook("onClose", async () => {
     rooms.stop();
+    await retention.stop();
     await store.close();
   });
+  await retention.start();
 
   await app.ready();
   return { app, store, rooms };

@@ -49,6 +49,10 @@ export interface Settings {
   readonly ownerDeskCode: string | null;
   /** Stored telemetry is trimmed to this many batches. */
   readonly telemetryMaxBatches: number;
+  /** Player reports are forgotten this many days after they were made. */
+  readonly reportRetentionDays: number;
+  /** Telemetry batches are forgotten this many days after they arrived. */
+  readonly telemetryRetentionDays: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -119,6 +123,9 @@ export function readSettings(env: Env = process.env): Settings {
     android: androidRelease(env),
     ownerDeskCode,
     telemetryMaxBatches: integer(env, "TELEMETRY_MAX_BATCHES", 20000, 100, 10_000_000),
+    // The information pages promise these two periods: change them together.
+    reportRetentionDays: integer(env, "REPORT_RETENTION_DAYS", 90, 1, 3650),
+    telemetryRetentionDays: integer(env, "TELEMETRY_RETENTION_DAYS", 30, 1, 3650),
   };
 }
 

@@ -125,6 +125,21 @@ export interface ConnectTicket {
   readonly expiresAt: number;
 }
 
+/** What a clean-up forgets: reports and telemetry from before the given times, and expired sign-in leftovers. */
+export interface PurgeRequest {
+  readonly reportsBefore: number;
+  readonly telemetryBefore: number;
+  readonly now: number;
+}
+
+/** Rows removed by a clean-up, per table. */
+export interface PurgeCounts {
+  readonly reports: number;
+  readonly telemetry: number;
+  readonly handoffs: number;
+  readonly tickets: number;
+}
+
 export interface LeaderboardEntry {
   readonly profile: ProfileRecord;
   readonly rank: number;
@@ -187,6 +202,9 @@ export interface GameStore {
 
   addTelemetry(batch: string, sessionId: string | null, now: number, keep: number): Promise<void>;
   telemetryCount(): Promise<number>;
+
+  /** Deletes what is kept no longer: old reports and telemetry, expired hand-offs and tickets. */
+  purgeOld(request: PurgeRequest): Promise<PurgeCounts>;
 
   close(): Promise<void>;
 }

@@ -27,6 +27,8 @@ import type {
   ProfileRecord,
   ProgressUpdate,
   Purchase,
+  PurgeCounts,
+  PurgeRequest,
   ReportRecord,
 } from "./game-store.ts";
 
@@ -427,6 +429,17 @@ export class SqliteStore implements GameStore {
 
   async telemetryCount(): Promise<number> {
     return (this.sql("SELECT COUNT(*) AS n FROM telemetry").get() as { n: number }).n;
+  }
+
+  async purgeOld(request: PurgeRequest): Promise<PurgeCounts> {
+    return this.db.transaction(
+      (): PurgeCounts => ({
+        reports: this.sql("DELETE FROM reports WHERE at < ?").run(request.reportsBefore).changes,
+        telemetry: this.sql("DELETE FROM telemetry WHERE received_at < ?").run(request.telemetryBefore).changes,
+        handoffs: this.sql("DELETE FROM handoffs WHERE expires_at <= ?").run(request.now).changes,
+        tickets: this.sql("DELETE FROM tickets WHERE expires_at <= ?").run(request.now).changes,
+      }),
+    )();
   }
 
   async close(): Promise<void> {

@@ -7,6 +7,7 @@
 // (ad-rewards.ts).
 import { Arena } from "../arena/arena.ts";
 import { mapOrDefault } from "../arena/arena-registry.ts";
+import { installArenaTextures } from "../arena/arena-textures.ts";
 import { initPhysicsEngine } from "../arena/physics-engine.ts";
 import { PhysicsWorld } from "../arena/physics-world.ts";
 import type { GameSession } from "../match/game-session.ts";
@@ -16,6 +17,7 @@ import type { Transport } from "../match/transport.ts";
 import type { BadgeStats } from "../rules/badges.ts";
 import { EventBus } from "../rules/event-bus.ts";
 import type { ProfileProgressMessage, ResultRow, RoomPhase } from "../rules/protocol.ts";
+import * as canvasTextures from "../render/canvas-textures.ts";
 import { FollowCamera } from "../render/follow-camera.ts";
 import { bindGameFx } from "../render/game-fx.ts";
 import { GameRenderer, graphicsPresets, RenderScaleGovernor } from "../render/game-renderer.ts";
@@ -216,7 +218,9 @@ export class AppController {
     this.physics = new PhysicsWorld();
     this.fx = new ParticleSystem(scene, row.maxParticles);
 
-    // 6. The saved arena ("shuffle" shows the default one).
+    // 6. The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
+    // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
+    installArenaTextures(canvasTextures);
     this.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx });
     this.env.setTheme(this.world.def.theme);
     this.physics.step(stepTuning.fixedDt);

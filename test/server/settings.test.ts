@@ -15,6 +15,8 @@ describe("settings from the environment", () => {
       ads: null,
       tickMs: 16,
       android: null,
+      reportRetentionDays: 90,
+      telemetryRetentionDays: 30,
     });
   });
 
@@ -31,6 +33,8 @@ describe("settings from the environment", () => {
       ANDROID_VERSION_CODE: "8",
       ANDROID_VERSION_NAME: "1.0.8",
       ANDROID_URL: "https://example.test/app.apk",
+      REPORT_RETENTION_DAYS: "120",
+      TELEMETRY_RETENTION_DAYS: "7",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -42,6 +46,8 @@ describe("settings from the environment", () => {
       staticDir: null,
       ownerDeskCode: "STARS",
       android: { versionCode: 8, versionName: "1.0.8", url: "https://example.test/app.apk" },
+      reportRetentionDays: 120,
+      telemetryRetentionDays: 7,
     });
   });
 
@@ -51,6 +57,8 @@ describe("settings from the environment", () => {
     [{ ADS_MODE: "lots" }],
     [{ FLONK_DEV: "maybe" }],
     [{ TICK_MS: "1" }],
+    [{ REPORT_RETENTION_DAYS: "0" }],
+    [{ TELEMETRY_RETENTION_DAYS: "2.5" }],
     [{ ANDROID_VERSION_CODE: "8" }],
   ])("refuses to start with %j", (env) => {
     expect(() => readSettings(env)).toThrow();
