@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { physicsWasmAsset } from "./build-steps/physics-wasm.ts";
 import { precompressFolder } from "./server/static/precompress.ts";
 
 const pagesDir = resolve(import.meta.dirname, "public");
@@ -64,7 +65,7 @@ function versionManifest(stamp: string): Plugin {
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [versionManifest(buildStamp), finishOutput(["assets", "legal"])],
+  plugins: [physicsWasmAsset(), versionManifest(buildStamp), finishOutput(["assets", "legal"])],
   define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,
