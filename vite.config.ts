@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { physicsWasmAsset } from "./build-steps/physics-wasm.ts";
 import { precompressFolder } from "./server/static/precompress.ts";
 
 const pagesDir = resolve(import.meta.dirname, "public");
@@ -47,6 +48,19 @@ function finishOutput(folders: string[]): Plugin {
   };
 }
 
+// The pages load the game's modules as "../src/...", which a browser asks for as
+// "/src/..." at the pages' root; the development server finds them in the repository.
+function sourceBesidePages(): Plugin {
+  const sourceDir = resolve(import.meta.dirname, "src");
+  return {
+    name: "source-beside-pages",
+    apply: "serve",
+    resolveId(id) {
+      return id.startsWith("/src/") ? resolve(sourceDir, id.slice("/src/".length)) : null;
+    },
+  };
+}
+
 // One stamp per build: the page reports it, and "/version.json" serves it so that an
 // open page can tell a newer build is out.
 const buildStamp = process.env.BUILD_STAMP ?? new Date().toISOString().replace(/\.\d+Z$/, "Z");
@@ -64,7 +78,7 @@ function versionManifest(stamp: string): Plugin {
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [versionManifest(buildStamp), finishOutput(["assets", "legal"])],
+  plugins: [sourceBesidePages(), physicsWasmAsset(), versionManifest(buildStamp), finishOutput(["assets", "legal"])],
   define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,

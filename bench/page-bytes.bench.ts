@@ -8,32 +8,49 @@ import { launchBrowser, repoRoot } from "../test/support/browser.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
 
 // Bytes on the wire of the built game page served by the real backend, as a
-// player's browser fetches them: the first visit (cold cache) until the page is
-// ready, split by kind, with the same files' uncompressed size; then a second
-// visit with the cache the first one left (warm). Sizes are the transfer sizes
-// Chromium reports, headers included.
+// player's browser fetches them: the first visit (cold cache) until the menu
+// shows, split by kind, with the same files' uncompressed size; then what the
+// page still fetches once the menu is up (counted apart: it no longer holds the
+// player up); then a second visit with the cache the first one left (warm).
+// Sizes are the transfer sizes Chromium reports, headers included.
+
+/** How long a boot may take on a loaded machine with WebGL in software. */
+const bootBoundMs = 180_000;
+/** After the menu, the page is done fetching once nothing is in flight or new for this long. */
+const quietMs = 2_000;
+const afterMenuBoundMs = 60_000;
 
 /**
- * "Ready": the menu, once the page has a boot that reaches it (the test hook
- * says so), else the load event. Change only this when the boot lands.
+ * The page tells the menu is up by fading its loading overlay (class "done"),
+ * then removing it: from then on the menu screen is what the player sees. The
+ * moment the overlay starts to go is kept in the page, on the wall clock, so
+ * that each request can be put on its side of it.
  */
-async function waitUntilReady(page: Page): Promise<string> {
-  await page.waitForLoadState("load", { timeout: 120_000 });
-  const hooked = await page.evaluate(() => "__FLONK__" in window);
-  if (!hooked) return "the load event (the game page does not boot to its menu yet)";
-  await page.waitForFunction(
-    () => (window as unknown as { __FLONK__?: { state(): { state: string } } }).__FLONK__?.state().state === "menu",
-    null,
-    { timeout: 120_000 },
-  );
-  return "the menu";
+function watchForMenu(): void {
+  const mark = () => {
+    const loading = document.getElementById("loading");
+    if ((loading === null || loading.classList.contains("done")) && document.getElementById("menu")) {
+      (window as unknown as { __menuShownAt?: number }).__menuShownAt ??= Date.now();
+    }
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
 }
 
-type Kind = "scripts" | "styles" | "fonts" | "pictures" | "other";
-const kinds: readonly Kind[] = ["scripts", "styles", "fonts", "pictures", "other"];
+async function waitForMenu(page: Page): Promise<number> {
+  await page.waitForSelector("#loading", { state: "detached", timeout: bootBoundMs });
+  await page.waitForSelector("#menu", { state: "visible", timeout: bootBoundMs });
+  const shownAt = await page.evaluate(() => (window as unknown as { __menuShownAt?: number }).__menuShownAt);
+  if (shownAt === undefined) throw new Error("the loading overlay went without the menu behind it");
+  return shownAt;
+}
 
-function kindOf(type: string, mimeType: string): Kind {
-  if (type === "Script" || mimeType === "application/wasm") return "scripts";
+type Kind = "scripts" | "wasm" | "styles" | "fonts" | "pictures" | "other";
+const kinds: readonly Kind[] = ["scripts", "wasm", "styles", "fonts", "pictures", "other"];
+
+function kindOf(type: string, mimeType: string, url: string): Kind {
+  // Compiled modules come through fetch(), so only their type or name tells them apart.
+  if (mimeType === "application/wasm" || new URL(url).pathname.endsWith(".wasm")) return "wasm";
+  if (type === "Script") return "scripts";
   if (type === "Stylesheet") return "styles";
   if (type === "Font") return "fonts";
   if (type === "Image") return "pictures";
@@ -43,6 +60,8 @@ function kindOf(type: string, mimeType: string): Kind {
 interface Fetched {
   kind: Kind;
   url: string;
+  /** Wall clock, ms, when the page asked for it. */
+  askedAt: number;
   status: number;
   fromCache: boolean;
   wire: number;
@@ -50,17 +69,19 @@ interface Fetched {
   done: boolean;
 }
 
-/** Records every response of the page's network until `stop`. */
+/** Records every request of the page's network, and how it ended. */
 async function recordNetwork(session: CDPSession): Promise<Map<string, Fetched>> {
   const fetched = new Map<string, Fetched>();
   await session.send("Network.enable");
   await session.send("Network.setCacheDisabled", { cacheDisabled: false });
-  session.on("Network.responseReceived", (event) => {
+  session.on("Network.requestWillBeSent", (event) => {
+    if (event.request.url.startsWith("data:")) return;
     fetched.set(event.requestId, {
-      kind: kindOf(event.type, event.response.mimeType),
-      url: event.response.url,
-      status: wireStatus.get(event.requestId) ?? event.response.status,
-      fromCache: event.response.fromDiskCache === true || event.response.fromPrefetchCache === true,
+      kind: "other",
+      url: event.request.url,
+      askedAt: event.wallTime * 1000,
+      status: 0,
+      fromCache: false,
       wire: 0,
       decoded: 0,
       done: false,
@@ -72,6 +93,13 @@ async function recordNetwork(session: CDPSession): Promise<Map<string, Fetched>>
     wireStatus.set(event.requestId, event.statusCode);
     const entry = fetched.get(event.requestId);
     if (entry) entry.status = event.statusCode;
+  });
+  session.on("Network.responseReceived", (event) => {
+    const entry = fetched.get(event.requestId);
+    if (!entry) return;
+    entry.kind = kindOf(event.type, event.response.mimeType, event.response.url);
+    entry.status = wireStatus.get(event.requestId) ?? event.response.status;
+    entry.fromCache ||= event.response.fromDiskCache === true || event.response.fromPrefetchCache === true;
   });
   session.on("Network.requestServedFromCache", (event) => {
     const entry = fetched.get(event.requestId);
@@ -87,50 +115,95 @@ async function recordNetwork(session: CDPSession): Promise<Map<string, Fetched>>
     entry.wire = event.encodedDataLength;
     entry.done = true;
   });
+  session.on("Network.loadingFailed", (event) => {
+    const entry = fetched.get(event.requestId);
+    if (entry) entry.done = true;
+  });
   return fetched;
 }
 
-interface Visit {
-  readyAt: string;
+interface Tally {
   wire: Record<Kind, number>;
   decoded: number;
   requests: number;
   revalidated: number;
   cached: number;
+  /** The biggest files on the wire, for telling where the bytes go. */
+  largest: readonly Fetched[];
+  /** Wire bytes and file counts by folder. */
+  folders: readonly { folder: string; files: number; wire: number }[];
 }
 
-async function visit(pageOf: () => Promise<Page>, url: string, screenshot: string | null = null): Promise<Visit> {
-  const page = await pageOf();
-  const session = await page.context().newCDPSession(page);
-  const fetched = await recordNetwork(session);
-  await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
-  const readyAt = await waitUntilReady(page);
-  // What was asked for by then is counted once its last byte is in.
-  const deadline = Date.now() + 30_000;
-  while ([...fetched.values()].some((entry) => !entry.done) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  const entries = [...fetched.values()];
-  if (screenshot) await page.screenshot({ path: screenshot });
-  await session.detach();
-  await page.close();
+function tally(entries: readonly Fetched[]): Tally {
   const wire = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<Kind, number>;
-  for (const entry of entries) wire[entry.kind] += entry.wire;
+  const folders = new Map<string, { folder: string; files: number; wire: number }>();
+  for (const entry of entries) {
+    wire[entry.kind] += entry.wire;
+    const path = new URL(entry.url).pathname;
+    const folder = path.slice(0, path.lastIndexOf("/") + 1);
+    const row = folders.get(folder) ?? { folder, files: 0, wire: 0 };
+    row.files++;
+    row.wire += entry.wire;
+    folders.set(folder, row);
+  }
   return {
-    readyAt,
     wire,
     decoded: entries.reduce((sum, entry) => sum + entry.decoded, 0),
     requests: entries.length,
     revalidated: entries.filter((entry) => entry.status === 304).length,
     cached: entries.filter((entry) => entry.fromCache).length,
+    largest: [...entries].sort((a, b) => b.wire - a.wire).slice(0, 6),
+    folders: [...folders.values()].sort((a, b) => b.wire - a.wire),
+  };
+}
+
+interface Visit {
+  bootMs: number;
+  beforeMenu: Tally;
+  afterMenu: Tally;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function visit(pageOf: () => Promise<Page>, url: string, screenshot: string | null = null): Promise<Visit> {
+  const page = await pageOf();
+  await page.addInitScript(watchForMenu);
+  const session = await page.context().newCDPSession(page);
+  const fetched = await recordNetwork(session);
+  const started = Date.now();
+  await page.goto(url, { waitUntil: "commit", timeout: bootBoundMs });
+  const shownAt = await waitForMenu(page);
+  // Then until the page stops fetching: every file asked for is counted once its last byte is in.
+  const deadline = Date.now() + afterMenuBoundMs;
+  let seen = -1;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const busy = [...fetched.values()].some((entry) => !entry.done);
+    if (busy || fetched.size !== seen) {
+      seen = fetched.size;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) break;
+    await sleep(50);
+  }
+  if (screenshot) await page.screenshot({ path: screenshot });
+  await session.detach();
+  await page.close();
+  const entries = [...fetched.values()];
+  return {
+    bootMs: shownAt - started,
+    beforeMenu: tally(entries.filter((entry) => entry.askedAt <= shownAt)),
+    afterMenu: tally(entries.filter((entry) => entry.askedAt > shownAt)),
   };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const sum = (wire: Record<Kind, number>) => kinds.reduce((total, kind) => total + wire[kind], 0);
 const split = (wire: Record<Kind, number>) => kinds.map((kind) => `${kind} ${kb(wire[kind])}`).join(", ");
+const fileName = (url: string) => new URL(url).pathname;
+const largest = (t: Tally) => t.largest.map((entry) => `${fileName(entry.url)} ${kb(entry.wire)} (${kb(entry.decoded)})`).join(", ");
+const folders = (t: Tally) => t.folders.map((row) => `${row.folder} ${row.files} files ${kb(row.wire)}`).join(", ");
 
-it("bytes on the wire of the built page, cold and warm", async () => {
+it("bytes on the wire of the built page up to its menu, cold and warm", async () => {
   const outDir = mkdtempSync(join(tmpdir(), "flonk-page-"));
   await build({ configFile: resolve(repoRoot, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await startTestBackend({ staticDir: outDir });
@@ -140,14 +213,29 @@ it("bytes on the wire of the built page, cold and warm", async () => {
     // The page as the backend served it, to look at: decoded scripts and styles draw it.
     const cold = await visit(() => context.newPage(), `${server.url}/`, resolve(repoRoot, "test-results", "page-served-1280x800.png"));
     const warm = await visit(() => context.newPage(), `${server.url}/`);
+    const before = cold.beforeMenu;
     console.log(
-      `[bench] page cold, until ${cold.readyAt}: ${kb(sum(cold.wire))} on the wire in ${cold.requests} requests ` +
-        `(${split(cold.wire)}); uncompressed ${kb(cold.decoded)}; budget 1.5 MB: ${sum(cold.wire) <= 1.5 * 1024 * 1024 ? "within" : "over"}`,
+      `[bench] page cold, until the menu (${(cold.bootMs / 1000).toFixed(1)} s): ${kb(sum(before.wire))} on the wire in ` +
+        `${before.requests} requests (${split(before.wire)}); uncompressed ${kb(before.decoded)}; ` +
+        `budget 1.5 MB: ${sum(before.wire) <= 1.5 * 1024 * 1024 ? "within" : "over"}`,
     );
+    console.log(`[bench]   largest before the menu: ${largest(before)}`);
+    console.log(`[bench]   by folder: ${folders(before)}`);
+    const after = cold.afterMenu;
     console.log(
-      `[bench] page warm, second visit: ${kb(sum(warm.wire))} on the wire (${split(warm.wire)}); ` +
-        `${warm.requests} requests, ${warm.cached} from the cache, ${warm.revalidated} revalidated (304)`,
+      `[bench] page cold, after the menu: ${kb(sum(after.wire))} on the wire in ${after.requests} requests (${split(after.wire)}); ` +
+        `uncompressed ${kb(after.decoded)}`,
     );
+    if (after.requests > 0) console.log(`[bench]   by folder: ${folders(after)}`);
+    for (const [name, part] of [
+      ["until the menu", warm.beforeMenu],
+      ["after the menu", warm.afterMenu],
+    ] as const) {
+      console.log(
+        `[bench] page warm, second visit, ${name}: ${kb(sum(part.wire))} on the wire (${split(part.wire)}); ` +
+          `${part.requests} requests, ${part.cached} from the cache, ${part.revalidated} revalidated (304)`,
+      );
+    }
     await context.close();
   } finally {
     await browser.close();
@@ -155,4 +243,4 @@ it("bytes on the wire of the built page, cold and warm", async () => {
     removeDir(server.dataDir);
     removeDir(outDir);
   }
-}, 300_000);
+}, 600_000);

@@ -39,7 +39,25 @@ export interface BackendOptions {
   readonly roomFactory?: RoomFactory;
   /** The timer of the daily clean-up of old records. */
   readonly repeat?: Repeat;
+  /** Where the request log goes; standard output when unset. */
+  readonly logStream?: NodeJS.WritableStream;
 }
+
+/**
+ * Requests are logged by path alone: a query can carry what players typed (the owner
+ * desk's name search), which the logs promise not to hold.
+ */
+export const requestLogSerializers = {
+  req(request: { method: string; url: string; hostname?: string; ip?: string }) {
+    const query = request.url.indexOf("?");
+    return {
+      method: request.method,
+      url: query < 0 ? request.url : request.url.slice(0, query),
+      host: request.hostname,
+      remoteAddress: request.ip,
+    };
+  },
+};
 
 /** The built backend, not yet listening. */
 export interface BuiltBackend {
@@ -74,7 +92,12 @@ export async function buildBackend(settings: Settings, options: BackendOptions =
   const context: ServerContext = { settings, store, clock: options.clock ?? systemClock };
 
   const app = Fastify({
-    logger: { level: options.logLevel ?? "info", redact: ["req.headers.authorization", 'req.headers["x-admin-key"]'] },
+    logger: {
+      level: options.logLevel ?? "info",
+      serializers: requestLogSerializers,
+      redact: ["req.headers.authorization", 'req.headers["x-admin-key"]'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: jsonBodyLimit,
     trustProxy: settings.trustProxy,
     // Room sockets are long-lived; plain requests are short.

@@ -3,6 +3,7 @@
 // The store applies these rules inside its transactions; it decides nothing itself.
 import { leagueStepIndex, leagueSteps, leagueTable } from "../../src/rules/leagues.ts";
 import { levelFromXp } from "../../src/rules/levels.ts";
+import type { LeagueChange } from "../../src/rules/protocol.ts";
 import { cupRewardRules, progressionRules, walletRules } from "../../src/rules/rule-tables.ts";
 import type { StoreItem } from "../../src/rules/store-catalogue.ts";
 import type {
@@ -53,12 +54,6 @@ export function cupRoundStars(round: number, final: boolean): number {
   if (final) return cupRewardRules.finalStars;
   const table = cupRewardRules.roundStars;
   return table[Math.max(0, Math.min(table.length - 1, Math.floor(round)))] as number;
-}
-
-export interface LeagueChange {
-  readonly newLeague: boolean;
-  readonly gift: number;
-  readonly to: string;
 }
 
 /** The league change of going from one trophy count to another, or null when the step stays or drops. */

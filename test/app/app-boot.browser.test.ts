@@ -18,6 +18,8 @@ describe("the built game page", () => {
     expect(game.errors).toEqual([]);
     const foreign = game.requests.filter((url) => !url.startsWith(suite.server.origin) && !url.startsWith("data:") && !url.startsWith("blob:"));
     expect(foreign).toEqual([]);
+    // The physics engine's compiled module comes as a file of its own, not inside the script.
+    expect(game.requests.filter((url) => /\/build\/[^/]+\.wasm$/.test(new URL(url).pathname))).toHaveLength(1);
     await page.context().close();
   });
 

@@ -1,19 +1,10 @@
 // Real taps in Chromium's touch emulation, on Playwright's paused clock so the gap
 // between taps is what the test says.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { browserSuite } from "../support/browser.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function tapTwice(page: Page, selector: string, gapMs: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -25,11 +16,11 @@ async function tapTwice(page: Page, selector: string, gapMs: number): Promise<vo
 }
 
 it("cancels a second tap within 350 ms on the canvas, not on a button", async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const start = Date.parse("2030-01-01T12:00:00Z");
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
-  await page.goto(`${server.origin}/test/pages/page-guards.html`);
+  await page.goto(`${suite.server.origin}/test/pages/page-guards.html`);
   await page.waitForFunction(() => (window as { guardsReady?: boolean }).guardsReady === true, null, { timeout: 60_000 });
   await tapTwice(page, "#game", 300);
   await tapTwice(page, "#go", 300);

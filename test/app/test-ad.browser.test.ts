@@ -1,27 +1,18 @@
 // The test ad in Chromium on Playwright's clock: the claim comes after 5 s, with or
 // without animation frames, and closing earlier gives no reward.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSuite } from "../support/browser.ts";
 
-let browser: Browser;
-let server: PageServer;
+const suite = browserSuite();
 const startTime = Date.parse("2030-01-01T12:00:00Z");
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function adPage(width = 390, height = 844): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await suite.browser.newPage({ viewport: { width, height } });
   // Paused: the page's time moves only when the test runs the clock.
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(startTime + 1000);
-  await page.goto(`${server.origin}/test/pages/test-ad.html`);
+  await page.goto(`${suite.server.origin}/test/pages/test-ad.html`);
   await page.waitForFunction(() => (window as { testAdReady?: boolean }).testAdReady === true, null, { timeout: 60_000 });
   return page;
 }

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import type { Looks } from "../../src/rules/looks.ts";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
+import { browserSuite } from "../support/browser.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function open(query = "", viewport = { width: 760, height: 720 }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
-  await page.goto(`${server.origin}/test/pages/avatar-studio.html${query}`);
+  const page = await suite.browser.newPage({ viewport });
+  await page.goto(`${suite.server.origin}/test/pages/avatar-studio.html${query}`);
   await page.waitForFunction(() => window.studioLab?.ready === true, null, { timeout: 90_000 });
   return page;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Writable } from "node:stream";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { deskChange } from "../../server/account/progress-rules.ts";
 
@@ -118,6 +119,30 @@ describe("owner desk", () => {
     } finally {
       await off.stop();
       removeDir(off.dataDir);
+    }
+  });
+});
+
+describe("request log", () => {
+  it("logs the desk's requests by path, never the name searched for nor the key", async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await startTestBackend({ adminKey: key }, { logLevel: "info", logStream });
+    try {
+      const answer = await logged.call("GET", "/api/admin/players?q=Zebedee", { headers: admin });
+      expect(answer.status).toBe(200);
+      const log = lines.join("");
+      expect(log).toContain("/api/admin/players");
+      expect(log).not.toContain("Zebedee");
+      expect(log).not.toContain(key);
+    } finally {
+      await logged.stop();
+      removeDir(logged.dataDir);
     }
   });
 });

@@ -2,6 +2,7 @@
 // software, and a dev server for the small test pages under test/pages.
 import { chromium, type Browser, type LaunchOptions } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll } from "vitest";
 import { resolve } from "node:path";
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -47,4 +48,22 @@ export async function startPageServer(): Promise<PageServer> {
   const address = server.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("dev server has no port");
   return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+export interface BrowserSuite {
+  browser: Browser;
+  server: PageServer;
+}
+
+/** Starts the file's browser and page server before its tests and closes both after. */
+export function browserSuite(launch: () => Promise<Browser> = () => launchBrowser()): BrowserSuite {
+  const suite = {} as BrowserSuite;
+  beforeAll(async () => {
+    [suite.browser, suite.server] = await Promise.all([launch(), startPageServer()]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
 }

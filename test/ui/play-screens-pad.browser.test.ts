@@ -1,19 +1,10 @@
 // A gamepad through the title screen and the settings, create and join sheets,
 // from synthetic pad reads, with the real style sheet deciding what is shown.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSuite } from "../support/browser.ts";
 
-let browser: Browser;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 interface Step {
   hold?: string[];
@@ -34,8 +25,8 @@ interface Values {
 }
 
 async function open(width: number, height: number, name: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.goto(`${server.origin}/test/pages/play-screens.html?vector=1`);
+  const page = await suite.browser.newPage({ viewport: { width, height } });
+  await page.goto(`${suite.server.origin}/test/pages/play-screens.html?vector=1`);
   await page.waitForFunction(() => (window as unknown as { screensReady?: boolean }).screensReady === true, null, { timeout: 60_000 });
   await page.evaluate((n) => {
     const w = window as unknown as { setBodyClass(c: string, on: boolean): void; scenario(n: string): void };

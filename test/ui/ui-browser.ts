@@ -2,9 +2,9 @@
 // per file, fixture pages opened at a size, and waits for a screen to settle.
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { beforeAll } from "vitest";
+import { browserSuite, repoRoot } from "../support/browser.ts";
 
 /** Screenshots go here for people to look at; the folder is not tracked. */
 export const shotsDir = resolve(repoRoot, "test-results");
@@ -16,20 +16,14 @@ export interface FixtureBrowser {
 }
 
 export function useFixtureBrowser(): FixtureBrowser {
-  let browser: Browser;
-  let server: PageServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
+  const suite = browserSuite();
+  beforeAll(() => {
     mkdirSync(shotsDir, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
   return {
     async open(path, readyFlag, width, height) {
-      const page = await browser.newPage({ viewport: { width, height } });
-      await page.goto(`${server.origin}${path}`);
+      const page = await suite.browser.newPage({ viewport: { width, height } });
+      await page.goto(`${suite.server.origin}${path}`);
       await page.waitForFunction((flag) => (window as unknown as Record<string, unknown>)[flag] === true, readyFlag, { timeout: 60_000 });
       return page;
     },

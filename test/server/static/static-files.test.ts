@@ -7,13 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../../../server/static/precompress.ts";
 import { removeDir, startTestBackend, tempDataDir, type TestBackend } from "../support/backend.ts";
 
-// A small built page: a hashed script, a page, a picture that is compressed
-// already, a file too small to shrink, and a secret beside (not inside) the folder.
+// A small built page: a hashed script and compiled module, a page, a picture
+// that is compressed already, a file too small to shrink, and a secret beside
+// (not inside) the folder.
 const base = tempDataDir();
 const site = join(base, "dist");
 const script = `export const greeting = ${JSON.stringify("flonk! ".repeat(400))};\n`;
 const page = `<!doctype html><title>FLONK!</title>${"<p>hello</p>".repeat(50)}`;
 const picture = randomBytes(2048);
+// The smallest valid compiled module, padded with a custom section so that it shrinks.
+const compiled = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0, 0, 0x83, 0x20, 1, 0x78]), Buffer.alloc(4097)]);
 let server: TestBackend;
 
 interface RawAnswer {
@@ -40,6 +43,7 @@ beforeAll(async () => {
   mkdirSync(join(site, "build"), { recursive: true });
   mkdirSync(join(site, "assets"), { recursive: true });
   writeFileSync(join(site, "build", "main-Bx7d2Qa1.js"), script);
+  writeFileSync(join(site, "build", "engine-C6GCbKVJ.wasm"), compiled);
   writeFileSync(join(site, "index.html"), page);
   writeFileSync(join(site, "version.json"), JSON.stringify({ build: "202503030303-abc123" }));
   writeFileSync(join(site, "assets", "icon.webp"), picture);
@@ -56,7 +60,7 @@ afterAll(async () => {
 
 describe("the build's compressed copies", () => {
   it("lies beside every compressible file that shrinks, and decodes to it", () => {
-    for (const name of ["build/main-Bx7d2Qa1.js", "index.html"]) {
+    for (const name of ["build/main-Bx7d2Qa1.js", "build/engine-C6GCbKVJ.wasm", "index.html"]) {
       const plain = readFileSync(join(site, name));
       expect(brotliDecompressSync(readFileSync(join(site, `${name}.br`)))).toEqual(plain);
       expect(gunzipSync(readFileSync(join(site, `${name}.gz`)))).toEqual(plain);
@@ -83,6 +87,22 @@ describe("serving the built page", () => {
     expect(answer.headers["content-type"]).toMatch(/javascript/);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(answer.body).toString()).toBe(script);
+  });
+
+  it("sends the compiled module compressed, as application/wasm so that it compiles while it streams, kept for a year", async () => {
+    expect(WebAssembly.validate(compiled)).toBe(true);
+    for (const [accepted, encoding, decode] of [
+      ["gzip, br", "br", brotliDecompressSync],
+      ["gzip", "gzip", gunzipSync],
+      ["", undefined, (body: Buffer) => body],
+    ] as const) {
+      const answer = await raw("/build/engine-C6GCbKVJ.wasm", accepted ? { "accept-encoding": accepted } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toBe("application/wasm");
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(decode(answer.body)).toEqual(compiled);
+    }
   });
 
   it("keeps hashed build files for a year and revalidates everything else", async () => {
