@@ -22,6 +22,8 @@ export function levelForXp(xp: number): number {
 
 export interface HumanResult {
   readonly rank: number;
+  /** Stars of the match. */
+  readonly score: number;
   readonly humanKos: number;
   readonly botKos: number;
 }
@@ -34,12 +36,14 @@ export interface MatchGainRule {
 
 /**
  * A match's gain. A win needs first place in a match of two or more and is never
- * given to a saved leaver (whose rank is never better than 2 anyway).
+ * given to a saved leaver (whose rank is never better than 2 anyway). First place
+ * in a classic match where nobody scored is no win: the results read "NO STARS?
+ * TRY AGAIN!" there.
  */
-export function matchGain(result: HumanResult, playerCount: number, left: boolean): MatchGainRule {
+export function matchGain(result: HumanResult, playerCount: number, left: boolean, cup = false): MatchGainRule {
   const kos = Math.max(0, Math.floor(result.humanKos));
   const botKos = Math.max(0, Math.floor(result.botKos));
-  const won = !left && result.rank === 1 && playerCount >= 2;
+  const won = !left && result.rank === 1 && playerCount >= 2 && (cup || result.score > 0);
   const xp =
     progressionRules.xpPerMatch +
     kos * progressionRules.xpPerStar +

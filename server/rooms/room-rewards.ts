@@ -87,7 +87,7 @@ export class RoomRewards {
 
   matchEnded(code: string, report: MatchEndReport): void {
     for (const human of onePerProfile(report.humans)) {
-      const gain = matchGain(human, report.playerCount, report.left);
+      const gain = matchGain(human, report.playerCount, report.left, report.cup);
       const profileId = human.profileId;
       this.run("match progress", code, async () => {
         const progress = await this.context.store.addMatchProgress(

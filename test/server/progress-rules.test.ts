@@ -29,9 +29,16 @@ describe("service progress rules", () => {
   });
 
   it("pays a match by ring-outs, with a win only for first place among two or more", () => {
-    expect(matchGain({ rank: 1, humanKos: 2, botKos: 3 }, 6, false)).toEqual({ xp: 20 + 20 + 9 + 30, stars: 2.75, won: true });
-    expect(matchGain({ rank: 1, humanKos: 0, botKos: 0 }, 1, false)).toEqual({ xp: 20, stars: 0, won: false });
-    expect(matchGain({ rank: 2, humanKos: 1, botKos: 0 }, 6, true)).toMatchObject({ won: false, stars: 1 });
+    expect(matchGain({ rank: 1, score: 5, humanKos: 2, botKos: 3 }, 6, false)).toEqual({ xp: 20 + 20 + 9 + 30, stars: 2.75, won: true });
+    expect(matchGain({ rank: 1, score: 1, humanKos: 0, botKos: 0 }, 1, false)).toEqual({ xp: 20, stars: 0, won: false });
+    expect(matchGain({ rank: 2, score: 1, humanKos: 1, botKos: 0 }, 6, true)).toMatchObject({ won: false, stars: 1 });
+  });
+
+  it.each([
+    ["a classic match nobody scored in", false, false],
+    ["a cup, won by lasting", true, true],
+  ])("first place without stars in %s is a win: %s", (_name, cup, won) => {
+    expect(matchGain({ rank: 1, score: 0, humanKos: 0, botKos: 0 }, 4, false, cup).won).toBe(won);
   });
 
   it("pays cup rounds 5, 10, 20 and the champion 40", () => {
