@@ -83,6 +83,8 @@ function coachTip(id: CoachTipId, spectating: boolean): void {
   hud.show(false);
   hud.show(true);
   hud.update(hudModel({ board: board(6, 2), eliminated: spectating, timeLeftMs: 95_000, cup: id === "cut" ? { label: "ROUND 2", left: 9, advance: 8, final: false, suddenDeath: false } : null }));
+  // A fall toasts in the same corner the heart tip points at.
+  if (id === "heart") hud.toast("OOPS! -1 {heart}", "oops");
   coach.reset();
   coach.debugShow(id);
 }

@@ -27,7 +27,7 @@ const neighbours: Record<string, string[]> = {
   low: [".hud .hud-callout", ".hud .cooldown", ".hud .timer"],
   spectate: [".hud .spectate-bar"],
   chip: [".hud #cup-chip", ".hud .timer"],
-  hearts: [".hud .lives-row", ".hud .score-card"],
+  hearts: [".hud .lives-row", ".hud .score-card", ".hud .toast"],
   flonk: [".hud .cooldown"],
   jump: [".hud .touch-jump", ".hud .cooldown"],
   stick: [".hud .emote-toggle", ".hud .hud-ping-corner"],
