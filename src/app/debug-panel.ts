@@ -89,6 +89,11 @@ const buttonStyle: Readonly<Record<string, string>> = {
   margin: "1px 2px",
   padding: "1px 5px",
   cursor: "pointer",
+  // The page's own button styles would otherwise leave pale text on a pale face.
+  color: "#2b2150",
+  background: "#f4f1ff",
+  border: "1px solid #8a83a8",
+  borderRadius: "3px",
 };
 
 function button(label: string, press: () => void): HTMLButtonElement {

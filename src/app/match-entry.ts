@@ -6,10 +6,11 @@
 import type { MapChoice } from "../arena/map-ids.ts";
 import { LocalTransport } from "../match/local-transport.ts";
 import { OnlineTransport } from "../match/online-transport.ts";
+import { roomJoinMessage } from "../match/room-join.ts";
 import { roomSocketUrl } from "../match/room-socket-url.ts";
-import type { RoomJoinMessage, RoomMode } from "../rules/protocol.ts";
+import type { RoomMode } from "../rules/protocol.ts";
 import { isRoomCode } from "../rules/room-codes.ts";
-import { netTuning, roomLimits } from "../rules/rule-tables.ts";
+import { roomLimits } from "../rules/rule-tables.ts";
 import type { AppController } from "./app-controller.ts";
 import { appTexts, appTiming } from "./app-records.ts";
 import { apiUrl } from "./api-url.ts";
@@ -162,22 +163,9 @@ export async function startOnline(
   if (app.state !== "menu" || app.entryTicket !== ticket || !stillAsked()) return false;
   const profile = { ...app.profile };
   const sessionId = app.recorder.active ? app.recorder.sessionId : null;
-  const joinMessage = (resumeToken: string | null): RoomJoinMessage => {
-    const message: RoomJoinMessage = {
-      type: "room:join",
-      version: netTuning.protocolVersion,
-      name: profile.name,
-      colorIndex: profile.colorIndex,
-      hatIndex: profile.hatIndex,
-      faceIndex: profile.faceIndex,
-      skinIndex: profile.skinIndex,
-    };
-    if (resumeToken) message.resumeToken = resumeToken;
-    if (sessionId) message.sessionId = sessionId;
-    if (token) message.profileToken = token;
-    if (app.adMode !== null) message.ads = true;
-    return message;
-  };
+  // Whether the player can watch ads is decided afresh at every open.
+  const joinMessage = (resumeToken: string | null) =>
+    roomJoinMessage(profile, { resumeToken, sessionId, profileToken: token, ads: app.adMode !== null });
   const transport = new OnlineTransport(roomSocketUrl(code), code, joinMessage, app.edges.WebSocket ? { WebSocket: app.edges.WebSocket } : {});
   app.results.resetReports();
   app.lobby.resetReports();

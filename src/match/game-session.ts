@@ -4,7 +4,6 @@
 // entered and disposes it on leaving.
 import type { ChaosEventId } from "../rules/chaos-events.ts";
 import type { EmoteId } from "../rules/emotes.ts";
-import { netTuning } from "../rules/rule-tables.ts";
 import type { ReportReasonId } from "../rules/report-reasons.ts";
 import type { ServerMessage } from "../rules/protocol.ts";
 import type { CoachFrame, CoachGoal, CupHud, HudModel } from "./hud-model.ts";
@@ -29,6 +28,7 @@ import {
 } from "./session-debug.ts";
 import { FrameScratch, frameSession } from "./session-frame.ts";
 import { onFlonkHit } from "./session-hits.ts";
+import { roomJoinMessage } from "./room-join.ts";
 import { handleRoomMessage } from "./session-messages.ts";
 import { coachFrame, coachGoal, cupHud, debugInfo, hudModel, type DebugInfo } from "./session-models.ts";
 import type { CameraBasis, SessionServices } from "./session-services.ts";
@@ -75,16 +75,7 @@ export class GameSession extends SessionCore {
     };
     // An online transport sends its own join on every open.
     if (transport.kind === "local") {
-      transport.send({
-        type: "room:join",
-        version: netTuning.protocolVersion,
-        name: profile.name,
-        colorIndex: profile.colorIndex,
-        hatIndex: profile.hatIndex,
-        faceIndex: profile.faceIndex,
-        skinIndex: profile.skinIndex,
-        ...(options.rewardedAds ? { ads: true as const } : {}),
-      });
+      transport.send(roomJoinMessage(profile, { ads: options.rewardedAds === true }));
     }
   }
 

@@ -4,7 +4,8 @@
 import type { AbilityId } from "../rules/abilities.ts";
 import { clamp, roundHundredth } from "../rules/easing.ts";
 import { abilityRules, flonkRules, netTuning } from "../rules/rule-tables.ts";
-import { flonkTuning, giantThreshold, hazardTuning } from "./body-tuning.ts";
+import { giantThreshold, hazardTuning } from "./body-tuning.ts";
+import { liveFlonkTuning as flonkTuning } from "./live-tuning.ts";
 import type { RemotePlayer } from "./remote-player.ts";
 import type { SessionCore } from "./session-core.ts";
 import type { FlonkHit } from "./sim-context.ts";

@@ -206,11 +206,15 @@ export class Coach {
       }
     }
     if (this.current && now >= this.hideAt) this.dismiss();
-    if (!this.current && this.queued && now >= this.nextAt) {
+    if (!this.current && this.queued && now >= this.nextAt && !this.goalShowing) {
       const next = this.queued;
       this.queued = null;
       this.present(next);
     }
+  }
+
+  private get goalShowing(): boolean {
+    return !this.goalCard.classList.contains("hidden");
   }
 
   /** Shows a tip at once, whatever its count and priority (test hooks). */
@@ -288,7 +292,8 @@ export class Coach {
     const tip: ShownTip = typeof wanted === "string" ? { ...coachTips[wanted], id: wanted } : wanted;
     if (!this.allowed(tip.id, coachTuning.maxShows)) return;
     if (this.current?.id === tip.id || this.queued?.id === tip.id) return;
-    if (this.current && tip.priority <= this.current.priority) {
+    // The goal card stands where the top tips do: a tip waits until it goes.
+    if ((this.current && tip.priority <= this.current.priority) || (!this.current && this.goalShowing)) {
       if (!this.queued || tip.priority > this.queued.priority) this.queued = tip;
       return;
     }

@@ -467,8 +467,11 @@ export class MatchHud {
     // Names and colours count too: a later room may give an id to someone else.
     if (this.boardShown && sameBoard(model.board, this.boardShown)) return;
     this.boardShown = model.board.map((row) => ({ ...row }));
+    // Tied scores share a place, as the score card's rank counts them: all on 0 are all #1.
+    let place = 0;
     this.board.replaceChildren(
       ...model.board.map((row, n) => {
+        if (n === 0 || row.score !== model.board[n - 1]!.score) place = n + 1;
         let classes = "board-row";
         if (row.me) classes += " me";
         if (row.out) classes += " out";
@@ -476,7 +479,7 @@ export class MatchHud {
         return makeElement(
           "div",
           { class: classes },
-          makeElement("span", { class: "pos", text: String(n + 1) }),
+          makeElement("span", { class: "pos", text: String(place) }),
           makeElement("span", { class: "dot", style: { background: row.color } }),
           makeElement("span", { class: "name", text: row.name }),
           row.out

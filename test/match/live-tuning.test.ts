@@ -3,6 +3,10 @@ import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
 import { flonkTuning, moveTuning } from "../../src/match/body-tuning.ts";
 import { startKnock, stepKnock } from "../../src/match/knock-prediction.ts";
 import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../src/match/live-tuning.ts";
+import type { RemotePlayer } from "../../src/match/remote-player.ts";
+import type { SessionCore } from "../../src/match/session-core.ts";
+import { predictRemoteKnock } from "../../src/match/session-hits.ts";
+import type { FlonkHit } from "../../src/match/sim-context.ts";
 import { dt, Sim } from "./body-harness.ts";
 
 beforeAll(async () => {
@@ -66,5 +70,23 @@ describe("live tuning", () => {
       stepKnock(heavy, dt);
     }
     expect(heavy.dy).toBeLessThan(normal.dy);
+  });
+
+  it("the knock expected of a remote player follows the live knock-up and stun", () => {
+    const session = { director: { env: { playerScale: () => 1, gravityScale: 1 } }, transport: { rtt: () => 0 } } as unknown as SessionCore;
+    const knocks: Array<{ up: number; stun: number }> = [];
+    const remote = {
+      id: "r",
+      playout: { delay: 0 },
+      predictHit: (_vx: number, up: number, _vz: number, stun: number) => knocks.push({ up, stun }),
+    } as unknown as RemotePlayer;
+    const hit = { attacker: null, target: "r", dirX: 1, dirZ: 0, power: 15, strong: false, ability: null } as unknown as FlonkHit;
+    predictRemoteKnock(session, remote, hit);
+    liveFlonkTuning.knockbackUp = flonkTuning.knockbackUp * 2;
+    liveFlonkTuning.stunTime = 0.9;
+    predictRemoteKnock(session, remote, hit);
+    expect(knocks[1]!.up).toBeCloseTo(knocks[0]!.up * 2, 5);
+    expect(knocks[0]!.stun).toBe(flonkTuning.stunTime);
+    expect(knocks[1]!.stun).toBe(0.9);
   });
 });

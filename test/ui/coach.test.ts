@@ -187,6 +187,17 @@ describe("where tips stand and what they show", () => {
     play(4600, cup(6));
     expect(title()).toBeNull();
   });
+
+  it("a tip wanted while the goal card shows waits for it to go, in its place", () => {
+    const cup = { cup: { label: "ROUND 1", left: 6, advance: 5, final: false }, moved: 9 };
+    coach.showGoal(cup.cup, 2);
+    go();
+    play(1700, cup);
+    expect(title()).toBeNull();
+    play(200, cup);
+    expect(goal().classList.contains("hidden")).toBe(true);
+    expect(title()).toBe("ALMOST SAFE!");
+  });
 });
 
 describe("goal card", () => {

@@ -90,6 +90,13 @@ describe("scoreboard", () => {
     expect(q(".board").querySelectorAll("img[src='x']")).toHaveLength(0);
   });
 
+  it("gives tied scores one place, the one the score card's rank shows", () => {
+    const rows = board(5, 4);
+    for (const [i, score] of [3, 3, 1, 0, 0].entries()) rows[i]!.score = score;
+    hud.update(hudModel({ board: rows }));
+    expect(all(".board-row").map((r) => r.querySelector(".pos")!.textContent)).toEqual(["1", "1", "3", "4", "4"]);
+  });
+
   it("rebuilds only on change, and when an id comes back with another name", () => {
     hud.update(hudModel({ board: board(3) }));
     const first = q(".board-row");

@@ -143,6 +143,11 @@ export async function shownColours(page: Page): Promise<number> {
 /** Screenshots for review at the phone and desk sizes, written to test-results/. */
 export async function shoot(page: Page, name: string): Promise<void> {
   const before = page.viewportSize();
+  // Entrance animations (the results title drops in letter by letter) end first, so no shot is of a frame mid-way.
+  await page.evaluate(async () => {
+    const settling = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(settling.map((a) => a.finished.catch(() => {})));
+  });
   for (const size of [{ width: 740, height: 360 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     // Two frames so the renderer has drawn at the new size.
