@@ -180,6 +180,8 @@ export class AppController {
     const app = new AppController(canvasHost, uiRoot, recorder);
     progress(0.95, "ready");
     app.renderer.render();
+    // Every icon loads once the menu shows, so the downloads never hold up the boot.
+    void nextTimerTurn().then(preloadIcons);
     return app;
   }
 
@@ -241,10 +243,9 @@ export class AppController {
     this.words = new ImpactWords(scene);
     bindGameFx(this.bus, this.fx, this.camera, this.words);
 
-    // 10. HUD, coach, icons, touch.
+    // 10. HUD, coach, touch.
     this.hud = new MatchHud(uiRoot);
     this.coach = new Coach(this.hud.root, this.bus);
-    preloadIcons();
     this.hud.onEmote = (emote) => this.session?.sendEmote(emote);
     this.applyTouchPref();
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { iconNames } from "../../src/ui/icons.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { gameSuite, openGame, shoot, shownColours } from "./support/game-page.ts";
 
@@ -20,6 +21,9 @@ describe("the built game page", () => {
     expect(foreign).toEqual([]);
     // The physics engine's compiled module comes as a file of its own, not inside the script.
     expect(game.requests.filter((url) => /\/build\/[^/]+\.wasm$/.test(new URL(url).pathname))).toHaveLength(1);
+    // Once the menu shows, every icon is loaded ahead of the screens that show it.
+    const icons = () => new Set(game.requests.filter((url) => new URL(url).pathname.startsWith("/assets/generated/icons/"))).size;
+    await expect.poll(icons, { timeout: 60_000 }).toBe(iconNames.length);
     await page.context().close();
   });
 
