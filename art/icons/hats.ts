@@ -244,7 +244,7 @@ export const hatArt: Readonly<Record<HatId, string>> = {
     path("M36 14C40 26 44 40 46 52", `${noFill} stroke="${white}" stroke-opacity="0.6" stroke-width="3"`) +
     path("M2 53Q10 47 18 53T34 53T50 53T66 53V61H2Z", paint("#56c8ff")),
   rainbow:
-    path("M5 50A27 27 0 0 1 59 50", `${noFill} stroke-width="29"`) +
+    path("M13.25 50A18.75 18.75 0 0 1 50.75 50", `${noFill} stroke-width="25.5" stroke-linecap="butt"`) +
     path("M5 50A27 27 0 0 1 59 50", `${noFill} stroke="#ff5a5f" stroke-width="5.5"`) +
     path("M10.5 50A21.5 21.5 0 0 1 53.5 50", `${noFill} stroke="#ffd23d" stroke-width="5.5"`) +
     path("M16 50A16 16 0 0 1 48 50", `${noFill} stroke="#3ddc84" stroke-width="5.5"`) +
