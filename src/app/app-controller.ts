@@ -85,9 +85,6 @@ import type { PlayGamesFacade } from "./play-games.ts";
 
 export type AppState = "menu" | "session";
 
-/** The menu camera's slow circle round the arena. */
-export const menuOrbit = { center: { x: 0, y: -2, z: 0 }, radius: 38, height: 17, speed: 0.06 } as const;
-
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AppController {

@@ -8,11 +8,13 @@ import type { Transport } from "../match/transport.ts";
 import type { RoomErrorCode, RoomPhase } from "../rules/protocol.ts";
 import { pageSessionViews } from "../render/session-views.ts";
 import type { AppController } from "./app-controller.ts";
-import { menuOrbit } from "./app-controller.ts";
 import { appTexts } from "./app-records.ts";
 import { isPhoneApp } from "./platform-kind.ts";
 import * as routing from "./match-routing.ts";
 import * as rewards from "./ad-rewards.ts";
+
+/** The menu camera's slow circle round the arena. */
+export const menuOrbit = { center: { x: 0, y: -2, z: 0 }, radius: 38, height: 17, speed: 0.06 } as const;
 
 /** Every screen but the settings sheet and the pause overlay; the revive offer is forgotten. */
 export function hideAllScreens(app: AppController): void {
