@@ -61,7 +61,6 @@ import type { BootProgress } from "./boot.ts";
 import type { AppContext, AppFields } from "./app-context.ts";
 
 export type { AppContext, AppFields, AppState } from "./app-context.ts";
-export { menuOrbit } from "./app-states.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
