@@ -9,28 +9,28 @@ import type { AccountError, AdMode } from "./account-client.ts";
 import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";
 import type { AdPlacement, RewardedAd } from "./ad-types.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { closeEmotePicker, closeOverlays } from "./app-overlays.ts";
 import { appTiming } from "./app-records.ts";
-import { cancelResultsTimer } from "./match-routing.ts";
+import { cancelResultsTimer } from "./results-timer.ts";
 
 /** The account's ad mode, else the debug options'; "admob" only while the ad layer can serve. */
-export function adMode(app: AppController): AdMode | null {
+export function adMode(app: AppContext): AdMode | null {
   const mode = app.account.ads ?? app.debugAds;
   if (mode === "admob") return app.ads.available ? "admob" : null;
   return mode;
 }
 
 /** The room will send progress and cup rewards: an online match with an account profile. */
-export function expectsRewards(app: AppController): boolean {
+export function expectsRewards(app: AppContext): boolean {
   return app.session?.transport.kind === "online" && app.account.profile !== null;
 }
 
-function rewardedAd(app: AppController, placement: AdPlacement): RewardedAd | null {
+function rewardedAd(app: AppContext, placement: AdPlacement): RewardedAd | null {
   return createRewardedAd(adMode(app), app.uiRoot, app.ads, placement);
 }
 
-export function onCupReward(app: AppController, message: ProfileRewardMessage): void {
+export function onCupReward(app: AppContext, message: ProfileRewardMessage): void {
   app.account.applyReward(message);
   app.leaderboard.markStale();
   const current = app.cupReward;
@@ -41,7 +41,7 @@ export function onCupReward(app: AppController, message: ProfileRewardMessage): 
   renderCupReward(app);
 }
 
-export function renderCupReward(app: AppController): void {
+export function renderCupReward(app: AppContext): void {
   const reward = app.cupReward;
   const doubling = adMode(app) !== null;
   const view = (stars: number | null, doublable: boolean): CupRewardView | null =>
@@ -69,7 +69,7 @@ export function renderCupReward(app: AppController): void {
 
 const goneErrors: readonly AccountError[] = ["expired", "not-found", "ads-off"];
 
-export async function doubleCupReward(app: AppController): Promise<void> {
+export async function doubleCupReward(app: AppContext): Promise<void> {
   const reward = app.cupReward;
   if (!reward || reward.state === "busy" || reward.state === "doubled" || reward.noMore || reward.gone) return;
   const ad = rewardedAd(app, "double-stars");
@@ -105,7 +105,7 @@ export async function doubleCupReward(app: AppController): Promise<void> {
 }
 
 /** The stars a leave through a rewarded ad may keep; 0 when no such offer applies. */
-export function keepableStars(app: AppController): number {
+export function keepableStars(app: AppContext): number {
   const session = app.session;
   const me = session?.me;
   const mode = adMode(app);
@@ -116,7 +116,7 @@ export function keepableStars(app: AppController): number {
   return me.info.score;
 }
 
-export function requestLeave(app: AppController, fromPause: boolean): void {
+export function requestLeave(app: AppContext, fromPause: boolean): void {
   if (!app.session || app.leaving) return;
   app.bus.emit("ui:select", {});
   if (fromPause) app.pause.show(false);
@@ -131,7 +131,7 @@ export function requestLeave(app: AppController, fromPause: boolean): void {
   app.input.clear();
 }
 
-export async function leaveWithAd(app: AppController): Promise<void> {
+export async function leaveWithAd(app: AppContext): Promise<void> {
   const session = app.session;
   if (!session || app.leaving) return;
   app.leaving = true;
@@ -148,7 +148,7 @@ export async function leaveWithAd(app: AppController): Promise<void> {
 }
 
 /** Waits for the room's progress after a saved leave: at most 4000 ms online, none locally. */
-function waitForSave(app: AppController, online: boolean): Promise<boolean> {
+function waitForSave(app: AppContext, online: boolean): Promise<boolean> {
   if (!online) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
     const settle = (saved: boolean) => {
@@ -161,7 +161,7 @@ function waitForSave(app: AppController, online: boolean): Promise<boolean> {
   });
 }
 
-export async function keepStarsAndLeave(app: AppController): Promise<void> {
+export async function keepStarsAndLeave(app: AppContext): Promise<void> {
   const session = app.session;
   if (!session || app.leaving) return;
   const ad = rewardedAd(app, "keep-stars");
@@ -194,7 +194,7 @@ export async function keepStarsAndLeave(app: AppController): Promise<void> {
   if (app.session === session) leaveSession(app, "");
 }
 
-export function stayInMatch(app: AppController): void {
+export function stayInMatch(app: AppContext): void {
   if (!app.choice.visible || app.choice.showing !== "leave" || app.leaving) return;
   app.bus.emit("ui:back", {});
   app.choice.hide();
@@ -206,7 +206,7 @@ export function stayInMatch(app: AppController): void {
   app.input.clear();
 }
 
-export function onReviveOffer(app: AppController, offer: ReviveOfferMessage): void {
+export function onReviveOffer(app: AppContext, offer: ReviveOfferMessage): void {
   const session = app.session;
   if (!session) return;
   const pending = app.reviveOffer;
@@ -226,7 +226,7 @@ export function onReviveOffer(app: AppController, offer: ReviveOfferMessage): vo
   app.input.clear();
 }
 
-export async function watchRevive(app: AppController): Promise<void> {
+export async function watchRevive(app: AppContext): Promise<void> {
   const offer = app.reviveOffer;
   const session = app.session;
   if (!offer || offer.busy || !session) return;
@@ -254,7 +254,7 @@ export async function watchRevive(app: AppController): Promise<void> {
   session.answerRevive(true);
 }
 
-export function declineRevive(app: AppController): void {
+export function declineRevive(app: AppContext): void {
   const offer = app.reviveOffer;
   const session = app.session;
   if (!offer || offer.busy || !session) return;
@@ -265,7 +265,7 @@ export function declineRevive(app: AppController): void {
 }
 
 /** The one way back to the menu. */
-export function leaveSession(app: AppController, message: string): void {
+export function leaveSession(app: AppContext, message: string): void {
   cancelResultsTimer(app);
   app.cupReward = null;
   if (app.state === "session") closeOverlays(app);

@@ -4,19 +4,17 @@
 // lives beside it: states and session callbacks (app-states.ts), overlays and
 // devices (app-overlays.ts), the frame (app-frame.ts), match entry
 // (match-entry.ts), result routing (match-routing.ts) and ad rewards
-// (ad-rewards.ts).
+// (ad-rewards.ts); they see the app through its context (app-context.ts).
 import { Arena } from "../arena/arena.ts";
 import { mapOrDefault } from "../arena/arena-registry.ts";
 import { installArenaTextures } from "../arena/arena-textures.ts";
 import { initPhysicsEngine } from "../arena/physics-engine.ts";
 import { PhysicsWorld } from "../arena/physics-world.ts";
-import type { GameSession } from "../match/game-session.ts";
 import { HealthProbe } from "../match/health-probe.ts";
 import { stepTuning } from "../match/session-step.ts";
 import type { Transport } from "../match/transport.ts";
-import type { BadgeStats } from "../rules/badges.ts";
 import { EventBus } from "../rules/event-bus.ts";
-import type { ProfileProgressMessage, ResultRow, RoomPhase } from "../rules/protocol.ts";
+import type { RoomPhase } from "../rules/protocol.ts";
 import * as canvasTextures from "../render/canvas-textures.ts";
 import { FollowCamera } from "../render/follow-camera.ts";
 import { bindGameFx } from "../render/game-fx.ts";
@@ -25,47 +23,30 @@ import type { GraphicsPresetName } from "../render/graphics-presets.ts";
 import { ImpactWords } from "../render/impact-words.ts";
 import { ParticleSystem } from "../render/particle-system.ts";
 import { SkyEnvironment } from "../render/sky-environment.ts";
-import type { AdChoiceDialog } from "../ui/ad-choice-dialog.ts";
-import type { BadgeToast } from "../ui/badge-toast.ts";
-import type { ChampionScreen } from "../ui/champion-screen.ts";
 import { Coach } from "../ui/coach.ts";
-import type { ConnectChoiceDialog } from "../ui/connect-choice-dialog.ts";
-import type { CreateRoomScreen } from "../ui/create-room-screen.ts";
 import { preloadIcons } from "../ui/icons.ts";
-import type { JoinRoomScreen } from "../ui/join-room-screen.ts";
-import type { LeaderboardScreen } from "../ui/leaderboard-screen.ts";
-import type { LobbyScreen } from "../ui/lobby-screen.ts";
+import type { LockerTabId } from "../ui/locker-editor.ts";
 import { MatchHud } from "../ui/match-hud.ts";
-import type { MenuScreen } from "../ui/menu-screen.ts";
 import { PadFocusNavigator } from "../ui/pad-focus-navigator.ts";
-import type { PauseOverlay } from "../ui/pause-overlay.ts";
-import type { ReportDialog } from "../ui/report-dialog.ts";
-import type { ResultsScreen } from "../ui/results-screen.ts";
-import type { RoundSummaryScreen } from "../ui/round-summary-screen.ts";
-import type { SettingsScreen } from "../ui/settings-screen.ts";
 import { UpdateBanner } from "../ui/update-banner.ts";
 import { AccountClient, type AdMode } from "./account-client.ts";
 import { createAdLayer } from "./ad-layer.ts";
-import type { AdLayer } from "./ad-types.ts";
 import { AppTelemetry, type AppScreen } from "./app-telemetry.ts";
 import { pageAppEdges, type AppEdges } from "./app-edges.ts";
-import type { ConnectFlow } from "./connect-flow.ts";
-import type { DebugPanel } from "./debug-panel.ts";
 import { deviceInfo } from "./device-info.ts";
 import { watchWebglContext } from "./error-capture.ts";
 import { FrameLoop, frameTuning } from "./frame-loop.ts";
 import { googleDisableAutoSelect } from "./google-identity.ts";
 import { gpuName } from "./gpu-name.ts";
-import { padRumbleHaptics, type HapticsBackend } from "./haptics-backends.ts";
+import { padRumbleHaptics } from "./haptics-backends.ts";
 import { HapticsPlayer } from "./haptics-player.ts";
 import { InputManager, isTouchDevice } from "./input-manager.ts";
 import { loadLocalProfile, type LocalProfile } from "./local-profile.ts";
 import { isTouchFirst } from "./platform-kind.ts";
-import { loadPrefs, type Prefs } from "./prefs.ts";
-import { readQueryOptions, type QueryOptions } from "./query-options.ts";
+import { loadPrefs } from "./prefs.ts";
+import { readQueryOptions } from "./query-options.ts";
 import { SoundPlayer } from "./sound-player.ts";
 import type { TelemetryRecorder } from "./telemetry-recorder.ts";
-import type { TouchControls } from "./touch-controls.ts";
 import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "./update-checker.ts";
 import * as overlays from "./app-overlays.ts";
 import * as states from "./app-states.ts";
@@ -77,100 +58,20 @@ import { buildDebugPanel, exposeTestHooks } from "./test-hooks.ts";
 import { telemetrySession } from "./telemetry-session.ts";
 import { wireScreens } from "./app-screens.ts";
 import type { BootProgress } from "./boot.ts";
-import type { CupRewardState, EmotePick, PendingReport, ReviveOffer } from "./app-records.ts";
-import type { AdminDesk } from "../ui/admin-desk.ts";
-import type { LockerEditor, LockerTabId } from "../ui/locker-editor.ts";
-import type { StoreScreen } from "../ui/store-screen.ts";
-import type { PlayGamesFacade } from "./play-games.ts";
+import type { AppContext, AppFields } from "./app-context.ts";
 
-export type AppState = "menu" | "session";
-
-/** The menu camera's slow circle round the arena. */
-export const menuOrbit = { center: { x: 0, y: -2, z: 0 }, radius: 38, height: 17, speed: 0.06 } as const;
+export type { AppContext, AppFields, AppState } from "./app-context.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export class AppController {
-  readonly uiRoot: HTMLElement;
-  readonly recorder: TelemetryRecorder;
-  readonly edges: AppEdges;
-  readonly bus = new EventBus();
-  readonly renderer: GameRenderer;
-  readonly env: SkyEnvironment;
-  readonly physics: PhysicsWorld;
-  readonly world: Arena;
-  readonly fx: ParticleSystem;
-  readonly camera: FollowCamera;
-  readonly words: ImpactWords;
-  readonly audio = new SoundPlayer();
-  readonly haptics = new HapticsPlayer();
-  readonly ads: AdLayer;
-  readonly input: InputManager;
-  readonly hud: MatchHud;
-  readonly coach: Coach;
-  touch: TouchControls | null = null;
-  readonly padNav: PadFocusNavigator;
-  emotePick: EmotePick | null = null;
-  lastPadEmote = 0;
-  readonly padRumble: HapticsBackend;
-  readonly telemetry: AppTelemetry;
-  roomCode: string | null = null;
-  menu!: MenuScreen;
-  join!: JoinRoomScreen;
-  create!: CreateRoomScreen;
-  lobby!: LobbyScreen;
-  results!: ResultsScreen;
-  roundSummary!: RoundSummaryScreen;
-  champion!: ChampionScreen;
-  settings!: SettingsScreen;
-  pause!: PauseOverlay;
-  choice!: AdChoiceDialog;
-  reviveOffer: ReviveOffer | null = null;
-  leaveFromPause = false;
-  leaving = false;
-  leaveSaved: ((saved: boolean) => void) | null = null;
-  readonly account: AccountClient;
-  editor!: LockerEditor;
-  badgeToast!: BadgeToast;
-  connect!: ConnectFlow;
-  connectChoice!: ConnectChoiceDialog;
-  badgeStats: { id: string; stats: BadgeStats } | null = null;
-  store!: StoreScreen;
-  leaderboard!: LeaderboardScreen;
-  report!: ReportDialog;
-  admin: AdminDesk | null = null;
-  playGames!: PlayGamesFacade<BadgeStats>;
-  /** Set while the pad's buttons are turned into actions: a "pause" then came from the pad. */
-  padActing = false;
-  pendingReport: PendingReport | null = null;
-  cupReward: CupRewardState | null = null;
-  debugAds: AdMode | null = null;
-  roundOut = false;
-  pendingProgress: ProfileProgressMessage | null = null;
-  playBusy = false;
-  /** A room creation or lookup is running: a second submit waits for it. */
-  createBusy = false;
-  joinBusy = false;
-  /** Counts the roads into a room, so that a late answer of an older one does nothing. */
-  entryTicket = 0;
-  readonly pinger = new HealthProbe();
-  readonly updates: UpdateChecker;
-  readonly updateBanner = new UpdateBanner();
-  readonly query: QueryOptions;
-  readonly offlineTesting: boolean;
-  debug: DebugPanel | null = null;
-  readonly prefs: Prefs;
-  profile: LocalProfile;
-  state: AppState = "menu";
-  session: GameSession | null = null;
-  readonly frames: FrameLoop;
-  readonly fullPageSheets: MediaQueryList | null;
-  readonly governor = new RenderScaleGovernor();
-  resultsTimer: unknown = null;
-  pendingResults: { results: readonly ResultRow[]; winnerId: string | null } | null = null;
-  readonly menuMessage: HTMLDivElement;
-  readonly debugMode: boolean;
+/** The context with its readonly services writable: the constructor is their one writer. */
+type Building<T> = { -readonly [K in keyof T]: T[K] };
 
+// The fields are declared once, in the context, and the class takes them by merging;
+// "implements" still holds the class to every call the helpers make on it.
+export interface AppController extends AppFields {}
+
+export class AppController implements AppContext {
   /** Boots the page's app: the physics engine first, then one timer turn so the bar is painted. */
   static async boot(canvasHost: HTMLElement, uiRoot: HTMLElement, progress: BootProgress, recorder: TelemetryRecorder): Promise<AppController> {
     progress(0.15, "physics");
@@ -186,28 +87,61 @@ export class AppController {
   }
 
   constructor(canvasHost: HTMLElement, uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: AppEdges = pageAppEdges()) {
-    this.uiRoot = uiRoot;
-    this.recorder = recorder;
-    this.edges = edges;
+    const own: Building<AppFields> = this;
+    // The services that need no argument, and the state between frames at its start.
+    own.bus = new EventBus();
+    own.audio = new SoundPlayer();
+    own.haptics = new HapticsPlayer();
+    this.touch = null;
+    this.emotePick = null;
+    this.lastPadEmote = 0;
+    this.roomCode = null;
+    this.reviveOffer = null;
+    this.leaveFromPause = false;
+    this.leaving = false;
+    this.leaveSaved = null;
+    this.badgeStats = null;
+    this.admin = null;
+    this.padActing = false;
+    this.pendingReport = null;
+    this.cupReward = null;
+    this.debugAds = null;
+    this.roundOut = false;
+    this.pendingProgress = null;
+    this.playBusy = false;
+    this.createBusy = false;
+    this.joinBusy = false;
+    this.entryTicket = 0;
+    own.pinger = new HealthProbe();
+    own.updateBanner = new UpdateBanner();
+    this.debug = null;
+    this.state = "menu";
+    this.session = null;
+    own.governor = new RenderScaleGovernor();
+    this.resultsTimer = null;
+    this.pendingResults = null;
+    own.uiRoot = uiRoot;
+    own.recorder = recorder;
+    own.edges = edges;
     // 1. The services that need nothing else.
-    this.ads = createAdLayer({ quiet: (on) => this.audio.hold(on) });
-    this.padRumble = padRumbleHaptics((strong, weak, ms) => this.input.pads.rumble(strong, weak, ms));
-    this.updates = new UpdateChecker(thisAppVersion(), "/version.json", builtSiteOrigin());
-    this.fullPageSheets = typeof globalThis.matchMedia === "function" ? globalThis.matchMedia("(max-height: 560px), (max-width: 640px)") : null;
+    own.ads = createAdLayer({ quiet: (on) => this.audio.hold(on) });
+    own.padRumble = padRumbleHaptics((strong, weak, ms) => this.input.pads.rumble(strong, weak, ms));
+    own.updates = new UpdateChecker(thisAppVersion(), "/version.json", builtSiteOrigin());
+    own.fullPageSheets = typeof globalThis.matchMedia === "function" ? globalThis.matchMedia("(max-height: 560px), (max-width: 640px)") : null;
 
     // 2. The address options.
-    this.query = readQueryOptions(edges.search());
-    this.debugMode = this.query.debug;
-    this.offlineTesting = this.query.offlineTesting;
+    own.query = readQueryOptions(edges.search());
+    own.debugMode = this.query.debug;
+    own.offlineTesting = this.query.offlineTesting;
     this.debugAds = this.query.debugAds;
 
     // 3. The account and what the device keeps.
-    this.account = new AccountClient(this.query.accounts, { disableAutoSelect: googleDisableAutoSelect });
-    this.prefs = loadPrefs();
+    own.account = new AccountClient(this.query.accounts, { disableAutoSelect: googleDisableAutoSelect });
+    own.prefs = loadPrefs();
     this.profile = loadLocalProfile();
 
     // 4. The renderer; a fallback context runs the low preset (kept in memory until the next save).
-    this.renderer = new GameRenderer(canvasHost, graphicsPresets[this.prefs.preset]);
+    own.renderer = new GameRenderer(canvasHost, graphicsPresets[this.prefs.preset]);
     if (this.renderer.degraded && this.prefs.preset !== "low") {
       this.prefs.preset = "low";
       this.renderer.applySettings(graphicsPresets.low);
@@ -216,36 +150,36 @@ export class AppController {
 
     // 5. Sky, physics, particles.
     const scene = this.renderer.scene;
-    this.env = new SkyEnvironment(scene, row);
-    this.physics = new PhysicsWorld();
-    this.fx = new ParticleSystem(scene, row.maxParticles);
+    own.env = new SkyEnvironment(scene, row);
+    own.physics = new PhysicsWorld();
+    own.fx = new ParticleSystem(scene, row.maxParticles);
 
     // 6. The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
     // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
     installArenaTextures(canvasTextures);
-    this.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx });
+    own.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx });
     this.env.setTheme(this.world.def.theme);
     this.physics.step(stepTuning.fixedDt);
 
     // 7. Camera, input, pad navigation.
-    this.camera = new FollowCamera(this.renderer.camera, this.physics);
-    this.input = new InputManager(this.renderer.renderer.domElement, isTouchDevice() ? "touch" : "keyboard");
-    this.padNav = new PadFocusNavigator(() => this.padScope(), { moved: () => this.bus.emit("ui:hover", {}) });
+    own.camera = new FollowCamera(this.renderer.camera, this.physics);
+    own.input = new InputManager(this.renderer.renderer.domElement, isTouchDevice() ? "touch" : "keyboard");
+    own.padNav = new PadFocusNavigator(() => this.padScope(), { moved: () => this.bus.emit("ui:hover", {}) });
 
     // 8. Motion, sound, haptics, the frame cap.
-    this.frames = new FrameLoop(frameHost(this), isTouchFirst() ? frameTuning.minFrameMs : 0);
+    own.frames = new FrameLoop(frameHost(this), isTouchFirst() ? frameTuning.minFrameMs : 0);
     this.applyMotionPref();
     this.audio.bind(this.bus);
     this.haptics.enabled = this.prefs.haptics;
     this.haptics.bind(this.bus);
 
     // 9. Impact words and the game's effects, for the page's life.
-    this.words = new ImpactWords(scene);
+    own.words = new ImpactWords(scene);
     bindGameFx(this.bus, this.fx, this.camera, this.words);
 
     // 10. HUD, coach, touch.
-    this.hud = new MatchHud(uiRoot);
-    this.coach = new Coach(this.hud.root, this.bus);
+    own.hud = new MatchHud(uiRoot);
+    own.coach = new Coach(this.hud.root, this.bus);
     this.hud.onEmote = (emote) => this.session?.sendEmote(emote);
     this.applyTouchPref();
 
@@ -254,7 +188,7 @@ export class AppController {
     recorder.setDevice(() => deviceInfo(gpu, this.prefs.preset, this.touch?.isEnabled ?? false));
     watchWebglContext(this.renderer.renderer.domElement, recorder);
     const session = telemetrySession(this);
-    this.telemetry = new AppTelemetry(recorder, this.bus, {
+    own.telemetry = new AppTelemetry(recorder, this.bus, {
       screen: () => this.appScreen,
       session: () => (this.session ? session : null),
       roomCode: () => this.roomCode,
@@ -262,7 +196,7 @@ export class AppController {
     });
 
     // 12 to 15. Screens, their callbacks, the account, the page's events.
-    this.menuMessage = wireScreens(this);
+    own.menuMessage = wireScreens(this);
 
     // 16. The builders' panel.
     if (this.debugMode) this.debug = buildDebugPanel(this);

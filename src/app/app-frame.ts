@@ -2,12 +2,12 @@
 import type { ArenaFrame } from "../arena/arena.ts";
 import { cameraTuning } from "../render/camera-tuning.ts";
 import { setPadKind } from "../ui/pad-glyphs.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { overlayOpen, updateEmotePicker } from "./app-overlays.ts";
 import type { FrameLoopHost, LoopSession } from "./frame-loop.ts";
 import { padTuning } from "./input-tables.ts";
 
-export function frameHost(app: AppController): FrameLoopHost {
+export function frameHost(app: AppContext): FrameLoopHost {
   // The menu arena's frame record, refilled every frame.
   const menuFrame: ArenaFrame = { serverNow: 0, dt: 0, time: 0, players: [], focus: undefined };
   return {

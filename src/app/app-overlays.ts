@@ -6,7 +6,7 @@ import { emoteList } from "../rules/emotes.ts";
 import { graphicsPresets, type GraphicsPresetName } from "../render/graphics-presets.ts";
 import { avatarStudio } from "../render/avatar-studio.ts";
 import { topmostScreen } from "../ui/pad-focus-navigator.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { appTexts } from "./app-records.ts";
 import { padTuning, PadButton, type InputAction, type InputDevice, type PadState } from "./input-tables.ts";
 import { isTouchDevice } from "./input-manager.ts";
@@ -16,15 +16,15 @@ import { TouchControls } from "./touch-controls.ts";
 /** The "medium" row's particle count: the budget scale of the others is relative to it. */
 const budgetBase = graphicsPresets.medium.maxParticles;
 
-export function overlayOpen(app: AppController): boolean {
+export function overlayOpen(app: AppContext): boolean {
   return app.settings.visible || app.pause.visible || app.choice.visible || app.leaving;
 }
 
-function canPause(app: AppController): boolean {
+function canPause(app: AppContext): boolean {
   return app.state === "session" && app.session !== null && app.session.transport.canPause;
 }
 
-export function toggleSettings(app: AppController, open?: boolean): void {
+export function toggleSettings(app: AppContext, open?: boolean): void {
   const target = open ?? !app.settings.visible;
   if (target === app.settings.visible) return;
   app.bus.emit(target ? "ui:select" : "ui:back", {});
@@ -32,12 +32,12 @@ export function toggleSettings(app: AppController, open?: boolean): void {
   app.input.clear();
 }
 
-export function closeSettings(app: AppController): void {
+export function closeSettings(app: AppContext): void {
   toggleSettings(app, false);
   if (app.state === "session") app.pause.show(true, canPause(app));
 }
 
-export function togglePause(app: AppController, open?: boolean): void {
+export function togglePause(app: AppContext, open?: boolean): void {
   const isOpen = overlayOpen(app);
   const target = open ?? !isOpen;
   if (target === isOpen) return;
@@ -49,22 +49,22 @@ export function togglePause(app: AppController, open?: boolean): void {
   app.input.clear();
 }
 
-export function closeOverlays(app: AppController): void {
+export function closeOverlays(app: AppContext): void {
   if (overlayOpen(app)) togglePause(app, false);
 }
 
 /** A hidden page pauses a match that may pause. */
-export function onVisibility(app: AppController, hidden: boolean): void {
+export function onVisibility(app: AppContext, hidden: boolean): void {
   const session = app.session;
   if (!hidden || app.state !== "session" || !session || !session.transport.canPause || overlayOpen(app)) return;
   if (session.phase === "playing" || session.phase === "countdown") togglePause(app, true);
 }
 
-function particleBudget(app: AppController): number {
+function particleBudget(app: AppContext): number {
   return app.prefs.reducedMotion ? 0.5 : graphicsPresets[app.prefs.preset].maxParticles / budgetBase;
 }
 
-export function setPreset(app: AppController, preset: GraphicsPresetName): void {
+export function setPreset(app: AppContext, preset: GraphicsPresetName): void {
   app.prefs.preset = preset;
   savePrefs(app.prefs);
   const row = graphicsPresets[preset];
@@ -73,7 +73,7 @@ export function setPreset(app: AppController, preset: GraphicsPresetName): void 
   app.fx.setBudgetScale(particleBudget(app));
 }
 
-export function applyMotionPref(app: AppController): void {
+export function applyMotionPref(app: AppContext): void {
   const calm = app.prefs.reducedMotion;
   app.camera.reducedMotion = calm;
   avatarStudio().reducedMotion = calm;
@@ -81,7 +81,7 @@ export function applyMotionPref(app: AppController): void {
   app.fx.setBudgetScale(particleBudget(app));
 }
 
-export function applyTouchPref(app: AppController): void {
+export function applyTouchPref(app: AppContext): void {
   const mode = app.prefs.touchControls;
   const wanted = mode === "show" || (mode === "auto" && isTouchDevice() && app.input.device !== "gamepad");
   if (wanted && !app.touch) {
@@ -90,14 +90,14 @@ export function applyTouchPref(app: AppController): void {
   app.touch?.setEnabled(wanted);
 }
 
-export function onInputDevice(app: AppController, device: InputDevice): void {
+export function onInputDevice(app: AppContext, device: InputDevice): void {
   applyTouchPref(app);
   app.haptics.usePad(device === "gamepad" && app.input.pads.canRumble ? app.padRumble : null);
   app.settings.setHapticsSupported(app.haptics.supported);
   if (device !== "gamepad") closeEmotePicker(app);
 }
 
-export function onPadLost(app: AppController, index: number): void {
+export function onPadLost(app: AppContext, index: number): void {
   if (index !== app.input.pads.index || app.input.device !== "gamepad") return;
   const session = app.session;
   if (app.state !== "session" || !session) return;
@@ -109,7 +109,7 @@ export function onPadLost(app: AppController, index: number): void {
 }
 
 /** The pad navigates the topmost screen; while spectating with none, the spectate bar. */
-export function padScope(app: AppController): HTMLElement | null {
+export function padScope(app: AppContext): HTMLElement | null {
   const top = topmostScreen(app.uiRoot);
   if (top) return top;
   const bar = app.hud.spectateBar;
@@ -118,7 +118,7 @@ export function padScope(app: AppController): HTMLElement | null {
 }
 
 /** A new press of an input action: the handler of the input manager. */
-export function onAction(app: AppController, action: InputAction, fromPad: boolean): void {
+export function onAction(app: AppContext, action: InputAction, fromPad: boolean): void {
   const session = app.session;
   switch (action) {
     case "emotes":
@@ -150,13 +150,13 @@ function emoteSlot(action: InputAction): number | null {
   return match ? Number(match[1]) - 1 : null;
 }
 
-function canPickEmote(app: AppController): boolean {
+function canPickEmote(app: AppContext): boolean {
   const session = app.session;
   if (!session || overlayOpen(app) || session.spectating) return false;
   return session.phase === "playing" || session.phase === "countdown" || session.phase === "lobby";
 }
 
-export function toggleEmotePicker(app: AppController): void {
+export function toggleEmotePicker(app: AppContext): void {
   const pick = app.emotePick;
   if (pick) {
     const emote = app.hud.padEmotes(pick.index);
@@ -171,7 +171,7 @@ export function toggleEmotePicker(app: AppController): void {
   app.bus.emit("ui:select", {});
 }
 
-export function updateEmotePicker(app: AppController, pad: PadState | null, now: number): void {
+export function updateEmotePicker(app: AppContext, pad: PadState | null, now: number): void {
   const pick = app.emotePick;
   if (!pick) return;
   if (!pad || !app.session || overlayOpen(app) || now > pick.until) {
@@ -186,29 +186,29 @@ export function updateEmotePicker(app: AppController, pad: PadState | null, now:
   app.bus.emit("ui:hover", {});
 }
 
-export function closeEmotePicker(app: AppController): void {
+export function closeEmotePicker(app: AppContext): void {
   app.emotePick = null;
   app.hud.padEmotes(null);
 }
 
-function visibleScreens(app: AppController, selector = ""): Element[] {
+function visibleScreens(app: AppContext, selector = ""): Element[] {
   return [...app.uiRoot.querySelectorAll(`:scope > .screen${selector}:not(.hidden)`)];
 }
 
-export function titleAlone(app: AppController): boolean {
+export function titleAlone(app: AppContext): boolean {
   if (app.state !== "menu") return false;
   return visibleScreens(app).every((el) => el.id === "menu" || el.classList.contains("passthrough"));
 }
 
-export function roundScreenAlone(app: AppController): boolean {
+export function roundScreenAlone(app: AppContext): boolean {
   return app.roundSummary.visible && visibleScreens(app, ".backdrop").length === 0 && visibleScreens(app, ".ad-screen").length === 0;
 }
 
-export function coveredByPage(app: AppController): boolean {
+export function coveredByPage(app: AppContext): boolean {
   return app.fullPageSheets?.matches === true && visibleScreens(app, ".sheet").length > 0;
 }
 
-export function setBannerSpace(app: AppController, px: number): void {
+export function setBannerSpace(app: AppContext, px: number): void {
   document.documentElement.style.setProperty("--ad-banner-h", `${px}px`);
   document.body.classList.toggle("ad-banner", px > 0);
   app.roundSummary.refit();

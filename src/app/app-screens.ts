@@ -23,7 +23,7 @@ import { RoundSummaryScreen } from "../ui/round-summary-screen.ts";
 import { SettingsScreen, type SettingsActions } from "../ui/settings-screen.ts";
 import type { UiSfx } from "../ui/ui-sfx.ts";
 import type { LeaderboardRow } from "./account-client.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import * as overlays from "./app-overlays.ts";
 import { appTexts, appTiming } from "./app-records.ts";
 import { ConnectFlow } from "./connect-flow.ts";
@@ -43,7 +43,7 @@ export function sfxEvent(word: string): UiEvent {
 }
 
 /** Builds every screen and service with its callbacks; gives the title screen's message line. */
-export function wireScreens(app: AppController): HTMLDivElement {
+export function wireScreens(app: AppContext): HTMLDivElement {
   const { uiRoot, bus, account } = app;
   const emit = (name: keyof BusEvents) => bus.emit(name, {} as never);
   const sfx = (word: string) => emit(sfxEvent(word));
@@ -267,20 +267,20 @@ export function wireScreens(app: AppController): HTMLDivElement {
 }
 
 /** The title screen's create and join sheets. */
-export function showSheet(app: AppController, which: "create" | "join"): void {
+export function showSheet(app: AppContext, which: "create" | "join"): void {
   app.menu.show(false);
   if (which === "create") app.create.show(true);
   else app.join.show(true);
 }
 
-function backToTitle(app: AppController, hide: () => void): void {
+function backToTitle(app: AppContext, hide: () => void): void {
   app.bus.emit("ui:back", {});
   hide();
   app.menu.show(true);
 }
 
 /** PLAY AGAIN: an online room that may pause shows a break first. */
-function playAgain(app: AppController): void {
+function playAgain(app: AppContext): void {
   app.bus.emit("ui:select", {});
   app.results.setWaiting();
   const session = app.session;
@@ -294,7 +294,7 @@ function playAgain(app: AppController): void {
   }
 }
 
-function settingsActions(app: AppController): SettingsActions {
+function settingsActions(app: AppContext): SettingsActions {
   return {
     volume: (kind, value) => app.audio.setVolume(kind, value),
     graphics: (preset) => {

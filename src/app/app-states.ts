@@ -7,15 +7,18 @@ import { stepTuning } from "../match/session-step.ts";
 import type { Transport } from "../match/transport.ts";
 import type { RoomErrorCode, RoomPhase } from "../rules/protocol.ts";
 import { pageSessionViews } from "../render/session-views.ts";
-import type { AppController } from "./app-controller.ts";
-import { menuOrbit } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { appTexts } from "./app-records.ts";
 import { isPhoneApp } from "./platform-kind.ts";
 import * as routing from "./match-routing.ts";
 import * as rewards from "./ad-rewards.ts";
+import { cancelResultsTimer } from "./results-timer.ts";
+
+/** The menu camera's slow circle round the arena. */
+export const menuOrbit = { center: { x: 0, y: -2, z: 0 }, radius: 38, height: 17, speed: 0.06 } as const;
 
 /** Every screen but the settings sheet and the pause overlay; the revive offer is forgotten. */
-export function hideAllScreens(app: AppController): void {
+export function hideAllScreens(app: AppContext): void {
   app.touch?.reset();
   app.store.hide();
   app.editor.hide();
@@ -34,7 +37,7 @@ export function hideAllScreens(app: AppController): void {
   app.hud.show(false);
 }
 
-export function enterMenu(app: AppController, message: string): void {
+export function enterMenu(app: AppContext, message: string): void {
   app.state = "menu";
   app.roomCode = null;
   app.telemetry.screen("menu", message || undefined);
@@ -51,12 +54,12 @@ export function enterMenu(app: AppController, message: string): void {
   showMenuMap(app);
 }
 
-export function showMenuMap(app: AppController): void {
+export function showMenuMap(app: AppContext): void {
   if (app.state === "menu" && isMapId(app.prefs.map)) loadMap(app, app.prefs.map);
 }
 
 /** An unknown id gives the default arena; true when the arena changed. */
-export function loadMap(app: AppController, id: string): boolean {
+export function loadMap(app: AppContext, id: string): boolean {
   const def = mapOrDefault(id);
   if (!app.world.load(def)) return false;
   app.env.setTheme(def.theme);
@@ -65,7 +68,7 @@ export function loadMap(app: AppController, id: string): boolean {
   return true;
 }
 
-export function sessionServices(app: AppController): SessionServices {
+export function sessionServices(app: AppContext): SessionServices {
   return {
     scene: app.renderer.scene,
     physics: app.physics,
@@ -82,7 +85,7 @@ export function sessionServices(app: AppController): SessionServices {
   };
 }
 
-export function beginSession(app: AppController, transport: Transport, autoStart: boolean): void {
+export function beginSession(app: AppContext, transport: Transport, autoStart: boolean): void {
   app.pinger.stop();
   if (app.session) {
     app.session.dispose();
@@ -104,7 +107,7 @@ export function beginSession(app: AppController, transport: Transport, autoStart
 }
 
 /** What a session reports, each acting only while that session is the current one. */
-function sessionCallbacks(app: AppController, holder: { session: GameSession | null }): SessionCallbacks {
+function sessionCallbacks(app: AppContext, holder: { session: GameSession | null }): SessionCallbacks {
   const current = () => holder.session !== null && app.session === holder.session;
   return {
     onPhase: (phase) => {
@@ -150,7 +153,7 @@ function sessionCallbacks(app: AppController, holder: { session: GameSession | n
   };
 }
 
-function onSessionError(app: AppController, code: RoomErrorCode): void {
+function onSessionError(app: AppContext, code: RoomErrorCode): void {
   app.telemetry.serverError(code);
   // A room that is gone comes as a refusal of the socket too; either way the text is the same.
   switch (code as string) {
@@ -170,7 +173,7 @@ function onSessionError(app: AppController, code: RoomErrorCode): void {
   }
 }
 
-export function onPhase(app: AppController, phase: RoomPhase): void {
+export function onPhase(app: AppContext, phase: RoomPhase): void {
   const session = app.session;
   if (!session) return;
   if (phase !== "countdown" && phase !== "playing") app.coach.reset();
@@ -187,7 +190,7 @@ export function onPhase(app: AppController, phase: RoomPhase): void {
       return;
     case "countdown":
     case "playing":
-      routing.cancelResultsTimer(app);
+      cancelResultsTimer(app);
       if (phase === "countdown" && session.mode === "cup" && session.cup?.round === 0) app.cupReward = null;
       app.pendingProgress = null;
       app.report.close();

@@ -11,7 +11,7 @@ import { roomSocketUrl } from "../match/room-socket-url.ts";
 import type { RoomMode } from "../rules/protocol.ts";
 import { isRoomCode } from "../rules/room-codes.ts";
 import { roomLimits } from "../rules/rule-tables.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { appTexts, appTiming } from "./app-records.ts";
 import { apiUrl } from "./api-url.ts";
 import { AdminClient, ownerDeskCode } from "./admin-client.ts";
@@ -21,7 +21,7 @@ import { debugRoomOptions, localMatchPlan } from "./query-options.ts";
 type Answer = { ok: true; status: number; body: unknown } | { ok: false };
 
 /** One JSON request; a network failure, an abort or an unreadable body count as no answer. */
-async function requestJson(app: AppController, path: string, init: RequestInit): Promise<Answer> {
+async function requestJson(app: AppContext, path: string, init: RequestInit): Promise<Answer> {
   try {
     const response = await app.edges.fetch(apiUrl(path), init);
     let body: unknown = null;
@@ -42,7 +42,7 @@ function codeOf(answer: Answer): string | null {
   return typeof body?.code === "string" && body.code !== "" ? body.code : null;
 }
 
-function postRooms(app: AppController, body: Record<string, unknown>, signal?: AbortSignal): Promise<Answer> {
+function postRooms(app: AppContext, body: Record<string, unknown>, signal?: AbortSignal): Promise<Answer> {
   return requestJson(app, "/api/rooms", {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -51,13 +51,13 @@ function postRooms(app: AppController, body: Record<string, unknown>, signal?: A
   });
 }
 
-function showOffline(app: AppController): void {
+function showOffline(app: AppContext): void {
   app.menu.setPing(null);
   app.menuMessage.textContent = appTexts.noInternet;
 }
 
 /** The title screen's PLAY: a local match in offline testing, else quick play online. */
-export async function play(app: AppController): Promise<void> {
+export async function play(app: AppContext): Promise<void> {
   if (app.offlineTesting) {
     startLocal(app);
     return;
@@ -85,7 +85,7 @@ export async function play(app: AppController): Promise<void> {
 }
 
 /** A match against bots in the page's own room, shaped by the address options. */
-export function startLocal(app: AppController): void {
+export function startLocal(app: AppContext): void {
   ++app.entryTicket;
   const plan = localMatchPlan(app.query, app.prefs.map, app.debugAds);
   const transport = new LocalTransport(plan.mapChoice, plan.options);
@@ -94,7 +94,7 @@ export function startLocal(app: AppController): void {
 }
 
 /** The create screen's submit; a second one while the first runs is ignored. */
-export async function createRoom(app: AppController, mode: RoomMode, bots: number, minutes: number, map: MapChoice): Promise<void> {
+export async function createRoom(app: AppContext, mode: RoomMode, bots: number, minutes: number, map: MapChoice): Promise<void> {
   if (app.createBusy) return;
   app.createBusy = true;
   app.create.setBusy(true);
@@ -116,7 +116,7 @@ export async function createRoom(app: AppController, mode: RoomMode, bots: numbe
 }
 
 /** The join screen's submit (and the test hook's): a code in room form only. */
-export async function joinRoom(app: AppController, code: string): Promise<void> {
+export async function joinRoom(app: AppContext, code: string): Promise<void> {
   if (app.joinBusy) return;
   // Whatever is not a room code names no room, and never goes into the lookup address.
   if (!isRoomCode(code)) {
@@ -153,7 +153,7 @@ export async function joinRoom(app: AppController, code: string): Promise<void> 
  * True when the session began; false when the player no longer asks for it.
  */
 export async function startOnline(
-  app: AppController,
+  app: AppContext,
   code: string,
   autoStart: boolean,
   stillAsked: () => boolean = () => true,
@@ -184,7 +184,7 @@ export function isOwnerDeskCode(code: string): boolean {
   return ownerDeskCode !== null && code === ownerDeskCode;
 }
 
-export function openAdmin(app: AppController): void {
+export function openAdmin(app: AppContext): void {
   app.bus.emit("ui:select", {});
   if (!app.admin) {
     const desk = new AdminDesk(app.uiRoot, new AdminClient());

@@ -7,31 +7,17 @@ import { cupConfig } from "../rules/cup-rounds.ts";
 import { levelFraction, levelFromXp } from "../rules/levels.ts";
 import { sanitizeLooks } from "../rules/looks.ts";
 import type { PlayerInfo, ProfileProgressMessage, ResultRow, RoundEndMessage } from "../rules/protocol.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import { appTiming } from "./app-records.ts";
 import { saveLocalProfile, type LocalProfile } from "./local-profile.ts";
 import { renderCupReward } from "./ad-rewards.ts";
+import { cancelResultsTimer, routeLater } from "./results-timer.ts";
 
-export function cancelResultsTimer(app: AppController): void {
-  if (app.resultsTimer !== null) app.edges.timers.clearTimeout(app.resultsTimer);
-  app.resultsTimer = null;
-}
-
-/** One pending route at a time; it runs only for the session it began with. */
-function routeLater(app: AppController, ms: number, run: () => void): void {
-  cancelResultsTimer(app);
-  const session = app.session;
-  app.resultsTimer = app.edges.timers.setTimeout(() => {
-    app.resultsTimer = null;
-    if (app.session === session && session !== null) run();
-  }, ms);
-}
-
-function playerInfo(app: AppController, id: string): PlayerInfo | null {
+function playerInfo(app: AppContext, id: string): PlayerInfo | null {
   return app.session?.entities.get(id)?.info ?? null;
 }
 
-export function onResults(app: AppController, results: readonly ResultRow[], winnerId: string | null): void {
+export function onResults(app: AppContext, results: readonly ResultRow[], winnerId: string | null): void {
   cancelResultsTimer(app);
   app.pendingResults = { results, winnerId };
   const session = app.session;
@@ -51,7 +37,7 @@ export function onResults(app: AppController, results: readonly ResultRow[], win
   routeLater(app, appTiming.classicResultsMs, () => showResultsNow(app));
 }
 
-export function showResultsNow(app: AppController): void {
+export function showResultsNow(app: AppContext): void {
   cancelResultsTimer(app);
   const session = app.session;
   const kept = app.pendingResults;
@@ -65,7 +51,7 @@ export function showResultsNow(app: AppController): void {
   renderCupReward(app);
 }
 
-export function onRoundEnd(app: AppController, message: RoundEndMessage): void {
+export function onRoundEnd(app: AppContext, message: RoundEndMessage): void {
   cancelResultsTimer(app);
   routeLater(app, appTiming.roundSummaryMs, () => {
     const session = app.session;
@@ -78,7 +64,7 @@ export function onRoundEnd(app: AppController, message: RoundEndMessage): void {
   });
 }
 
-export function onProgress(app: AppController, message: ProfileProgressMessage): void {
+export function onProgress(app: AppContext, message: ProfileProgressMessage): void {
   app.account.applyProgress(message);
   app.leaderboard.markStale();
   app.pendingProgress = message;
@@ -88,13 +74,13 @@ export function onProgress(app: AppController, message: ProfileProgressMessage):
   saved?.(true);
 }
 
-export function showProgress(app: AppController): void {
+export function showProgress(app: AppContext): void {
   const progress = app.pendingProgress;
   if (!progress) return;
   app.results.setProgress(progress, app.account.available && !app.account.signedIn);
 }
 
-export function setProfile(app: AppController, profile: LocalProfile, save: boolean): void {
+export function setProfile(app: AppContext, profile: LocalProfile, save: boolean): void {
   app.profile = profile;
   saveLocalProfile(profile);
   app.menu.setProfile(profile);
@@ -103,7 +89,7 @@ export function setProfile(app: AppController, profile: LocalProfile, save: bool
   if (save) app.account.saveLooks(profile);
 }
 
-export function onAccountChange(app: AppController, adopt: boolean): void {
+export function onAccountChange(app: AppContext, adopt: boolean): void {
   const { account } = app;
   const server = account.profile;
   if (adopt && server) {
@@ -128,7 +114,7 @@ export function onAccountChange(app: AppController, adopt: boolean): void {
   updateBadges(app);
 }
 
-export function updateBadges(app: AppController): void {
+export function updateBadges(app: AppContext): void {
   const server = app.account.profile;
   if (!server) {
     app.badgeStats = null;
@@ -144,18 +130,18 @@ export function updateBadges(app: AppController): void {
   void app.playGames.syncPlayGamesAchievements(stats);
 }
 
-export function openStore(app: AppController, itemId: string | null): void {
+export function openStore(app: AppContext, itemId: string | null): void {
   app.store.open(app.profile, itemId);
   void app.account.refreshWallet();
 }
 
 /** The report dialog for a player; only an online room can take the report. */
-export function openReport(app: AppController, playerId: string, name: string): void {
+export function openReport(app: AppContext, playerId: string, name: string): void {
   app.bus.emit("ui:select", {});
   app.report.open(name, (reason) => sendReport(app, playerId, reason));
 }
 
-function sendReport(app: AppController, target: string, reason: string): Promise<boolean> {
+function sendReport(app: AppContext, target: string, reason: string): Promise<boolean> {
   const session = app.session;
   if (!session || session.transport.kind === "local") return Promise.resolve(false);
   const earlier = app.pendingReport;
@@ -178,7 +164,7 @@ function sendReport(app: AppController, target: string, reason: string): Promise
   });
 }
 
-export function onReportAck(app: AppController, target: string): void {
+export function onReportAck(app: AppContext, target: string): void {
   app.results.markReported(target);
   app.lobby.markReported(target);
   const pending = app.pendingReport;

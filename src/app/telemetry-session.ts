@@ -1,10 +1,10 @@
 // What the telemetry reads of the current game session, as one record whose
 // members read the session live.
 import type { OnlineTransport } from "../match/online-transport.ts";
-import type { AppController } from "./app-controller.ts";
+import type { AppContext } from "./app-context.ts";
 import type { TelemetrySession } from "./app-telemetry.ts";
 
-export function telemetrySession(app: AppController): TelemetrySession {
+export function telemetrySession(app: AppContext): TelemetrySession {
   const session = () => app.session!;
   return {
     get phase() {

@@ -12,7 +12,7 @@ import type { CoachGoal } from "../match/hud-model.ts";
 import type { CoachTipId } from "../ui/coach.ts";
 import type { ProgressInfo } from "../ui/results-screen.ts";
 import type { ConnectChoice } from "./account-client.ts";
-import type { AppController, AppState } from "./app-controller.ts";
+import type { AppContext, AppState } from "./app-context.ts";
 import { onCupReward, renderCupReward } from "./ad-rewards.ts";
 import { DebugPanel, type DebugHooks } from "./debug-panel.ts";
 import type { UpdateInfo } from "./update-checker.ts";
@@ -63,7 +63,7 @@ export interface StateRecord {
 }
 
 /** A fresh plain record: numbers, texts, flags and copies, never live vectors or class instances. */
-export function stateRecord(app: AppController): StateRecord {
+export function stateRecord(app: AppContext): StateRecord {
   const session = app.session;
   const me = session?.me;
   let meRecord: StateRecord["me"] = null;
@@ -124,12 +124,12 @@ export function stateRecord(app: AppController): StateRecord {
   };
 }
 
-function onlineTransport(app: AppController): OnlineTransport | null {
+function onlineTransport(app: AppContext): OnlineTransport | null {
   const transport = app.session?.transport;
   return transport && transport.kind === "online" ? (transport as OnlineTransport) : null;
 }
 
-export function testHooks(app: AppController) {
+export function testHooks(app: AppContext) {
   return {
     state: (): StateRecord => stateRecord(app),
     on: <K extends keyof BusEvents & string>(name: K, listener: (payload: BusEvents[K]) => void): (() => void) => app.bus.on(name, listener),
@@ -209,11 +209,11 @@ export function testHooks(app: AppController) {
 
 export type TestHooks = ReturnType<typeof testHooks>;
 
-export function exposeTestHooks(app: AppController): void {
+export function exposeTestHooks(app: AppContext): void {
   (globalThis as { __FLONK__?: TestHooks }).__FLONK__ = testHooks(app);
 }
 
-export function debugHooks(app: AppController): DebugHooks {
+export function debugHooks(app: AppContext): DebugHooks {
   return {
     info: () => ({
       ...(app.session ? app.session.debugInfo() : { state: app.state }),
@@ -229,7 +229,7 @@ export function debugHooks(app: AppController): DebugHooks {
   };
 }
 
-export function buildDebugPanel(app: AppController): DebugPanel {
+export function buildDebugPanel(app: AppContext): DebugPanel {
   const panel = new DebugPanel(app.renderer, app.physics, app.world.def);
   panel.hooks = debugHooks(app);
   return panel;

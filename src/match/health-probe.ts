@@ -1,7 +1,7 @@
 // The menu's latency probe: times a small request to the API every few seconds
 // and reports the best of the last few round trips, or null when the API
 // cannot be reached.
-import { apiUrl } from "../app/api-url.ts";
+import { apiUrl } from "./api-url.ts";
 import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "./net-platform.ts";
 import { pingTuning } from "./ping-bars.ts";
 
