@@ -7,7 +7,7 @@ import { PlayGamesFacade } from "../app/play-games.ts";
 import { SignInHandoff } from "../app/signin-handoff.ts";
 import { evaluateBadges, type BadgeStats } from "../rules/badges.ts";
 import { colorPalette, cosmeticCount, cosmeticDefAt, looksField, rarityOf, type CosmeticKind } from "../rules/cosmetics.ts";
-import { levelFromXp } from "../rules/levels.ts";
+import { levelFraction, levelFromXp } from "../rules/levels.ts";
 import { pickLooks, withCosmetic, type Looks } from "../rules/looks.ts";
 import { nameMessages, nameRules, normalizeName, randomName, validateName } from "../rules/names.ts";
 import { storeItemFor } from "../rules/store-catalogue.ts";
@@ -380,10 +380,10 @@ export class LockerEditor {
   private renderLevel(): void {
     clearChildren(this.level);
     if (!this.account.available) return;
-    const { level, into, need } = levelFromXp(this.account.profile?.xp ?? 0);
-    const percent = need > 0 ? Math.round((into / need) * 100) : 100;
+    const level = levelFromXp(this.account.profile?.xp ?? 0);
+    const percent = Math.round(levelFraction(level) * 100);
     this.level.append(
-      makeElement("span", { class: "level-tag", text: `LV ${level}` }),
+      makeElement("span", { class: "level-tag", text: `LV ${level.level}` }),
       makeElement(
         "div",
         {
