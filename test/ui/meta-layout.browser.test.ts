@@ -4,18 +4,18 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
 import { boxesOf, outside } from "./layout-checks.ts";
+import { settle, shotsDir } from "./ui-browser.ts";
 
-const shots = resolve(repoRoot, "test-results");
 let browser: Browser;
 let pages: PageServer;
 let backend: TestBackend;
 
 beforeAll(async () => {
   [browser, pages, backend] = await Promise.all([launchBrowser(), startPageServer(), startTestBackend({ adminKey: "layout-key" })]);
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(shotsDir, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -47,14 +47,9 @@ function run(page: Page, code: string): Promise<unknown> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(Array.from(document.images, (img) => (img.src ? img.decode().catch(() => {}) : null)));
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
-  });
+  await settle(page);
   const { width, height } = page.viewportSize()!;
-  await page.screenshot({ path: resolve(shots, `meta-${name}-${width}x${height}.png`) });
+  await page.screenshot({ path: resolve(shotsDir, `meta-${name}-${width}x${height}.png`) });
 }
 
 /** Elements under the root wider than the viewport (a sideways scroll a player would hit). */

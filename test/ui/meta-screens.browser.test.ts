@@ -6,11 +6,11 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cupSettlement, matchSettlement } from "../../server/account/progress-rules.ts";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
+import { settle, shotsDir } from "./ui-browser.ts";
 
 const adminKey = "desk-key-for-browser-tests";
-const shots = resolve(repoRoot, "test-results");
 let browser: Browser;
 let pages: PageServer;
 let backend: TestBackend;
@@ -24,7 +24,7 @@ async function seed(name: string, trophies: number, wins: number, hatIndex: numb
 
 beforeAll(async () => {
   [browser, pages, backend] = await Promise.all([launchBrowser(), startPageServer(), startTestBackend({ adminKey })]);
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(shotsDir, { recursive: true });
   const seeds: [string, number, number, number][] = [
     ["Bubbles", 31, 40, 2],
     ["Zippy", 12, 18, 16],
@@ -59,20 +59,10 @@ async function open(width: number, height: number): Promise<Page> {
   return page;
 }
 
-/** Waits for fonts, icons and the entrance animations, so the picture is what a player sees. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(Array.from(document.images, (img) => (img.src ? img.decode().catch(() => {}) : null)));
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => {})));
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
   const { width, height } = page.viewportSize()!;
-  await page.screenshot({ path: resolve(shots, `meta-${name}-${width}x${height}.png`) });
+  await page.screenshot({ path: resolve(shotsDir, `meta-${name}-${width}x${height}.png`) });
 }
 
 function meta<T>(page: Page, run: (m: Meta) => T | Promise<T>): Promise<T> {

@@ -2,16 +2,16 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
+import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
 import { boxesOf, outside } from "./layout-checks.ts";
+import { settle, shotsDir } from "./ui-browser.ts";
 
 let browser: Browser;
 let server: PageServer;
-const shots = resolve(repoRoot, "test-results");
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startPageServer()]);
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(shotsDir, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -30,13 +30,8 @@ async function open(width: number, height: number, query = ""): Promise<Page> {
 /** Runs a scenario and waits for fonts, pictures, entrance animations and a fit. */
 async function scenario(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as Win).scenario(n), name);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
-    const settling = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(settling.map((a) => a.finished.catch(() => {})));
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
+  await settle(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 const sizes = [
@@ -72,7 +67,7 @@ describe("play screens", () => {
       const cut: string[] = [];
       for (const [name, pieces] of Object.entries(screens)) {
         await scenario(page, name);
-        await page.screenshot({ path: resolve(shots, `screens-${name}-${width}x${height}.png`) });
+        await page.screenshot({ path: resolve(shotsDir, `screens-${name}-${width}x${height}.png`) });
         const boxes = await boxesOf(page, pieces);
         expect(boxes.map((b) => b.selector).sort(), name).toEqual([...pieces].sort());
         // Sheets scroll on small screens; everything else must stand in view.
@@ -90,7 +85,7 @@ describe("play screens", () => {
     it(`a crowded results screen scales to fit ${width}x${height} with nothing cut off`, async () => {
       const page = await open(width, height);
       await scenario(page, "results-crowded");
-      await page.screenshot({ path: resolve(shots, `screens-results-crowded-fit-${width}x${height}.png`) });
+      await page.screenshot({ path: resolve(shotsDir, `screens-results-crowded-fit-${width}x${height}.png`) });
       const scale = await page.evaluate(() => (window as unknown as Win).fitScale());
       if (height < 400) expect(scale).toBeLessThan(1);
       expect(scale).toBeGreaterThan(0.55);
@@ -113,7 +108,7 @@ describe("play screens", () => {
     for (const name of ["privacy", "terms", "help", "delete-account"]) {
       await page.goto(`${server.origin}/${name}.html`);
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: resolve(shots, `info-${name}-390x844.png`), fullPage: name === "help" });
+      await page.screenshot({ path: resolve(shotsDir, `info-${name}-390x844.png`), fullPage: name === "help" });
       const links = await page.evaluate(() => ({
         current: document.querySelector('.info-nav [aria-current="page"]')?.getAttribute("href"),
         nav: Array.from(document.querySelectorAll(".info-nav a"), (a) => a.getAttribute("href")),
@@ -134,7 +129,7 @@ describe("play screens", () => {
     const page = await open(740, 360, "?vector=1");
     for (const name of ["results-classic", "summary-safe", "champion-me"]) {
       await scenario(page, name);
-      await page.screenshot({ path: resolve(shots, `screens-${name}-vector-740x360.png`) });
+      await page.screenshot({ path: resolve(shotsDir, `screens-${name}-vector-740x360.png`) });
       expect(await page.locator(".flonkling-figure:visible").count(), name).toBeGreaterThan(0);
     }
     await page.close();
