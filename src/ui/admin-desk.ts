@@ -18,7 +18,7 @@ import {
 import { creatureAvatarThumb, type HeadSource } from "./creature-avatar.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
-import { clearChildren, makeElement } from "./make-element.ts";
+import { clearChildren, makeElement, markPressed } from "./make-element.ts";
 import { pageClock, type UiClock } from "./ui-clock.ts";
 
 export * from "./admin-desk-rules.ts";
@@ -339,15 +339,9 @@ export class AdminDesk {
   private syncControls(): void {
     for (const chip of this.chips) {
       const [key, id] = chip.dataset.filter!.split(":") as [keyof AdminQuery, string];
-      const on = this.query[key] === id;
-      chip.classList.toggle("on", on);
-      chip.setAttribute("aria-pressed", String(on));
+      markPressed(chip, this.query[key] === id);
     }
-    for (const chip of this.stepChips) {
-      const on = Number(chip.dataset.step) === this.step;
-      chip.classList.toggle("on", on);
-      chip.setAttribute("aria-pressed", String(on));
-    }
+    for (const chip of this.stepChips) markPressed(chip, Number(chip.dataset.step) === this.step);
     this.sort.value = this.query.sort;
     for (const state of this.rows.values()) this.paint(state);
   }

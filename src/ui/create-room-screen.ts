@@ -7,7 +7,7 @@ import type { RoomMode } from "../rules/protocol.ts";
 import { matchTiming, roomLimits } from "../rules/rule-tables.ts";
 import { backButton, createCardHead, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
-import { makeElement } from "./make-element.ts";
+import { makeElement, markPressed } from "./make-element.ts";
 import { sparkTitle } from "./screen-headings.ts";
 import { pageClock, type UiClock } from "./ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
@@ -272,13 +272,13 @@ export class CreateRoomScreen {
 
   render(): void {
     const cup = this.mode === "cup";
-    for (const mode of ["cup", "classic"] as const) mark(this.modeButtons[mode], mode === this.mode);
+    for (const mode of ["cup", "classic"] as const) markPressed(this.modeButtons[mode], mode === this.mode);
     this.modeNote.textContent = cup ? `Friends + bots up to ${cupConfig.players}. 4 rounds. 1 champion!` : "One arena. Most stars wins!";
     for (const card of this.classicCards) card.classList.toggle("hidden", cup);
-    for (const [choice, button] of this.mapButtons) mark(button, choice === this.map);
-    for (const [n, button] of this.minuteButtons) mark(button, n === this.minutes);
-    mark(this.botsYes, this.withBots);
-    mark(this.botsNo, !this.withBots);
+    for (const [choice, button] of this.mapButtons) markPressed(button, choice === this.map);
+    for (const [n, button] of this.minuteButtons) markPressed(button, n === this.minutes);
+    markPressed(this.botsYes, this.withBots);
+    markPressed(this.botsNo, !this.withBots);
     this.countCard.classList.toggle("off", !this.withBots);
     this.slider.disabled = !this.withBots;
     this.slider.value = String(this.count);
@@ -292,9 +292,4 @@ export class CreateRoomScreen {
     this.onChange?.();
     this.render();
   }
-}
-
-function mark(button: HTMLElement, on: boolean): void {
-  button.classList.toggle("on", on);
-  button.setAttribute("aria-pressed", on ? "true" : "false");
 }

@@ -54,3 +54,9 @@ export function appendChildren(parent: Node, children: readonly ElementChild[]):
 export function clearChildren(element: Node): void {
   while (element.firstChild) element.removeChild(element.firstChild);
 }
+
+/** Marks a toggle button pressed or not, for the eye ("on") and for assistive technology. */
+export function markPressed(button: HTMLElement, on: boolean): void {
+  button.classList.toggle("on", on);
+  button.setAttribute("aria-pressed", on ? "true" : "false");
+}
