@@ -3,6 +3,7 @@
 // profiles are the same.
 import type { LocalProfile } from "../app/local-profile.ts";
 import { colorPalette, type CosmeticKind } from "../rules/cosmetics.ts";
+import { pickLooks } from "../rules/looks.ts";
 
 export type { LocalProfile } from "../app/local-profile.ts";
 
@@ -42,7 +43,7 @@ export function sameProfile(a: LocalProfile, b: LocalProfile): boolean {
 }
 
 export function copyProfile(p: LocalProfile): LocalProfile {
-  return { name: p.name, colorIndex: p.colorIndex, hatIndex: p.hatIndex, faceIndex: p.faceIndex, skinIndex: p.skinIndex };
+  return { name: p.name, ...pickLooks(p) };
 }
 
 /** The sort key of one colour: by hue (lighter first within a hue), greys after every colour, darkest first. */
