@@ -306,6 +306,7 @@ export class LockerProgress {
         "div",
         { class: "badge-grid" },
         ...states.map(({ def, value, unlocked: got }) => {
+          const percent = String(Math.round((value / def.target) * 100));
           const bar =
             def.target > 1 && !got
               ? makeElement(
@@ -320,10 +321,10 @@ export class LockerProgress {
                         "aria-label": `${def.name} progress`,
                         "aria-valuemin": "0",
                         "aria-valuemax": "100",
-                        "aria-valuenow": String(Math.round((value / def.target) * 100)),
+                        "aria-valuenow": percent,
                       },
                     },
-                    makeElement("div", { class: "bp-fill", style: { width: `${Math.round((value / def.target) * 100)}%` } }),
+                    makeElement("div", { class: "bp-fill", style: { width: `${percent}%` } }),
                   ),
                   makeElement("span", { class: "bp-text", text: `${value} / ${def.target}` }),
                 )
