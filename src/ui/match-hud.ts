@@ -22,9 +22,14 @@ const toastMs = 2300;
 const maxToasts = 3;
 const noClock = "\u2013:\u2013\u2013";
 
+/** Whole seconds rounded up, never below 0; a time that is not finite counts as none. */
+function wholeSeconds(ms: number): number {
+  return Number.isFinite(ms) ? Math.max(0, Math.ceil(ms / 1000)) : 0;
+}
+
 /** Whole seconds rounded up, never below 0: 61000 gives "1:01", 500 gives "0:01". */
 export function formatClock(ms: number): string {
-  const seconds = Number.isFinite(ms) ? Math.max(0, Math.ceil(ms / 1000)) : 0;
+  const seconds = wholeSeconds(ms);
   const rest = seconds % 60;
   return `${Math.floor(seconds / 60)}:${rest < 10 ? "0" : ""}${rest}`;
 }
@@ -369,7 +374,7 @@ export class MatchHud {
   private updateClock(model: HudModel): void {
     // The text depends on whole seconds only, so a frame inside the same second formats nothing.
     const left = model.timeLeftMs;
-    const seconds = left === null ? null : Number.isFinite(left) ? Math.max(0, Math.ceil(left / 1000)) : 0;
+    const seconds = left === null ? null : wholeSeconds(left);
     if (this.clockText !== null && model.timerLabel === this.clockLabel && seconds === this.clockSeconds) return;
     this.clockLabel = model.timerLabel;
     this.clockSeconds = seconds;
