@@ -10,7 +10,7 @@ import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";
 import type { AdPlacement, RewardedAd } from "./ad-types.ts";
 import type { AppContext } from "./app-context.ts";
-import { closeEmotePicker, closeOverlays } from "./app-overlays.ts";
+import { canPause, closeEmotePicker, closeOverlays } from "./app-overlays.ts";
 import { appTiming } from "./app-records.ts";
 import { cancelResultsTimer } from "./results-timer.ts";
 
@@ -198,10 +198,7 @@ export function stayInMatch(app: AppContext): void {
   if (!app.choice.visible || app.choice.showing !== "leave" || app.leaving) return;
   app.bus.emit("ui:back", {});
   app.choice.hide();
-  if (app.leaveFromPause) {
-    const session = app.session;
-    app.pause.show(true, app.state === "session" && session !== null && session.transport.canPause);
-  }
+  if (app.leaveFromPause) app.pause.show(true, canPause(app));
   app.leaveFromPause = false;
   app.input.clear();
 }
