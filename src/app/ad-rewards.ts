@@ -180,16 +180,12 @@ export async function keepStarsAndLeave(app: AppContext): Promise<void> {
     return waitForSave(app, session.transport.kind === "online");
   });
   app.input.clear();
-  if (app.session !== session) {
-    app.leaving = false;
-    return;
-  }
+  app.leaving = false;
+  if (app.session !== session) return;
   if (!outcome.paid) {
-    app.leaving = false;
     app.choice.setState("error");
     return;
   }
-  app.leaving = false;
   if (outcome.value === true) app.bus.emit("reward:stars", {});
   if (app.session === session) leaveSession(app, "");
 }
