@@ -5,6 +5,7 @@ import type { Browser } from "playwright-core";
 import { it } from "vitest";
 import { launchBrowser } from "../test/support/browser.ts";
 import { startGameServer } from "../test/app/support/game-page.ts";
+import { quantile } from "./quantile.ts";
 
 // The built game page on the real backend in headless Chromium (WebGL in
 // software): the time from navigation to the menu over a few cold loads, and the
@@ -40,11 +41,6 @@ async function coldLoad(browser: Browser, origin: string): Promise<Load> {
   return { menuMs, scripts };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 it("boot time to the menu and the JavaScript before it", async () => {
   const server = await startGameServer();
   const browser = await launchBrowser();
@@ -53,7 +49,7 @@ it("boot time to the menu and the JavaScript before it", async () => {
     for (let i = 0; i < loads; i++) runs.push(await coldLoad(browser, server.origin));
     const times = runs.map((run) => run.menuMs);
     console.log(
-      `[bench] boot to "menu": median ${median(times).toFixed(0)} ms of ${loads} cold loads ` +
+      `[bench] boot to "menu": median ${quantile([...times].sort((a, b) => a - b), 0.5).toFixed(0)} ms of ${loads} cold loads ` +
         `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; ${times.map((t) => t.toFixed(0)).join(", ")})`,
     );
     const files = [...new Set(runs[0]!.scripts)];

@@ -13,6 +13,7 @@ import {
   stepDt,
   welcome,
 } from "../test/match/session-harness.ts";
+import { quantile } from "./quantile.ts";
 
 // The session's cost per fixed step with eight players simulated here (the own
 // player running in circles and seven bots), its frame with the HUD model, and
@@ -29,10 +30,6 @@ interface Figures {
   framP99Us: number;
   snapshotsPerS: number;
   othersPerS: number;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 }
 
 function mean(list: readonly number[]): number {

@@ -5,6 +5,7 @@ import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { ParticleSystem, particleShapes } from "../../src/render/particle-system.ts";
 import { ImpactWords } from "../../src/render/impact-words.ts";
+import { quantile } from "../quantile.ts";
 import { addArena, addCreatures, type StagePart } from "./render-frame-parts.ts";
 
 export interface FrameRow {
@@ -16,10 +17,6 @@ export interface FrameRow {
   textures: number;
   medianMs: number;
   p95Ms: number;
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
 async function measure(preset: GraphicsPresetName, frames: number): Promise<FrameRow> {

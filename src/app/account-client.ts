@@ -6,6 +6,7 @@ import { sanitizeLooks, type Looks } from "../rules/looks.ts";
 import { progressionRules } from "../rules/rule-tables.ts";
 import { allUnlocked, sanitizeOwned, type Unlocks } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
+import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
 import { localStore, type KeyValueStore } from "./storage.ts";
 
@@ -134,14 +135,6 @@ const profilesOff: AuthConfig = Object.freeze({ profiles: false, google: null, g
 interface Answer {
   status: number;
   body: any;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function count(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
 /** The held form of a server profile: wallet and trophies never negative, owned ids valid and unique. */

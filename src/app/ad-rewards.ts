@@ -10,7 +10,7 @@ import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";
 import type { AdPlacement, RewardedAd } from "./ad-types.ts";
 import type { AppContext } from "./app-context.ts";
-import { closeEmotePicker, closeOverlays } from "./app-overlays.ts";
+import { canPause, closeEmotePicker, closeOverlays } from "./app-overlays.ts";
 import { appTiming } from "./app-records.ts";
 import { cancelResultsTimer } from "./results-timer.ts";
 
@@ -180,16 +180,12 @@ export async function keepStarsAndLeave(app: AppContext): Promise<void> {
     return waitForSave(app, session.transport.kind === "online");
   });
   app.input.clear();
-  if (app.session !== session) {
-    app.leaving = false;
-    return;
-  }
+  app.leaving = false;
+  if (app.session !== session) return;
   if (!outcome.paid) {
-    app.leaving = false;
     app.choice.setState("error");
     return;
   }
-  app.leaving = false;
   if (outcome.value === true) app.bus.emit("reward:stars", {});
   if (app.session === session) leaveSession(app, "");
 }
@@ -198,10 +194,7 @@ export function stayInMatch(app: AppContext): void {
   if (!app.choice.visible || app.choice.showing !== "leave" || app.leaving) return;
   app.bus.emit("ui:back", {});
   app.choice.hide();
-  if (app.leaveFromPause) {
-    const session = app.session;
-    app.pause.show(true, app.state === "session" && session !== null && session.transport.canPause);
-  }
+  if (app.leaveFromPause) app.pause.show(true, canPause(app));
   app.leaveFromPause = false;
   app.input.clear();
 }

@@ -5,6 +5,7 @@ import { sanitizeLooks, type Looks } from "../rules/looks.ts";
 import { isRoomCode, normalizeRoomCode } from "../rules/room-codes.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
+import { count, isRecord } from "./json-fields.ts";
 import { localStore, type KeyValueStore } from "./storage.ts";
 
 /** Where the owner key is kept; the storage hand-over never carries it. */
@@ -94,14 +95,6 @@ export interface AdminClientOptions {
   /** Where the key is kept: the platform's protected store in the phone apps. */
   readonly storage?: KeyValueStore;
   readonly apiUrl?: (path: string) => string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function count(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : 0;
 }
 
 /** A player row as the desk draws it, or null for an entry without an id. */

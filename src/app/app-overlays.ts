@@ -20,7 +20,7 @@ export function overlayOpen(app: AppContext): boolean {
   return app.settings.visible || app.pause.visible || app.choice.visible || app.leaving;
 }
 
-function canPause(app: AppContext): boolean {
+export function canPause(app: AppContext): boolean {
   return app.state === "session" && app.session !== null && app.session.transport.canPause;
 }
 
@@ -53,11 +53,16 @@ export function closeOverlays(app: AppContext): void {
   if (overlayOpen(app)) togglePause(app, false);
 }
 
+/** Pauses a running match that may pause, unless something already stops play. */
+function pauseRunningMatch(app: AppContext): void {
+  const session = app.session;
+  if (!session || !canPause(app) || overlayOpen(app)) return;
+  if (session.phase === "playing" || session.phase === "countdown") togglePause(app, true);
+}
+
 /** A hidden page pauses a match that may pause. */
 export function onVisibility(app: AppContext, hidden: boolean): void {
-  const session = app.session;
-  if (!hidden || app.state !== "session" || !session || !session.transport.canPause || overlayOpen(app)) return;
-  if (session.phase === "playing" || session.phase === "countdown") togglePause(app, true);
+  if (hidden) pauseRunningMatch(app);
 }
 
 function particleBudget(app: AppContext): number {
@@ -99,13 +104,10 @@ export function onInputDevice(app: AppContext, device: InputDevice): void {
 
 export function onPadLost(app: AppContext, index: number): void {
   if (index !== app.input.pads.index || app.input.device !== "gamepad") return;
-  const session = app.session;
-  if (app.state !== "session" || !session) return;
+  if (app.state !== "session" || !app.session) return;
   closeEmotePicker(app);
   app.hud.toast(appTexts.controllerOff, "oops");
-  if (session.transport.canPause && !overlayOpen(app) && (session.phase === "playing" || session.phase === "countdown")) {
-    togglePause(app, true);
-  }
+  pauseRunningMatch(app);
 }
 
 /** The pad navigates the topmost screen; while spectating with none, the spectate bar. */

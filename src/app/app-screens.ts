@@ -21,7 +21,6 @@ import { ReportDialog } from "../ui/report-dialog.ts";
 import { ResultsScreen } from "../ui/results-screen.ts";
 import { RoundSummaryScreen } from "../ui/round-summary-screen.ts";
 import { SettingsScreen, type SettingsActions } from "../ui/settings-screen.ts";
-import type { UiSfx } from "../ui/ui-sfx.ts";
 import type { LeaderboardRow } from "./account-client.ts";
 import type { AppContext } from "./app-context.ts";
 import * as overlays from "./app-overlays.ts";
@@ -31,16 +30,10 @@ import { requestGoogleCode } from "./google-identity.ts";
 import { isOwnerDeskCode } from "./match-entry.ts";
 import { PlayGamesFacade } from "./play-games.ts";
 import { savePrefs } from "./prefs.ts";
+import { sfxEvent } from "./sfx-event.ts";
 import { SignInHandoff } from "./signin-handoff.ts";
 import { TelemetryRecorder } from "./telemetry-recorder.ts";
 import { installUpdate } from "./update-checker.ts";
-
-type UiEvent = keyof BusEvents & `ui:${string}`;
-
-/** A screen's sound word as a bus event: "hover", "back", anything else "select". */
-export function sfxEvent(word: string): UiEvent {
-  return word === "hover" ? "ui:hover" : word === "back" ? "ui:back" : "ui:select";
-}
 
 /** Builds every screen and service with its callbacks; gives the title screen's message line. */
 export function wireScreens(app: AppContext): HTMLDivElement {
@@ -75,7 +68,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
       editor: () => app.openLocker(),
       store: () => app.openStore(null),
       leaderboard: () => leaderboard.open(),
-      sfx: (word: UiSfx) => emit(word === "hover" ? "ui:hover" : "ui:select"),
+      sfx,
     },
     leaderboard.card,
   );
@@ -154,7 +147,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
 
   const connectChoice = new ConnectChoiceDialog(uiRoot);
   app.connectChoice = connectChoice;
-  connectChoice.onSfx = (word) => sfx(word);
+  connectChoice.onSfx = sfx;
 
   app.playGames = new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges });
   app.connect = new ConnectFlow(
@@ -177,7 +170,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
     {
       save: (profile) => app.setProfile(profile, true),
       openStore: (itemId) => app.openStore(itemId),
-      sfx: (word) => sfx(word),
+      sfx,
     },
     {
       services: {
@@ -194,7 +187,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
       app.setProfile({ ...app.profile, ...withCosmetic(app.profile, kind, index) }, true);
       editor.wear(kind, index);
     },
-    sfx: (word) => emit(word === "buy" ? "ui:buy" : word === "poke" ? "ui:poke" : sfxEvent(word)),
+    sfx,
   });
   app.store = store;
   store.onClose = () => {

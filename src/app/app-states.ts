@@ -132,7 +132,7 @@ function sessionCallbacks(app: AppContext, holder: { session: GameSession | null
       if (!current() || !session || session.transport.kind !== "online") return;
       app.telemetry.netStatus(status, detail ?? undefined);
       if (status === "closed" && app.state === "session") {
-        app.leaveSession(detail === "room-full" ? appTexts.full : detail === "not-found" ? appTexts.notFound : appTexts.lostConnection);
+        app.leaveSession(refusalText(detail) ?? appTexts.lostConnection);
       }
     },
     onCorrection: () => {
@@ -153,24 +153,22 @@ function sessionCallbacks(app: AppContext, holder: { session: GameSession | null
   };
 }
 
+/** The title screen's text for a room that is full or gone, else null. */
+function refusalText(code: string | null | undefined): string | null {
+  return code === "room-full" ? appTexts.full : code === "not-found" ? appTexts.notFound : null;
+}
+
 function onSessionError(app: AppContext, code: RoomErrorCode): void {
   app.telemetry.serverError(code);
   // A room that is gone comes as a refusal of the socket too; either way the text is the same.
-  switch (code as string) {
-    case "room-full":
-      app.leaveSession(appTexts.full);
-      return;
-    case "not-found":
-      app.leaveSession(appTexts.notFound);
-      return;
-    case "bad-version":
-      app.leaveSession(isPhoneApp() ? appTexts.updateApp : appTexts.refreshPage);
-      void app.updates.check();
-      return;
-    default:
-      // "rate-limited", "bad-message", "not-host" and the like change nothing else.
-      return;
+  const refusal = refusalText(code);
+  if (refusal !== null) {
+    app.leaveSession(refusal);
+  } else if (code === "bad-version") {
+    app.leaveSession(isPhoneApp() ? appTexts.updateApp : appTexts.refreshPage);
+    void app.updates.check();
   }
+  // "rate-limited", "bad-message", "not-host" and the like change nothing else.
 }
 
 export function onPhase(app: AppContext, phase: RoomPhase): void {

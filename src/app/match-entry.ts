@@ -17,6 +17,7 @@ import { apiUrl } from "./api-url.ts";
 import { AdminClient, ownerDeskCode } from "./admin-client.ts";
 import { AdminDesk } from "../ui/admin-desk.ts";
 import { debugRoomOptions, localMatchPlan } from "./query-options.ts";
+import { sfxEvent } from "./sfx-event.ts";
 
 type Answer = { ok: true; status: number; body: unknown } | { ok: false };
 
@@ -188,7 +189,7 @@ export function openAdmin(app: AppContext): void {
   app.bus.emit("ui:select", {});
   if (!app.admin) {
     const desk = new AdminDesk(app.uiRoot, new AdminClient());
-    desk.onSfx = (word) => app.bus.emit(word === "buy" ? "ui:buy" : word === "hover" ? "ui:hover" : word === "back" ? "ui:back" : "ui:select", {});
+    desk.onSfx = (word) => app.bus.emit(sfxEvent(word), {});
     desk.onClose = () => app.enterMenu();
     app.admin = desk;
   }

@@ -81,5 +81,4 @@ export class BouncePad implements ArenaHazard {
     this.group.removeFromParent();
     this.geometries.dispose();
   }
-
 }

@@ -90,5 +90,4 @@ export class Conveyor implements ArenaHazard {
     this.belt.material.dispose();
     this.tex.dispose();
   }
-
 }

@@ -272,5 +272,4 @@ export class CrumbleGrid implements ArenaHazard {
     tile.topMat?.color.setRGB(1, 1, 1);
     this.physics.setColliderEnabled(tile.collider, true);
   }
-
 }

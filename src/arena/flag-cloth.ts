@@ -41,8 +41,6 @@ export class FlagCloth {
   readonly root = new Group();
   readonly cloth: Mesh<PlaneGeometry, MeshStandardMaterial>;
   readonly pos: BufferAttribute;
-  /** Rest coordinates: u from 0 at the pole to 1 at the free end, v from -0.5 to 0.5. */
-  readonly uv: Float32Array;
   readonly phase: number;
   wind = 0.1;
   heading: number;
@@ -97,12 +95,7 @@ export class FlagCloth {
     this.cloth = new Mesh(geometry, material);
     this.cloth.castShadow = true;
     this.pos = geometry.getAttribute("position") as BufferAttribute;
-    this.uv = new Float32Array(this.pos.count * 2);
     this.normal = geometry.getAttribute("normal") as BufferAttribute;
-    for (let i = 0; i < this.pos.count; i++) {
-      this.uv[2 * i] = clamp(this.pos.getX(i) / t.width, 0, 1);
-      this.uv[2 * i + 1] = this.pos.getY(i) / t.height;
-    }
     for (let iy = 0; iy <= t.segY; iy++) {
       const v = 0.5 - iy / t.segY;
       this.rowSin[iy] = Math.sin(0.6 * v);
@@ -127,7 +120,8 @@ export class FlagCloth {
     const ripple = t.rippleCalm + (t.rippleGust - t.rippleCalm) * wind;
     const droop = (1 - wind) * t.droop;
     const phi = this.wavePhase + this.phase;
-    // u is fixed along a column and v along a row, so the trigonometry is done per
+    // u (0 at the pole, 1 at the free end) is fixed along a column and v (0.5 at the
+    // top row, -0.5 at the bottom) along a row, so the trigonometry is done per
     // column; the row's 0.6 v joins the main wave through the angle-sum identity.
     const cols = t.segX + 1;
     const c = this.columns;

@@ -161,5 +161,4 @@ export class Sweeper implements ArenaHazard {
     this.geometries.dispose();
     this.armMaterial?.dispose();
   }
-
 }

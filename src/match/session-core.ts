@@ -24,7 +24,7 @@ import type {
   RoomPhase,
   RoundEndMessage,
 } from "../rules/protocol.ts";
-import { livesRules, respawnRules } from "../rules/rule-tables.ts";
+import { abilityRules, livesRules, respawnRules } from "../rules/rule-tables.ts";
 import type { Triple } from "../rules/triple.ts";
 import { creatureCenterHeight } from "./avatar-pose.ts";
 import { BotBrain, fnv1aHash } from "./bot-brain.ts";
@@ -309,6 +309,16 @@ export abstract class SessionCore {
     entity.abilityUntil = ability ? until : 0;
     if (entity.sim) entity.sim.heldAbility = ability;
     entity.avatar.setAbility(ability ? this.abilityTile(ability) : null);
+  }
+
+  /** Shows the player's creature frozen and tells the bus. */
+  freezeEntity(entity: PlayerEntity): void {
+    entity.avatar.freeze(abilityRules.freeze.freezeMs / 1000);
+    this.services.bus.emit("player:frozen", {
+      id: entity.info.id,
+      pos: entityView(entity).position,
+      local: this.isMe(entity.info.id),
+    });
   }
 
   /** Takes the room's player list: new players get entities, changed owners new ones, gone players lose theirs. */

@@ -1,6 +1,5 @@
 // Moves for the debug panel and the test hooks: they change only the local
 // simulation, plus the teleport notice the room needs to accept the jump.
-import { abilityRules } from "../rules/rule-tables.ts";
 import type { AnimState } from "./anim-state.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
 import type { PickupListing } from "./pickup-view.ts";
@@ -105,14 +104,7 @@ export function debugPickups(session: SessionCore): PickupListing[] {
 }
 
 export function debugFreezeAll(session: SessionCore): void {
-  for (const entity of session.entities.values()) {
-    entity.avatar.freeze(abilityRules.freeze.freezeMs / 1000);
-    session.services.bus.emit("player:frozen", {
-      id: entity.info.id,
-      pos: entityView(entity).position,
-      local: session.isMe(entity.info.id),
-    });
-  }
+  for (const entity of session.entities.values()) session.freezeEntity(entity);
 }
 
 /** Every live bot simulated here that is still in falls as if off the edge; answers how many. */

@@ -2,7 +2,6 @@
 // Messages arrive only from the transport's update at the start of a frame, so
 // every change they make lands between fixed steps.
 import { abilityDefs } from "../rules/abilities.ts";
-import { abilityRules } from "../rules/rule-tables.ts";
 import type { ServerMessage, ServerMessageOf, ServerMessageType } from "../rules/protocol.ts";
 import { creatureCenterHeight } from "./avatar-pose.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
@@ -199,13 +198,7 @@ function out(session: SessionCore, message: ServerMessageOf<"player:out">): void
 
 function frozen(session: SessionCore, message: ServerMessageOf<"player:frozen">): void {
   const entity = session.entities.get(message.id);
-  if (!entity) return;
-  entity.avatar.freeze(abilityRules.freeze.freezeMs / 1000);
-  session.services.bus.emit("player:frozen", {
-    id: message.id,
-    pos: entityView(entity).position,
-    local: session.isMe(message.id),
-  });
+  if (entity) session.freezeEntity(entity);
 }
 
 function ability(session: SessionCore, message: ServerMessageOf<"player:ability">): void {

@@ -162,9 +162,9 @@ describe("flags", () => {
     flag.update(100, 0, wind, 0);
     flag.wavePhase = 0;
     flag.update(0, 0, wind, 0);
-    const { pos, uv } = flag;
-    let tip = 0;
-    for (let i = 0; i < pos.count; i++) if (uv[2 * i] === 1 && uv[2 * i + 1] === 0.5) tip = i;
+    const { pos } = flag;
+    // The grid runs row by row from the top, pole side first: the top row's last vertex.
+    const tip = flagClothTuning.segX;
     const dy = pos.getY(tip) - 0.5 * flagClothTuning.height;
     const angle = Math.atan2(-dy, pos.getX(tip));
     flag.dispose();

@@ -6,6 +6,7 @@ import { OnlineTransport } from "../../src/match/online-transport.ts";
 import type { TimerHandle, Timers } from "../../src/match/net-platform.ts";
 import type { TokenStorage } from "../../src/match/room-token.ts";
 import { GameSession } from "../../src/match/game-session.ts";
+import { roomJoinMessage } from "../../src/match/room-join.ts";
 import { Room, type RoomOptions } from "../../src/rules/room.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";
@@ -111,6 +112,7 @@ export class RoomLink {
   /** A page that opens the room with its own storage, or a reloaded page with the old one's. */
   open(name: string, storage: TokenStorage = new MemoryStorage(), autoStart = false): LinkedPage {
     const rig = serviceRig(this.room.mapId);
+    const profile = { name, colorIndex: 1, hatIndex: 0, faceIndex: 0, skinIndex: 0 };
     const timers = new PageTimers(this.time);
     const link = this;
     const mine: LinkSocket[] = [];
@@ -123,20 +125,11 @@ export class RoomLink {
     const transport = new OnlineTransport(
       "ws://link/api/rooms/LINKS/ws",
       "LINKS",
-      (resumeToken) => ({
-        type: "room:join",
-        version: 7,
-        name,
-        colorIndex: 1,
-        hatIndex: 0,
-        faceIndex: 0,
-        skinIndex: 0,
-        ...(resumeToken ? { resumeToken } : {}),
-      }),
+      (resumeToken) => roomJoinMessage(profile, { resumeToken }),
       { WebSocket: Socket, now: this.time.clock, timers, storage },
     );
     const { callbacks, log } = recordingCallbacks();
-    const session = new GameSession(rig.services, transport, { name, colorIndex: 1, hatIndex: 0, faceIndex: 0, skinIndex: 0 }, callbacks, { autoStart });
+    const session = new GameSession(rig.services, transport, profile, callbacks, { autoStart });
     const page: LinkedPage = {
       rig,
       transport,

@@ -16,6 +16,7 @@ import { RoundSummaryScreen } from "../../src/ui/round-summary-screen.ts";
 import { noFigures, noHeads, type ScreenArt } from "../../src/ui/screen-art.ts";
 import { SettingsScreen } from "../../src/ui/settings-screen.ts";
 import { UpdateBanner } from "../../src/ui/update-banner.ts";
+import { playerInfo, resultRow } from "../ui/screen-fakes.ts";
 import { PadSteps, type PadStep } from "./pad-steps.ts";
 
 const vector = new URLSearchParams(location.search).has("vector");
@@ -26,31 +27,10 @@ const note = (what: string) => () => void log.push(what);
 
 const names = ["Pip", "Wobblebottom", "Zuzu", "Captain Fluff", "Mo", "Noodle", "Bex", "Tiny Tim", "Gus", "Lulu", "Bo", "Ziggy"];
 const looks = (i: number) => ({ colorIndex: (i * 5) % 32, hatIndex: (i * 3) % 32, faceIndex: i % 19, skinIndex: i % 7 === 3 ? 2 : 0 });
-const player = (i: number, over: Partial<PlayerInfo> = {}): PlayerInfo => ({
-  id: `p${i}`,
-  name: names[i % names.length]!,
-  isBot: false,
-  ownerId: `p${i}`,
-  connected: true,
-  score: 0,
-  lives: 2,
-  ready: false,
-  eliminated: false,
-  ability: null,
-  ...looks(i),
-  ...over,
-});
-const row = (i: number, rank: number, score: number, over: Partial<ResultRow> = {}): ResultRow => ({
-  id: `p${i}`,
-  name: names[i % names.length]!,
-  isBot: i % 4 === 2,
-  score,
-  lives: 1,
-  eliminated: i > 4,
-  rank,
-  ...looks(i),
-  ...over,
-});
+const fixture = (i: number) => ({ name: names[i % names.length]!, ...looks(i) });
+const player = (i: number, over: Partial<PlayerInfo> = {}): PlayerInfo => playerInfo(`p${i}`, { ...fixture(i), ...over });
+const row = (i: number, rank: number, score: number, over: Partial<ResultRow> = {}): ResultRow =>
+  resultRow(`p${i}`, rank, score, { isBot: i % 4 === 2, eliminated: i > 4, ...fixture(i), ...over });
 
 const boardRows: LeaderboardRow[] = [0, 1, 2].map((i) => ({ id: `lb${i}`, rank: i + 1, name: names[i + 3]!, level: 12 - i, trophies: 40 - i * 9, wins: 30 - i * 5, ...looks(i + 3) }));
 const account = {

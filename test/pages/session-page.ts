@@ -5,9 +5,10 @@ import { Arena } from "../../src/arena/arena.ts";
 import { mapOrDefault } from "../../src/arena/arena-registry.ts";
 import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { FrameLoop } from "../../src/app/frame-loop.ts";
 import { InputManager } from "../../src/app/input-manager.ts";
 import { SoundPlayer } from "../../src/app/sound-player.ts";
-import { GameSession, stepTuning } from "../../src/match/game-session.ts";
+import { GameSession } from "../../src/match/game-session.ts";
 import { LocalTransport } from "../../src/match/local-transport.ts";
 import { entityView } from "../../src/match/player-entity.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
@@ -59,34 +60,30 @@ async function boot() {
   );
 
   const phases: string[] = [];
-  let last = performance.now();
-  let acc = 0;
-  let frames = 0;
+  // The app's own frame order, without the menu, the pad and the page sheets.
+  const frames = new FrameLoop({
+    session,
+    overlayOpen: false,
+    input: () => {},
+    sessionShown: () => hud.update(session.hudModel()),
+    menu: () => {},
+    effects: (_frameMs, dt) => {
+      sky.update(session.time, dt);
+      fx.update(dt);
+      words.update(dt);
+    },
+    coveredByPage: () => false,
+    render: () => renderer.render(),
+    after: () => {},
+  });
   const loop = (now: number) => {
-    const dt = Math.min(0.1, (now - last) / 1000);
-    last = now;
-    session.preFrame(dt * 1000, dt);
-    acc += dt;
-    let steps = 0;
-    while (acc >= stepTuning.fixedDt && steps < stepTuning.maxStepsPerFrame) {
-      acc -= stepTuning.fixedDt;
-      session.fixedStep(stepTuning.fixedDt, false, acc * 1000);
-      steps++;
-    }
-    if (steps === stepTuning.maxStepsPerFrame) acc = Math.min(acc, stepTuning.fixedDt);
-    session.frame(dt, acc / stepTuning.fixedDt);
-    hud.update(session.hudModel());
-    sky.update(session.time, dt);
-    fx.update(dt);
-    words.update(dt);
-    renderer.render();
-    frames++;
+    frames.loop(now);
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
 
   const api = {
-    frames: () => frames,
+    frames: () => frames.framesDrawn,
     phases: () => phases,
     phase: () => session.phase,
     /** Seconds of play since the match started, on the room clock. */
