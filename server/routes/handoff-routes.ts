@@ -1,6 +1,8 @@
 // The phone sign-in hand-off: the sign-in page leaves a Google credential under a
 // challenge, and the app claims it once with the verifier whose SHA-256 is that
 // challenge. A credential waits at most as long as the app keeps polling for it.
+// A challenge is in the page's address, so someone else may learn it: when a
+// second credential comes for one, neither is handed out and the app is told.
 import type { FastifyPluginAsync } from "fastify";
 import { sha256Hex } from "../account/tokens.ts";
 import { answers, flag, record, text, type ErrorAnswer } from "../http/answer-schemas.ts";
@@ -26,6 +28,8 @@ const claimBody = {
 
 const claimAnswer = answers({ 200: record({ credential: text }), 202: record({ pending: flag }) });
 
+export const handoffWords = { contested: "contested", dropped: "dropped" } as const;
+
 export const handoffRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
   const { store, clock } = context;
 
@@ -35,7 +39,7 @@ export const handoffRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
     async (request, reply) => {
       const now = clock.now();
       const put = await store.putHandoff(request.body.challenge, request.body.credential, now + handoffKeepMs, now);
-      return put === "stored" ? reply.code(204).send() : reply.code(409).send({ error: "already-stored" });
+      return put === "stored" ? reply.code(204).send() : reply.code(409).send({ error: handoffWords.contested });
     },
   );
 
@@ -44,9 +48,10 @@ export const handoffRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
     "/api/auth/app/claim",
     { schema: { body: claimBody, response: claimAnswer }, config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
     async (request, reply) => {
-      const credential = await store.claimHandoff(sha256Hex(request.body.verifier), clock.now());
-      if (credential === null) return reply.code(202).send({ pending: true });
-      return { credential };
+      const claim = await store.claimHandoff(sha256Hex(request.body.verifier), clock.now());
+      if (claim.kind === "waiting") return reply.code(202).send({ pending: true });
+      if (claim.kind === "dropped") return reply.code(410).send({ error: handoffWords.dropped });
+      return { credential: claim.credential };
     },
   );
 };

@@ -114,7 +114,14 @@ export interface ReportRecord {
   readonly phase: string | null;
 }
 
-export type HandoffPut = "stored" | "exists";
+/** "contested": a credential was already left under the challenge; the hand-off is dropped. */
+export type HandoffPut = "stored" | "contested";
+
+/** "dropped": two credentials came for the challenge, so it hands out neither. */
+export type HandoffClaim =
+  | { readonly kind: "credential"; readonly credential: string }
+  | { readonly kind: "waiting" }
+  | { readonly kind: "dropped" };
 
 /** A sign-in that found a saved profile and waits for the player's choice. */
 export interface ConnectTicket {
@@ -193,9 +200,14 @@ export interface GameStore {
   addReport(report: ReportRecord): Promise<void>;
   reportsSince(reporterProfileId: string, since: number): Promise<number>;
 
+  /**
+   * Keeps the credential under the challenge. A second one for the same challenge
+   * drops the hand-off for good: whoever learned the challenge cannot put their
+   * own account in the app's place.
+   */
   putHandoff(challenge: string, credential: string, expiresAt: number, now: number): Promise<HandoffPut>;
   /** Hands the credential out once and forgets it. */
-  claimHandoff(challenge: string, now: number): Promise<string | null>;
+  claimHandoff(challenge: string, now: number): Promise<HandoffClaim>;
   putTicket(ticket: ConnectTicket, now: number): Promise<void>;
   /** Takes a ticket out by its hash (one use); null when unknown or expired. */
   takeTicket(ticketHash: string, now: number): Promise<ConnectTicket | null>;

@@ -20,6 +20,7 @@ import type {
   DoubleRequest,
   DoubleResult,
   GameStore,
+  HandoffClaim,
   HandoffPut,
   LeaderboardEntry,
   MatchProgress,
@@ -89,6 +90,8 @@ function toRecord(row: ProfileRow): ProfileRecord {
 }
 
 const dayMs = 86_400_000;
+/** What a dropped hand-off keeps instead of a credential (the route takes none shorter than one character). */
+const droppedHandoff = "";
 
 /** Characters that LIKE would read as wildcards, escaped with a backslash. */
 function likeText(text: string): string {
@@ -373,18 +376,22 @@ export class SqliteStore implements GameStore {
         credential,
         expiresAt,
       );
-      return result.changes > 0 ? "stored" : "exists";
+      if (result.changes > 0) return "stored";
+      // The row stays, emptied, until it expires, so no later credential takes its place.
+      this.sql("UPDATE handoffs SET credential = ? WHERE challenge = ?").run(droppedHandoff, challenge);
+      return "contested";
     }).immediate();
   }
 
-  async claimHandoff(challenge: string, now: number): Promise<string | null> {
-    return this.db.transaction((): string | null => {
+  async claimHandoff(challenge: string, now: number): Promise<HandoffClaim> {
+    return this.db.transaction((): HandoffClaim => {
       const row = this.sql("SELECT credential, expires_at FROM handoffs WHERE challenge = ?").get(challenge) as
         | { credential: string; expires_at: number }
         | undefined;
-      if (!row) return null;
+      if (!row || row.expires_at <= now) return { kind: "waiting" };
+      if (row.credential === droppedHandoff) return { kind: "dropped" };
       this.sql("DELETE FROM handoffs WHERE challenge = ?").run(challenge);
-      return row.expires_at > now ? row.credential : null;
+      return { kind: "credential", credential: row.credential };
     }).immediate();
   }
 

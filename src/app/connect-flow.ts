@@ -149,6 +149,11 @@ export class ConnectFlow {
           break;
         }
         if (claim.kind === "none") break;
+        if (claim.kind === "dropped") {
+          this.ui.log("browser-dropped", {});
+          this.ui.say(connectTexts.failed);
+          break;
+        }
         if (visibleSince !== null && this.now() - visibleSince > claimPolling.claimGiveUpMs) {
           const offline = claim.kind === "offline";
           this.ui.log("browser-waiting", { offline });

@@ -15,7 +15,16 @@ export interface PendingSignIn {
   at: number;
 }
 
-export type ClaimResult = { kind: "none" } | { kind: "credential"; credential: string } | { kind: "pending" } | { kind: "offline" };
+/** "dropped": the server dropped this hand-off (two credentials came for it); signing in starts again. */
+export type ClaimResult =
+  | { kind: "none" }
+  | { kind: "credential"; credential: string }
+  | { kind: "pending" }
+  | { kind: "offline" }
+  | { kind: "dropped" };
+
+/** The claim's answer when the server dropped the hand-off. */
+const droppedStatus = 410;
 
 export const pendingSignInKey = "flonk.signin.pending";
 
@@ -145,6 +154,11 @@ export class SignInHandoff {
     }
   }
 
+  /** Only the record a claim was for; a sign-in started meanwhile stays. */
+  private clearClaimed(pending: PendingSignIn): void {
+    if (this.readPendingSignIn()?.verifier === pending.verifier) this.clearPendingSignIn();
+  }
+
   async claimAppSignIn(): Promise<ClaimResult> {
     const pending = this.readPendingSignIn();
     if (!pending) return { kind: "none" };
@@ -158,6 +172,10 @@ export class SignInHandoff {
         body: JSON.stringify({ verifier: pending.verifier }),
         signal: abort.signal,
       });
+      if (response.status === droppedStatus) {
+        this.clearClaimed(pending);
+        return { kind: "dropped" };
+      }
       if (response.status < 200 || response.status >= 300) return { kind: "pending" };
       try {
         credential = ((await response.json()) as { credential?: unknown } | null)?.credential;
@@ -171,8 +189,7 @@ export class SignInHandoff {
       this.timers.clearTimeout(timer);
     }
     if (typeof credential !== "string" || credential === "") return { kind: "pending" };
-    // Only the record this claim was for; a sign-in started meanwhile stays.
-    if (this.readPendingSignIn()?.verifier === pending.verifier) this.clearPendingSignIn();
+    this.clearClaimed(pending);
     Promise.resolve()
       .then(() => this.browser.close())
       .catch(() => {});

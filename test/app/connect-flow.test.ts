@@ -63,7 +63,7 @@ beforeEach(() => {
       claimAppSignIn: vi.fn(async () => {
         if (!pending) return { kind: "none" } as const;
         const next = claims.shift() ?? { kind: "pending" };
-        if (next.kind === "credential") pending = false;
+        if (next.kind === "credential" || next.kind === "dropped") pending = false;
         return next;
       }),
     },
@@ -114,6 +114,18 @@ describe("connecting from the phone app", () => {
     expect(account.signInWithGoogle).toHaveBeenCalledWith("id-token");
     expect(logs.map(([step]) => step)).toEqual(["play-games", "browser-open", "browser-claimed", "result"]);
     expect(said.at(-1)).toEqual(["Connected! Your progress is safe.", true]);
+  });
+
+  it("stops and says to try again when the server dropped the hand-off", async () => {
+    claims = [{ kind: "pending" }, { kind: "dropped" }];
+    const done = makeFlow().fromApp("client");
+    await time.advance(1200);
+    await done;
+    expect(account.signInWithGoogle).not.toHaveBeenCalled();
+    expect(logs.map(([step]) => step)).toEqual(["browser-open", "browser-dropped"]);
+    expect(said.at(-1)).toEqual(["Connecting didn't work. Try again!", undefined]);
+    await time.advance(10_000);
+    expect(roads.handoff.claimAppSignIn).toHaveBeenCalledTimes(2);
   });
 
   it("says so when the browser cannot open", async () => {

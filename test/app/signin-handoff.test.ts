@@ -152,6 +152,13 @@ describe("claiming", () => {
     expect(handoff.hasPendingSignIn()).toBe(true);
   });
 
+  it("gives up a hand-off the server dropped, clearing the record", async () => {
+    const { handoff, inApp, result } = await claimWith(async () => answer(410, { error: "dropped" }));
+    expect(await result).toEqual({ kind: "dropped" });
+    expect(handoff.hasPendingSignIn()).toBe(false);
+    expect(inApp.closed).toBe(0);
+  });
+
   it("counts a network failure as offline", async () => {
     const { result } = await claimWith(async () => Promise.reject(new TypeError("fetch failed")));
     expect(await result).toEqual({ kind: "offline" });

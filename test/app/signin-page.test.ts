@@ -73,8 +73,8 @@ describe("sign-in page", () => {
     expect(shown()).toEqual(["OOPS!", "Google sign-in couldn't load. Try again later.", note]);
   });
 
-  it.each([[204], [409]])("hands off the credential (answered %i) and returns to the app", async (status) => {
-    await runSignInPage(view, deps({ handoff: () => new Response(status === 204 ? null : '{"error":"already-stored"}', { status }) }));
+  it("hands off the credential and returns to the app", async () => {
+    await runSignInPage(view, deps());
     expect(shown()).toEqual(["SAVE YOUR PROGRESS", "Sign in so you never lose your levels, stars and looks.", note]);
     credentialHandler!("id-token");
     await time.advance(0);
@@ -91,6 +91,8 @@ describe("sign-in page", () => {
 
   it.each([
     [() => Promise.resolve(new Response('{"error":"invalid"}', { status: 400 })), ["OOPS!", "Sign-in didn't work. Go back to FLONK! and try again."]],
+    // Someone else left a credential for this challenge first: the server dropped both.
+    [() => Promise.resolve(new Response('{"error":"contested"}', { status: 409 })), ["OOPS!", "Sign-in didn't work. Go back to FLONK! and try again."]],
     [() => Promise.reject(new TypeError("offline")), ["NO INTERNET!", "Connect, then go back to FLONK! and try again."]],
   ])("reports a failed hand-off", async (handoffAnswer, texts) => {
     const base = deps();

@@ -23,21 +23,32 @@ describe("phone sign-in hand-off", () => {
     const { verifier, challenge } = pair();
     expect((await server.call("POST", "/api/auth/app/claim", { body: { verifier } })).status).toBe(202);
     expect((await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "id-token-1" } })).status).toBe(204);
-    expect(await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "id-token-2" } })).toEqual({
-      status: 409,
-      body: { error: "already-stored" },
-    });
     expect((await server.call("POST", "/api/auth/app/claim", { body: { verifier: pair().verifier } })).status).toBe(202);
     expect(await server.call("POST", "/api/auth/app/claim", { body: { verifier } })).toEqual({ status: 200, body: { credential: "id-token-1" } });
     // One claim only.
     expect((await server.call("POST", "/api/auth/app/claim", { body: { verifier } })).status).toBe(202);
   });
 
-  it("lets a credential expire unclaimed", async () => {
+  it.each([
+    ["before the player's own", ["planted", "id-token"]],
+    ["after the player's own", ["id-token", "planted"]],
+  ])("drops a hand-off when a second credential comes for its challenge %s", async (_label, credentials) => {
     const { verifier, challenge } = pair();
-    await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "late" } });
-    now += 331_000;
-    expect((await server.call("POST", "/api/auth/app/claim", { body: { verifier } })).status).toBe(202);
+    const [first, second] = credentials as [string, string];
+    expect((await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: first } })).status).toBe(204);
+    expect(await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: second } })).toEqual({
+      status: 409,
+      body: { error: "contested" },
+    });
+    // Nor can a third take the place of the two.
+    expect((await server.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "planted-again" } })).status).toBe(409);
+    for (let i = 0; i < 2; i++) {
+      expect(await server.call("POST", "/api/auth/app/claim", { body: { verifier } })).toEqual({ status: 410, body: { error: "dropped" } });
+    }
+    // Another sign-in, with its own challenge, goes through as ever.
+    const next = pair();
+    await server.call("POST", "/api/auth/app/handoff", { body: { challenge: next.challenge, credential: "id-token" } });
+    expect((await server.call("POST", "/api/auth/app/claim", { body: { verifier: next.verifier } })).body).toEqual({ credential: "id-token" });
   });
 
   it.each([

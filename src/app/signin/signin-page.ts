@@ -95,10 +95,9 @@ export async function runSignInPage(view: SignInPageView, deps: SignInPageDeps):
     } catch {
       return show(signInPageTexts.noInternet, signInPageTexts.connectGoBack);
     }
-    // 409: this challenge already holds a credential, so the app can claim it.
-    if (status !== 204 && status !== 409) {
-      return show(signInPageTexts.oops, signInPageTexts.didNotWork);
-    }
+    // 409: another credential came for this challenge first, so the server dropped
+    // both; the app gets nothing and the player starts again from there.
+    if (status !== 204) return show(signInPageTexts.oops, signInPageTexts.didNotWork);
     show(signInPageTexts.allSet, signInPageTexts.goingBack, "");
     const link = appReturnLink(deps.userAgent, deps.packageId);
     const back = view.slot.ownerDocument.createElement("a");
