@@ -27,6 +27,12 @@ import type { Triple } from "./triple.ts";
 
 const minPlausibleDtMs = 50;
 const plausibleSlack = 3;
+/**
+ * The most a player's move allowance holds: a second of movement at the plausible
+ * speed (the oldest a snapshot may be dated), so a burst of snapshots held up by
+ * the network still fits, plus the slack.
+ */
+const maxMoveAllowance = (netTuning.maxPlausibleSpeed * netTuning.snapshotMaxAgeMs) / 1000 + plausibleSlack;
 
 function tenth(value: number): number {
   return Math.round(value * 10) / 10;
@@ -45,17 +51,29 @@ export function handleSnapshot(room: RoomCore, client: RoomClient, message: Play
     if (previous) previous.seq = message.seq;
     return;
   }
+  const hostNow = room.hostNow();
   if (previous && t >= player.teleportGraceUntil) {
     const dtMs = Math.max(minPlausibleDtMs, t - previous.at);
     const dist = distance3(message.p, previous.p);
-    if (dist > netTuning.maxPlausibleSpeed * (dtMs / 1000) + plausibleSlack) {
+    const allowance = Math.min(
+      maxMoveAllowance,
+      player.moveAllowance + (netTuning.maxPlausibleSpeed * (hostNow - player.moveAllowanceAt)) / 1000,
+    );
+    // Each step may move the plausible speed over its gap (at least 50 ms) plus the
+    // slack; the running allowance makes sure that sending more often buys no
+    // more distance than real time allows.
+    if (dist > netTuning.maxPlausibleSpeed * (dtMs / 1000) + plausibleSlack || dist > allowance) {
       room.logAnomaly(player, "snapshot:implausible", t, { dist: tenth(dist), dtMs });
       previous.seq = message.seq;
       room.send(client.id, { type: "player:correction", id: player.info.id, p: previous.p });
       player.teleportGraceUntil = t + teleportGraceMs;
       return;
     }
+    player.moveAllowance = allowance - dist;
+  } else {
+    player.moveAllowance = maxMoveAllowance;
   }
+  player.moveAllowanceAt = hostNow;
   player.snap = {
     p: message.p,
     v: message.v,

@@ -43,6 +43,13 @@ export interface RoomPlayer {
   respawnAt: number | null;
   protectedUntil: number;
   teleportGraceUntil: number;
+  /**
+   * Metres the player may still cover in its next snapshots: refilled with real
+   * time at the plausible speed and spent by every checked snapshot (room-play.ts).
+   */
+  moveAllowance: number;
+  /** Host clock time the allowance was last brought up to date. */
+  moveAllowanceAt: number;
   lastHit: LastHit | null;
   lastFlonkAt: number;
   lastFlonkId: number;
@@ -86,6 +93,8 @@ export function newPlayerRecord(info: PlayerInfo, joinOrder: number): RoomPlayer
     respawnAt: null,
     protectedUntil: 0,
     teleportGraceUntil: 0,
+    moveAllowance: 0,
+    moveAllowanceAt: Number.NEGATIVE_INFINITY,
     lastHit: null,
     lastFlonkAt: Number.NEGATIVE_INFINITY,
     lastFlonkId: -1,

@@ -7,7 +7,7 @@ import type { TimerHandle, Timers } from "../../src/match/net-platform.ts";
 import type { TokenStorage } from "../../src/match/room-token.ts";
 import { GameSession } from "../../src/match/game-session.ts";
 import { roomJoinMessage } from "../../src/match/room-join.ts";
-import { Room, type RoomOptions } from "../../src/rules/room.ts";
+import { Room, type RoomIo, type RoomOptions } from "../../src/rules/room.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";
 import { appFrame, frameMs, recordingCallbacks, serviceRig, type CallbackLog, type Rig } from "./session-harness.ts";
@@ -98,12 +98,13 @@ export class RoomLink {
   clientCount = 0;
   private sinceTick = 0;
 
-  constructor(options: Omit<RoomOptions, "code">) {
+  constructor(options: Omit<RoomOptions, "code">, hooks: Pick<RoomIo, "log"> = {}) {
     this.time.now = 5_000_000;
     this.room = new Room(
       {
         now: () => this.time.now,
         send: (clientId, message) => this.sockets.get(clientId)?.deliver(message),
+        ...hooks,
       },
       { code: "LINKS", ...options },
     );
