@@ -72,9 +72,17 @@ function onePerProfile<T extends { readonly profileId: string | null }>(humans: 
   return paid;
 }
 
+/** The profiles a room has paid for its current match. */
+interface PaidMatch {
+  readonly matchId: number;
+  readonly profiles: Set<string>;
+}
+
 export class RoomRewards {
   private readonly guestReports = new HourWindow(guestReportLimits.perHour);
   private readonly guestReportsByRoom = new Map<string, HourWindow>();
+  /** By room key: a profile is paid once per match, whether it left early (saved) or played to the end. */
+  private readonly paid = new Map<string, PaidMatch>();
   /** Reports are kept one after another, so each limit check sees the reports before it. */
   private reports: Promise<void> = Promise.resolve();
 
@@ -85,10 +93,15 @@ export class RoomRewards {
     private readonly log: Log,
   ) {}
 
-  matchEnded(code: string, report: MatchEndReport): void {
+  /** `roomKey` is unique to one room's life (see `roundWon`). */
+  matchEnded(code: string, roomKey: string, report: MatchEndReport): void {
+    const paid = this.paidFor(roomKey, report.matchId);
     for (const human of onePerProfile(report.humans)) {
-      const gain = matchGain(human, report.playerCount, report.left, report.cup);
       const profileId = human.profileId;
+      // A player who saved its stars by leaving may join again; the match pays it once.
+      if (paid.has(profileId)) continue;
+      paid.add(profileId);
+      const gain = matchGain(human, report.playerCount, report.left, report.cup);
       this.run("match progress", code, async () => {
         const progress = await this.context.store.addMatchProgress(
           profileId,
@@ -138,6 +151,19 @@ export class RoomRewards {
         });
       });
     }
+  }
+
+  /** The room is gone; what it paid need not be remembered. */
+  forgetRoom(roomKey: string): void {
+    this.paid.delete(roomKey);
+  }
+
+  private paidFor(roomKey: string, matchId: number): Set<string> {
+    const known = this.paid.get(roomKey);
+    if (known && known.matchId === matchId) return known.profiles;
+    const fresh: PaidMatch = { matchId, profiles: new Set() };
+    this.paid.set(roomKey, fresh);
+    return fresh.profiles;
   }
 
   report(code: string, record: PlayerReportRecord): void {

@@ -58,6 +58,8 @@ export interface RoomRequest {
 
 export interface RoomEntry {
   readonly code: string;
+  /** Unique to this room's life; a code is used again once its room is gone. */
+  readonly key: string;
   readonly room: HostedRoom;
   readonly quick: boolean;
   readonly mode: RoomMode;
@@ -108,7 +110,7 @@ export class RoomService {
     const io: RoomIo = {
       now: () => clock.now(),
       send: (clientId, message) => this.deliver(clients, clientId, message),
-      matchEnded: (report) => this.rewards.matchEnded(code, report),
+      matchEnded: (report) => this.rewards.matchEnded(code, roomKey, report),
       roundWon: (report) => this.rewards.roundWon(code, roomKey, report),
       report: (record) => this.rewards.report(code, record),
       log: (entry) => {
@@ -132,6 +134,7 @@ export class RoomService {
     };
     const entry: RoomEntry = {
       code,
+      key: roomKey,
       room: this.factory(io, options),
       quick: request.quick,
       mode: request.mode,
@@ -218,6 +221,7 @@ export class RoomService {
       this.guard(entry, () => entry.room.tick());
       if (!entry.ended && entry.clients.size === 0 && entry.holds.every((until) => until <= this.context.clock.now()) && entry.room.isDisposable()) {
         this.rooms.delete(entry.code);
+        this.rewards.forgetRoom(entry.key);
         this.log("info", { room: entry.code }, "room disposed");
       }
     }
@@ -246,6 +250,7 @@ export class RoomService {
   private end(entry: RoomEntry, code: number, reason: string): void {
     entry.ended = true;
     this.rooms.delete(entry.code);
+    this.rewards.forgetRoom(entry.key);
     for (const client of entry.clients.values()) client.refuse(code, reason);
     entry.clients.clear();
   }

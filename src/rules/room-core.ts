@@ -88,6 +88,10 @@ export class RoomCore {
   // room-cup.ts
   cup: CupState | null = null;
 
+  // room-match-end.ts; emptied when a match or cup begins (room-match-setup.ts).
+  /** Profiles reported to the host as saved leavers in this match or cup. */
+  readonly savedLeavers = new Set<string>();
+
   // room-chaos.ts
   chaos: ChaosState = idleChaos();
   /** Chaos events announced by this room, never reset. */

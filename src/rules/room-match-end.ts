@@ -94,12 +94,17 @@ export function endMatch(room: RoomCore, t: number): void {
   room.markChanged();
 }
 
-/** Reports a leaver to the host so it keeps the match's stars (an ad paid for it). */
+/**
+ * Reports a leaver to the host so it keeps the match's stars (an ad paid for it).
+ * A profile is reported once per match or cup: leaving, joining again and leaving
+ * once more earns nothing new.
+ */
 export function saveLeaver(room: RoomCore, player: RoomPlayer, t: number): void {
   const phase = room.phase;
   if (!room.adExtras || !room.io.matchEnded) return;
   if (player.info.isBot || player.profileId === null || player.outRound === -1) return;
   if (phase !== "countdown" && phase !== "playing" && phase !== "intermission") return;
+  if (room.savedLeavers.has(player.profileId)) return;
   dropRevive(room, player);
   // Marking an earlier out again would let the leaver look as if it lasted longer.
   if (!player.info.eliminated) markOut(room, player, t);
@@ -107,6 +112,7 @@ export function saveLeaver(room: RoomCore, player: RoomPlayer, t: number): void 
   const row = rows.find((each) => each.id === player.info.id);
   if (!row) return;
   const human = endHuman(room, row, Math.max(row.rank, bestLeaverRank));
+  room.savedLeavers.add(player.profileId);
   room.io.matchEnded(matchEndReport(room, rows, t, true, human ? [human] : []));
   room.log("player:leave-saved", "info", player, { phase, score: player.info.score });
 }

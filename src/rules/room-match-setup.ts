@@ -15,6 +15,7 @@ export const startProtectionMs = 500;
 export function beginMatch(room: RoomCore): void {
   room.matchId++;
   room.matchSeed = Math.floor(room.rng() * 2147483647);
+  room.savedLeavers.clear();
 }
 
 export interface PlaySetup {

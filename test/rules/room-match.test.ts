@@ -188,6 +188,30 @@ describe("a classic match with bots, from the lobby to the results", () => {
     expect(h.room.getPlayers()).toEqual([]);
   });
 
+  it("reports a profile's saved leave once a match, however often it joins again and leaves", () => {
+    const h = new RoomHarness({ pausable: true, adExtras: true, botCount: 0, matchDurationMs: 20_000 });
+    h.join("c1");
+    h.join("c2");
+    h.room.setClientProfile("c1", { id: "prof-9", level: 5, owned: [] });
+    h.send("c1", { type: "room:start" });
+    for (let i = 0; i < 3; i++) {
+      h.send("c1", { type: "room:leave", save: true });
+      h.join("c1");
+    }
+    expect(h.matchEnds.map((report) => [report.matchId, report.left])).toEqual([[1, true]]);
+    expect(h.logs.filter((e) => e.kind === "player:leave-saved")).toHaveLength(1);
+    h.runUntil(() => h.room.timeline.resultsAt > 0);
+    // The next match is a match of its own.
+    h.send("c1", { type: "player:ready" });
+    h.send("c2", { type: "player:ready" });
+    h.send("c1", { type: "room:leave", save: true });
+    expect(h.matchEnds.map((report) => [report.matchId, report.left])).toEqual([
+      [1, true],
+      [1, false],
+      [2, true],
+    ]);
+  });
+
   it("does not save a leaver without ad extras or outside a match", () => {
     const plain = new RoomHarness({ botCount: 1 });
     plain.join("c1");

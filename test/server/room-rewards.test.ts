@@ -99,7 +99,7 @@ describe("rewards of one profile in two seats", () => {
       humanKos,
       botKos: 0,
     });
-    rewards.matchEnded("ROOMC", {
+    rewards.matchEnded("ROOMC", "ROOMC:key", {
       matchId: 1,
       cup: false,
       playerCount: 3,
@@ -112,6 +112,33 @@ describe("rewards of one profile in two seats", () => {
     await settle();
     expect(await store.profileById(profile.id)).toMatchObject({ matches: 1, wins: 1, wallet: 2 });
     expect(sent.map((each) => each.clientId)).toEqual(["c1"]);
+    await store.close();
+  });
+
+  it("pays a profile once a match of a room, whether it left saved or played to the end", async () => {
+    const { store, profile } = await storeWithProfile();
+    const { rewards, sent } = rewardsOn(store);
+    const report = (matchId: number, left: boolean) => ({
+      matchId,
+      cup: false,
+      playerCount: 4,
+      topStars: 0,
+      bots: 2,
+      playedMs: 30_000,
+      left,
+      humans: [{ playerId: `p${sent.length}`, clientId: "c1", profileId: profile.id, name: "Pip", rank: 2, score: 0, humanKos: 0, botKos: 0 }],
+    });
+    // Leaving with the stars kept, joining again, leaving again, and staying to the end.
+    for (const left of [true, true, true, false]) rewards.matchEnded("ROOME", "ROOME:life-1", report(1, left));
+    await settle();
+    expect(await store.profileById(profile.id)).toMatchObject({ matches: 1 });
+    // The next match pays again, as does the same match number of another room, or of a new room under the same code.
+    rewards.matchEnded("ROOME", "ROOME:life-1", report(2, true));
+    rewards.matchEnded("ROOMF", "ROOMF:life-1", report(1, false));
+    rewards.matchEnded("ROOME", "ROOME:life-2", report(1, true));
+    await settle();
+    expect(await store.profileById(profile.id)).toMatchObject({ matches: 4 });
+    expect(sent).toHaveLength(4);
     await store.close();
   });
 

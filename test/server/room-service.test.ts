@@ -185,6 +185,33 @@ describe("the room socket", () => {
     expect((await server.call("GET", "/api/profile", { token })).body.profile).toMatchObject({ xp: 20, matches: 1 });
   }, 15_000);
 
+  it("pays a saved leave once a match, however often the player leaves and joins again", async () => {
+    const { token } = (await server.call("POST", "/api/profile", { body: looksBody() })).body;
+    const code = await createRoom({ mode: "classic", bots: 0, minutes: 5, map: "shuffle", debugSeconds: 1 });
+    const leaver = await joined(code, "Pip", { profileToken: token, ads: true });
+    // A second player keeps the match going while the first is out of it.
+    const other = await joined(code, "Bo");
+    leaver.socket.send({ type: "room:start" });
+    await leaver.socket.next("match:countdown");
+    for (let i = 0; i < 5; i++) {
+      leaver.socket.send({ type: "room:leave", save: true });
+      leaver.socket.send(joinMessage("Pip", { profileToken: token, ads: true }));
+      await leaver.socket.next("welcome");
+    }
+    expect(await leaver.socket.next("profile:progress", 10_000)).toMatchObject({ totals: { matches: 1 } });
+    // The match ends with the player back in it: that match has paid it already.
+    await other.socket.next("match:end", 10_000);
+    await leaver.socket.next("match:end", 10_000);
+    // A match of its own pays again.
+    leaver.socket.send({ type: "player:ready" });
+    other.socket.send({ type: "player:ready" });
+    await leaver.socket.next("match:countdown", 8000, (m) => m.matchId === 2);
+    leaver.socket.send({ type: "room:leave", save: true });
+    expect(await leaver.socket.next("profile:progress", 10_000)).toMatchObject({ totals: { matches: 2 } });
+    expect(leaver.socket.messages.filter((m) => m.type === "profile:progress")).toHaveLength(2);
+    expect((await server.call("GET", "/api/profile", { token })).body.profile).toMatchObject({ matches: 2 });
+  }, 20_000);
+
   it("pays a won cup round into a purse that can be doubled", async () => {
     const { token } = (await server.call("POST", "/api/profile", { body: looksBody() })).body;
     const code = await createRoom({ mode: "cup", map: "shuffle", debugSeconds: 1 });
