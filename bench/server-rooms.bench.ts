@@ -10,6 +10,8 @@ import { removeDir, startTestBackend, type TestBackend } from "../test/server/su
 // as a moving player does, plus the clock pings. A room count holds when the
 // room ticks run no later than 10 ms after their due time at the 99th percentile.
 // The server runs on one thread, so the room count it holds is its count per core.
+// Each client comes from an address of its own (through a trusted proxy's
+// X-Forwarded-For), as players do, so the per-address socket limits hold no one back.
 
 const playersPerRoom = 8;
 const warmupMs = 4000;
@@ -27,7 +29,9 @@ let received = 0;
 let sent = 0;
 for (const [index, code] of workerData.codes.entries()) {
   for (let seat = 0; seat < workerData.players; seat++) {
-    const socket = new WebSocket(workerData.url + "/api/rooms/" + code + "/ws", { perMessageDeflate: false });
+    const n = workerData.firstAddress + index * workerData.players + seat;
+    const address = "10." + ((n >> 16) & 255) + "." + ((n >> 8) & 255) + "." + (n & 255);
+    const socket = new WebSocket(workerData.url + "/api/rooms/" + code + "/ws", { perMessageDeflate: false, headers: { "x-forwarded-for": address } });
     const state = { id: null, seq: 0, phase: Math.random() * 6.28, started: false };
     socket.on("open", () => {
       socket.send(JSON.stringify({ type: "room:join", version: 7, name: "Bench" + String.fromCharCode(65 + seat), colorIndex: seat, hatIndex: 0, faceIndex: 0, skinIndex: 0 }));
@@ -99,7 +103,7 @@ function ask(worker: Worker): Promise<{ received: number; sent: number; open: nu
 }
 
 async function runRound(rooms: number, tickMs: number): Promise<Round> {
-  const server: TestBackend = await startTestBackend({ tickMs });
+  const server: TestBackend = await startTestBackend({ tickMs, trustProxy: true });
   const workers: Worker[] = [];
   try {
     const codes: string[] = [];
@@ -110,7 +114,10 @@ async function runRound(rooms: number, tickMs: number): Promise<Round> {
     for (let w = 0; w < clientWorkers; w++) {
       const mine = codes.filter((_, index) => index % clientWorkers === w);
       if (mine.length === 0) continue;
-      workers.push(new Worker(clientScript, { eval: true, workerData: { url: server.url.replace("http", "ws"), codes: mine, players: playersPerRoom, wsPath } }));
+      const firstAddress = (w + 1) * 100_000;
+      workers.push(
+        new Worker(clientScript, { eval: true, workerData: { url: server.url.replace("http", "ws"), codes: mine, players: playersPerRoom, wsPath, firstAddress } }),
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, warmupMs));
     await Promise.all(workers.map(ask));

@@ -42,6 +42,12 @@ export interface Settings {
    * the messages but adds up to a step of delay to every remote player.
    */
   readonly tickMs: number;
+  /**
+   * Room sockets one caller address may hold open at once, across every room.
+   * Players behind one router (a home, a school, a phone network's shared
+   * address) share it, so it stays well above one family.
+   */
+  readonly roomSocketsPerAddress: number;
   /** The web build stamp of "/version.json"; null: read from the served build. */
   readonly buildStamp: string | null;
   readonly android: AndroidRelease | null;
@@ -119,6 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, "CORS_ORIGINS", ["*"]),
     trustProxy: flag(env, "TRUST_PROXY", false),
     tickMs: integer(env, "TICK_MS", 16, 5, 100),
+    roomSocketsPerAddress: integer(env, "ROOM_SOCKETS_PER_ADDRESS", 32, 16, 1_000_000),
     buildStamp: text(env, "BUILD_STAMP"),
     android: androidRelease(env),
     ownerDeskCode,

@@ -22,6 +22,8 @@ export interface HostedRoom {
   setMatchMinutes(minutes: number): void;
   setMapChoice(choice: string): void;
   isDisposable(): boolean;
+  /** Whether the client controls a player now. */
+  clientHasPlayer(clientId: string): boolean;
   getPlayers(): PlayerInfo[];
   readonly mapId: string;
 }
@@ -41,10 +43,25 @@ export const closeCodes = {
   flooding: { code: 4008, reason: "flooding" },
   shutdown: { code: 4010, reason: "server-closing" },
   roomFailed: { code: 4011, reason: "room-closed" },
+  joinTimeout: { code: 4012, reason: "join-timeout" },
 } as const;
 
 /** A seat promised to a quick-play answer until its socket joins. */
 const quickSeatHoldMs = 15_000;
+
+/**
+ * A socket must have a player this soon after it opens (its client sends the join
+ * as soon as it is open), or after it lost its player by leaving or being resumed
+ * elsewhere; otherwise it is closed with "join-timeout".
+ */
+export const joinDeadlineMs = 5000;
+/**
+ * Sockets of a room still without a player. A room holds its joined clients plus
+ * these; one more takes the place of the one that has waited longest, so sockets
+ * that never join cannot keep a player out.
+ */
+export const joiningSocketsPerRoom = 8;
+const joiningSweepMs = 1000;
 
 export interface RoomRequest {
   readonly mode: RoomMode;
@@ -64,16 +81,26 @@ export interface RoomEntry {
   readonly quick: boolean;
   readonly mode: RoomMode;
   readonly clients: Map<string, RoomClient>;
+  /** The clients without a player, oldest first: since when (server clock). */
+  readonly joining: Map<string, number>;
   /** Expiry times of quick-play seats not yet taken. */
-  holds: number[];
+  readonly holds: number[];
   readonly createdAt: number;
   ended: boolean;
+}
+
+/** Drops the quick-play seat promises whose time is up. */
+function dropExpired(holds: number[], now: number): void {
+  let kept = 0;
+  for (const until of holds) if (until > now) holds[kept++] = until;
+  holds.length = kept;
 }
 
 export class RoomService {
   private readonly rooms = new Map<string, RoomEntry>();
   private timer: NodeJS.Timeout | null = null;
   private nextTickAt = 0;
+  private nextSweepAt = 0;
   private nextClientId = 1;
   readonly stats = new TickStats();
   private readonly rewards: RoomRewards;
@@ -105,11 +132,13 @@ export class RoomService {
     const { settings } = this.context;
     const code = newRoomCode((candidate) => this.rooms.has(candidate), settings.ownerDeskCode);
     const clients = new Map<string, RoomClient>();
+    const joining = new Map<string, number>();
+    const holds: number[] = [];
     const roomKey = `${code}:${randomId(8)}`;
     const clock = this.context.clock;
     const io: RoomIo = {
       now: () => clock.now(),
-      send: (clientId, message) => this.deliver(clients, clientId, message),
+      send: (clientId, message) => this.deliver(clients, joining, holds, clientId, message),
       matchEnded: (report) => this.rewards.matchEnded(code, roomKey, report),
       roundWon: (report) => this.rewards.roundWon(code, roomKey, report),
       report: (record) => this.rewards.report(code, record),
@@ -139,7 +168,8 @@ export class RoomService {
       quick: request.quick,
       mode: request.mode,
       clients,
-      holds: [],
+      joining,
+      holds,
       createdAt: this.context.clock.now(),
       ended: false,
     };
@@ -154,7 +184,7 @@ export class RoomService {
     let best: { entry: RoomEntry; taken: number } | null = null;
     for (const entry of this.rooms.values()) {
       if (entry.ended || !entry.quick || entry.mode !== "classic") continue;
-      entry.holds = entry.holds.filter((until) => until > now);
+      dropExpired(entry.holds, now);
       const taken = this.humans(entry) + entry.holds.length;
       if (taken >= roomLimits.maxPlayers) continue;
       if (!best || taken > best.taken) best = { entry, taken };
@@ -168,10 +198,13 @@ export class RoomService {
 
   /** A new socket client of a room; its messages go through `receive`. */
   join(entry: RoomEntry, client: RoomClient): string {
+    if (entry.joining.size >= joiningSocketsPerRoom) {
+      const [oldest] = entry.joining.keys();
+      if (oldest !== undefined) this.drop(entry, oldest, closeCodes.joinTimeout);
+    }
     const clientId = `c${(this.nextClientId++).toString(36)}`;
     entry.clients.set(clientId, client);
-    // The socket takes the seat its quick-play answer promised.
-    entry.holds.shift();
+    entry.joining.set(clientId, this.context.clock.now());
     this.guard(entry, () => entry.room.connect(clientId));
     return clientId;
   }
@@ -187,8 +220,34 @@ export class RoomService {
   }
 
   leave(entry: RoomEntry, clientId: string): void {
+    entry.joining.delete(clientId);
     if (!entry.clients.delete(clientId)) return;
     if (!entry.ended) this.guard(entry, () => entry.room.disconnect(clientId));
+  }
+
+  /** Lets the client go at once and closes its socket with the refusal. */
+  private drop(entry: RoomEntry, clientId: string, refusal: { code: number; reason: string }): void {
+    const client = entry.clients.get(clientId);
+    this.leave(entry, clientId);
+    client?.refuse(refusal.code, refusal.reason);
+  }
+
+  /**
+   * Notes the clients that lost their player and closes those that have been
+   * without one for the join deadline.
+   */
+  private sweepJoining(now: number): void {
+    for (const entry of this.rooms.values()) {
+      if (entry.ended) continue;
+      for (const clientId of entry.clients.keys()) {
+        if (!entry.joining.has(clientId) && !entry.room.clientHasPlayer(clientId)) entry.joining.set(clientId, now);
+      }
+      for (const [clientId, since] of entry.joining) {
+        if (now - since < joinDeadlineMs) break;
+        if (entry.room.clientHasPlayer(clientId)) entry.joining.delete(clientId);
+        else this.drop(entry, clientId, closeCodes.joinTimeout);
+      }
+    }
   }
 
   start(): void {
@@ -216,6 +275,11 @@ export class RoomService {
     const period = this.context.settings.tickMs;
     const due = this.nextTickAt;
     const started = performance.now();
+    const now = this.context.clock.now();
+    if (now >= this.nextSweepAt) {
+      this.nextSweepAt = now + joiningSweepMs;
+      this.sweepJoining(now);
+    }
     for (const entry of [...this.rooms.values()]) {
       this.stats.lateness(performance.now() - due);
       this.guard(entry, () => entry.room.tick());
@@ -253,6 +317,7 @@ export class RoomService {
     this.rewards.forgetRoom(entry.key);
     for (const client of entry.clients.values()) client.refuse(code, reason);
     entry.clients.clear();
+    entry.joining.clear();
   }
 
   private sendTo(code: string, clientId: string | null, message: ServerMessage | Record<string, unknown>): void {
@@ -265,7 +330,13 @@ export class RoomService {
   private lastMessage: unknown = null;
   private lastText = "";
 
-  private deliver(clients: Map<string, RoomClient>, clientId: string, message: ServerMessage): void {
+  private deliver(
+    clients: Map<string, RoomClient>,
+    joining: Map<string, number>,
+    holds: number[],
+    clientId: string,
+    message: ServerMessage,
+  ): void {
     const client = clients.get(clientId);
     if (!client) return;
     if (message !== this.lastMessage) {
@@ -273,7 +344,10 @@ export class RoomService {
       this.lastText = JSON.stringify(message);
     }
     client.send(this.lastText);
-    if (message.type === "error" && (message as { code?: unknown }).code === "room-full") {
+    if (message.type === "welcome") {
+      // The client has its player: it takes the seat a quick-play answer promised.
+      if (joining.delete(clientId)) holds.shift();
+    } else if (message.type === "error" && (message as { code?: unknown }).code === "room-full") {
       client.refuse(closeCodes.roomFull.code, closeCodes.roomFull.reason);
     }
   }

@@ -1,15 +1,18 @@
 // The room socket, "/api/rooms/<code>/ws": one WebSocket per client, its text
 // frames handed to the room. A join's profile token is resolved first and the
 // profile attached before the join reaches the room; frames that arrive meanwhile
-// wait in order. Refusals close with a code from 4000 to 4099 and a reason.
-import type { IncomingMessage, Server } from "node:http";
+// wait in order. Refusals close with a code from 4000 to 4099 and a reason; a
+// caller beyond its per-address limits is refused the upgrade itself (429).
+import { STATUS_CODES, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { parseClientMessage } from "../../src/rules/protocol-validate.ts";
 import { hashToken } from "../account/tokens.ts";
+import { addressKey, callerAddress } from "../http/caller-address.ts";
 import type { ServerContext } from "../http/context.ts";
 import { isRoomCode } from "./room-codes.ts";
 import { closeCodes, type RoomEntry, type RoomService } from "./room-service.ts";
+import { SocketAdmission } from "./socket-admission.ts";
 
 /** Far above any honest client's rate (snapshots included); beyond it the socket is cut. */
 const hardMessagesPerSecond = 1500;
@@ -18,8 +21,6 @@ const maxFrameBytes = 64 * 1024;
 /** A client that cannot keep up with its room's messages is dropped (it may resume). */
 const maxBufferedBytes = 1024 * 1024;
 const heartbeatMs = 30_000;
-/** Sockets (players, spectators and pending ones) a room accepts at once. */
-const maxSocketsPerRoom = 32;
 
 const socketPath = /^\/api\/rooms\/([^/]+)\/ws$/;
 
@@ -30,6 +31,17 @@ function decodedCode(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** Answers an upgrade request with a plain HTTP refusal carrying the API's error word. */
+function refuseUpgrade(stream: Duplex, status: number, error: string): void {
+  // The server lets go of the connection before an upgrade; a reset peer must not throw.
+  stream.on("error", () => stream.destroy());
+  const body = JSON.stringify({ error });
+  stream.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 export interface RoomSockets {
@@ -130,6 +142,7 @@ class Connection {
 export function attachRoomSockets(server: Server, rooms: RoomService, context: ServerContext): RoomSockets {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes, perMessageDeflate: false });
   const connections = new Map<WebSocket, Connection>();
+  const admission = new SocketAdmission(context.settings.roomSocketsPerAddress, context.clock);
 
   function refuse(socket: WebSocket, refusal: { code: number; reason: string }): void {
     socket.close(refusal.code, refusal.reason);
@@ -138,15 +151,16 @@ export function attachRoomSockets(server: Server, rooms: RoomService, context: S
   server.on("upgrade", (request: IncomingMessage, stream: Duplex, head: Buffer) => {
     const path = (request.url ?? "").split("?")[0] ?? "";
     const match = socketPath.exec(path);
-    if (!match) {
-      stream.end("HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
-      return;
-    }
+    if (!match) return refuseUpgrade(stream, 404, "not-found");
+    const address = addressKey(callerAddress(request, context.settings.trustProxy));
+    const admitted = admission.check(address);
+    if (admitted !== "ok") return refuseUpgrade(stream, 429, admitted);
     sockets.handleUpgrade(request, stream, head, (socket) => {
+      admission.opened(address);
+      socket.on("close", () => admission.closed(address));
       const code = decodedCode(match[1] as string);
       const entry = code !== null && isRoomCode(code) ? rooms.get(code) : null;
       if (!entry) return refuse(socket, closeCodes.notFound);
-      if (entry.clients.size >= maxSocketsPerRoom) return refuse(socket, closeCodes.roomFull);
       const connection = new Connection(socket, entry, rooms, context);
       connections.set(socket, connection);
       socket.on("message", (data, isBinary) => connection.frame(data, isBinary));

@@ -133,6 +133,12 @@ export class Room {
     return { countdownAt, startsAt, endsAt, resultsAt };
   }
 
+  /** Whether the client controls a player now (it joined, and has not left or been resumed elsewhere). */
+  clientHasPlayer(clientId: string): boolean {
+    const client = this.#core.clients.get(clientId);
+    return client !== undefined && this.#core.clientPlayer(client) !== null;
+  }
+
   getPlayers(): PlayerInfo[] {
     return [...this.#core.players.values()].map((player) => ({ ...player.info }));
   }

@@ -14,6 +14,7 @@ describe("settings from the environment", () => {
       profiles: true,
       ads: null,
       tickMs: 16,
+      roomSocketsPerAddress: 32,
       android: null,
       reportRetentionDays: 90,
       telemetryRetentionDays: 30,
@@ -35,6 +36,7 @@ describe("settings from the environment", () => {
       ANDROID_URL: "https://example.test/app.apk",
       REPORT_RETENTION_DAYS: "120",
       TELEMETRY_RETENTION_DAYS: "7",
+      ROOM_SOCKETS_PER_ADDRESS: "200",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -48,6 +50,7 @@ describe("settings from the environment", () => {
       android: { versionCode: 8, versionName: "1.0.8", url: "https://example.test/app.apk" },
       reportRetentionDays: 120,
       telemetryRetentionDays: 7,
+      roomSocketsPerAddress: 200,
     });
   });
 
@@ -57,6 +60,8 @@ describe("settings from the environment", () => {
     [{ ADS_MODE: "lots" }],
     [{ FLONK_DEV: "maybe" }],
     [{ TICK_MS: "1" }],
+    // Fewer than a family's sockets.
+    [{ ROOM_SOCKETS_PER_ADDRESS: "8" }],
     [{ REPORT_RETENTION_DAYS: "0" }],
     [{ TELEMETRY_RETENTION_DAYS: "2.5" }],
     [{ ANDROID_VERSION_CODE: "8" }],

@@ -16,8 +16,9 @@ export function roomSocketUrl(baseUrl: string, code: string): string {
   return `${baseUrl.replace(/^http/, "ws")}/api/rooms/${code}/ws`;
 }
 
-export async function openRoomSocket(baseUrl: string, code: string): Promise<RoomSocket> {
-  const socket = new WebSocket(roomSocketUrl(baseUrl, code));
+/** `headers` go with the upgrade request (an X-Forwarded-For, say). */
+export async function openRoomSocket(baseUrl: string, code: string, headers: Record<string, string> = {}): Promise<RoomSocket> {
+  const socket = new WebSocket(roomSocketUrl(baseUrl, code), { headers });
   const messages: any[] = [];
   const waiters: (() => void)[] = [];
   const taken = new Set<number>();
