@@ -14,6 +14,12 @@ import type { RoomEntry, RoomService } from "../rooms/room-service.ts";
 /** Longest debug match, so a typo cannot make a room that never ends. */
 const maxDebugSeconds = 3600;
 
+/**
+ * Lookups per address: a page looks a room up once per join, so this is far
+ * above any player's and keeps private codes from being swept.
+ */
+export const roomLookupLimit = { max: 60, timeWindow: 60_000 } as const;
+
 interface RoomBody {
   readonly map?: string | null;
   readonly quick?: unknown;
@@ -110,7 +116,10 @@ export const roomRoutes: FastifyPluginAsync<{ context: ServerContext; rooms: Roo
 
   app.get<{ Params: { code: string }; Reply: RoomAnswer | ErrorAnswer }>(
     "/api/rooms/:code",
-    { schema: { params: codeParams, response: roomAnswer }, config: { refusal: refuseAs("not-found", 404) } },
+    {
+      schema: { params: codeParams, response: roomAnswer },
+      config: { rateLimit: roomLookupLimit, refusal: refuseAs("not-found", 404) },
+    },
     async (request, reply) => {
       const entry = rooms.get(request.params.code.toUpperCase());
       if (!entry) return reply.code(404).send({ error: "not-found" });

@@ -26,6 +26,7 @@ describe("joining by code", () => {
     [json({ players: 8 }), appTexts.full],
     [json({ players: 12 }), appTexts.full],
     [json({}, 500), appTexts.joinFailed],
+    [json({ error: "rate-limited" }, 429), appTexts.joinFailed],
     [new Response("not json", { status: 502 }), appTexts.joinFailed],
   ])("shows what the lookup answered and opens no socket (%#)", async (answer, text) => {
     const f = fakeApp({ respond: async () => answer });

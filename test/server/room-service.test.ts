@@ -3,6 +3,7 @@ import { Room } from "../../src/rules/room.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { joinMessage, openRoomSocket, type RoomSocket } from "./support/room-client.ts";
 import { deskChange } from "../../server/account/progress-rules.ts";
+import { roomLookupLimit } from "../../server/routes/room-routes.ts";
 
 let server: TestBackend;
 let offsetMs = 0;
@@ -74,6 +75,24 @@ describe("room entry over HTTP", () => {
     expect(codes.size).toBe(1);
     const ninth = (await server.call("POST", "/api/rooms", { body: { quick: true, map: "shuffle" } })).body.code;
     expect(codes.has(ninth)).toBe(false);
+  });
+
+  it("limits room lookups per address, answering with the API's word", async () => {
+    const limited = await startTestBackend({ trustProxy: true });
+    try {
+      const sweeper = { "x-forwarded-for": "203.0.113.66" };
+      const code = (await limited.call("POST", "/api/rooms", { body: { mode: "classic", map: "shuffle" } })).body.code;
+      for (let i = 0; i < roomLookupLimit.max; i++) {
+        const guess = i % 2 === 0 ? code : `QQQ${"ABCDEFGHJK"[i % 10]}Q`;
+        expect((await limited.call("GET", `/api/rooms/${guess}`, { headers: sweeper })).status).not.toBe(429);
+      }
+      expect(await limited.call("GET", `/api/rooms/${code}`, { headers: sweeper })).toEqual({ status: 429, body: { error: "rate-limited" } });
+      // A player elsewhere still finds the room.
+      expect((await limited.call("GET", `/api/rooms/${code}`, { headers: { "x-forwarded-for": "198.51.100.7" } })).status).toBe(200);
+    } finally {
+      await limited.stop();
+      removeDir(limited.dataDir);
+    }
   });
 
   it("takes quick play with nothing but a map, and a new room without a map as shuffle", async () => {
