@@ -117,14 +117,33 @@ describe("sign-in page in Chromium", () => {
     expect(await handoff.claimAppSignIn()).toEqual({ kind: "none" });
   });
 
-  it("counts a challenge that already holds a credential as done", async () => {
-    const challenge = await sha256Hex(randomVerifier());
-    expect((await withGoogle.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "earlier" } })).status).toBe(204);
+  it("fails, and the app gets nothing, when someone else left a credential under the challenge first", async () => {
+    const verifier = randomVerifier();
+    const challenge = await sha256Hex(verifier);
+    expect((await withGoogle.call("POST", "/api/auth/app/handoff", { body: { challenge, credential: "planted" } })).status).toBe(204);
     const page = await open(withGoogle, `?c=${challenge}`);
     await page.waitForSelector("#stand-in-google", { timeout: 30_000 });
     await page.click("#stand-in-google");
-    await titleBecomes(page, "ALL SET!");
+    await titleBecomes(page, "OOPS!");
+    expect(await page.textContent("#signin-text")).toBe("Sign-in didn't work. Go back to FLONK! and try again.");
+    expect(await page.$("#signin-slot a.btn")).toBeNull();
+    await page.screenshot({ path: "test-results/signin-contested-390.png" });
+    for (const [width, height] of [[740, 360], [1280, 800]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `test-results/signin-contested-${width}.png` });
+    }
     await page.close();
+
+    const handoff = new SignInHandoff({
+      platform: "android",
+      webPlayOrigin: "https://play.example.test",
+      storage: memoryStore(),
+      apiUrl: (path) => withGoogle.url + path,
+      browser: { open: async () => undefined, close: async () => undefined },
+    });
+    handoff.savePendingSignIn({ verifier, at: Date.now() });
+    expect(await handoff.claimAppSignIn()).toEqual({ kind: "dropped" });
+    expect(handoff.hasPendingSignIn()).toBe(false);
   });
 
   it("fits a desktop window too", async () => {
