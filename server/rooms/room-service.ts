@@ -198,9 +198,9 @@ export class RoomService {
 
   /** A new socket client of a room; its messages go through `receive`. */
   join(entry: RoomEntry, client: RoomClient): string {
-    if (entry.joining.size >= joiningSocketsPerRoom) {
-      const [oldest] = entry.joining.keys();
-      if (oldest !== undefined) this.drop(entry, oldest, closeCodes.joinTimeout);
+    for (const waiting of entry.joining.keys()) {
+      if (entry.joining.size < joiningSocketsPerRoom) break;
+      this.drop(entry, waiting, closeCodes.joinTimeout);
     }
     const clientId = `c${(this.nextClientId++).toString(36)}`;
     entry.clients.set(clientId, client);

@@ -13,7 +13,7 @@ let now = 1_700_000_000_000;
 const sockets: RoomSocket[] = [];
 
 beforeAll(async () => {
-  server = await startTestBackend({ dev: true }, { clock: { now: () => now } });
+  server = await startTestBackend({}, { clock: { now: () => now } });
 });
 afterAll(async () => {
   await server.stop();
