@@ -1,0 +1,109 @@
+// What the benches of the built game page watch in it, from scripts that run
+// before the page's own: when the menu shows, and when the physics engine is
+// ready. Both are kept in the page under `__boot`, on the page's clock (ms
+// since navigation) and on the wall clock (to set beside the network's times).
+import type { Page } from "playwright-core";
+
+export interface BootMarks {
+  /** The loading overlay began to go with the menu behind it. */
+  menuShownMs?: number;
+  menuShownAt?: number;
+  /** The physics engine's compiled module was instantiated: its `init()` resolves on that. */
+  physicsReadyMs?: number;
+  physicsReadyAt?: number;
+  /** Main-thread tasks over 50 ms before the menu showed: their count, total and longest. */
+  longTasks?: { count: number; totalMs: number; longestMs: number };
+}
+
+/**
+ * The init script. The page tells the menu is up by fading its loading overlay
+ * (class "done"), then removing it: from then on the menu screen is what the
+ * player sees. The physics engine compiles its module with `instantiateStreaming`
+ * (or `instantiate` when the server's type is off); the page compiles no other,
+ * so the first one to resolve marks the engine ready.
+ */
+export function watchBoot(): void {
+  const marks: BootMarks = {};
+  (window as unknown as { __boot: BootMarks }).__boot = marks;
+  const tasks = { count: 0, totalMs: 0, longestMs: 0 };
+  try {
+    new PerformanceObserver((list) => {
+      if (marks.menuShownMs !== undefined) return;
+      for (const entry of list.getEntries()) {
+        tasks.count++;
+        tasks.totalMs += entry.duration;
+        tasks.longestMs = Math.max(tasks.longestMs, entry.duration);
+      }
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure is left out.
+  }
+  const mark = () => {
+    if (marks.menuShownMs !== undefined) return;
+    const loading = document.getElementById("loading");
+    const menu = document.getElementById("menu");
+    if ((loading === null || loading.classList.contains("done")) && menu && !menu.classList.contains("hidden")) {
+      marks.menuShownMs = performance.now();
+      marks.menuShownAt = Date.now();
+      marks.longTasks = { ...tasks };
+    }
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+  const wasm = WebAssembly as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of ["instantiateStreaming", "instantiate"]) {
+    const original = wasm[name];
+    if (typeof original !== "function") continue;
+    wasm[name] = function (this: unknown, ...args: unknown[]) {
+      return original.apply(this, args).then((made) => {
+        marks.physicsReadyMs ??= performance.now();
+        marks.physicsReadyAt ??= Date.now();
+        return made;
+      });
+    };
+  }
+}
+
+export function bootMarks(page: Page): Promise<BootMarks> {
+  return page.evaluate(() => (window as unknown as { __boot?: BootMarks }).__boot ?? {});
+}
+
+/** Waits for the menu to show; gives the marks of that moment. */
+export async function waitForMenu(page: Page, timeoutMs: number): Promise<BootMarks> {
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __boot?: BootMarks }).__boot;
+      return marks?.menuShownMs !== undefined ? marks : false;
+    },
+    null,
+    { timeout: timeoutMs, polling: 10 },
+  );
+  return (await handle.jsonValue()) as BootMarks;
+}
+
+/** Waits for the physics engine to be ready; gives the marks of that moment. */
+export async function waitForPhysics(page: Page, timeoutMs: number): Promise<BootMarks> {
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __boot?: BootMarks }).__boot;
+      return marks?.physicsReadyMs !== undefined ? marks : false;
+    },
+    null,
+    { timeout: timeoutMs, polling: 10 },
+  );
+  return (await handle.jsonValue()) as BootMarks;
+}
+
+/** The physics engine's compiled module, the page's one binary module, whatever its hashed name. */
+export function isPhysicsModule(url: string): boolean {
+  return new URL(url).pathname.endsWith(".wasm");
+}
+
+/** Where the physics module's request stood, on the page's clock: asked, first byte, last byte. */
+export function physicsTiming(page: Page): Promise<{ askedMs: number; firstByteMs: number; arrivedMs: number; wire: number } | null> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((e) => new URL(e.name).pathname.endsWith(".wasm")) as PerformanceResourceTiming | undefined;
+    return entry ? { askedMs: entry.startTime, firstByteMs: entry.responseStart, arrivedMs: entry.responseEnd, wire: entry.transferSize } : null;
+  });
+}
