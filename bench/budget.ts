@@ -2,23 +2,15 @@
 // whichever comes first, and says how many runs it got: on a loaded machine a
 // bench prints fewer samples instead of running past its limit. Browser waits
 // that run out end the measurement the same way: what was measured is printed
-// and the bench passes.
+// and the bench passes. Every budget stays well inside vitest's limit per bench
+// (vitest.bench.config.ts).
 import { errors } from "playwright-core";
 
-/** vitest's limit per bench (vitest.bench.config.ts); every budget stays well inside it. */
-export const benchTimeoutMs = 600_000;
-
-export class Budget {
+/** A time limit: what is left of it, and bounds for the waits inside it. */
+export class Deadline {
   private readonly startedAt = performance.now();
-  /** Runs started so far. */
-  runs = 0;
-  /** Set once a run was refused for lack of time. */
-  private ranOut = false;
 
-  constructor(
-    readonly count: number,
-    readonly ms: number,
-  ) {}
+  constructor(readonly ms: number) {}
 
   get elapsedMs(): number {
     return performance.now() - this.startedAt;
@@ -26,6 +18,26 @@ export class Budget {
 
   get leftMs(): number {
     return Math.max(0, this.ms - this.elapsedMs);
+  }
+
+  /** A wait's bound: the generous one, or what is left when less (never under a second). */
+  bound(generousMs: number): number {
+    return Math.max(1000, Math.min(generousMs, this.leftMs));
+  }
+}
+
+/** A count of runs within a time limit. */
+export class Budget extends Deadline {
+  /** Runs started so far. */
+  runs = 0;
+  /** Set once a run was refused for lack of time. */
+  private ranOut = false;
+
+  constructor(
+    readonly count: number,
+    ms: number,
+  ) {
+    super(ms);
   }
 
   /** Whether one more run may start; counts it when so. */
@@ -42,11 +54,6 @@ export class Budget {
   /** Stopped by its time before its count. */
   get cut(): boolean {
     return this.ranOut && this.runs < this.count;
-  }
-
-  /** A wait's bound: the generous one, or what is left of the budget when less (never under a second). */
-  bound(generousMs: number): number {
-    return Math.max(1000, Math.min(generousMs, this.leftMs));
   }
 
   /** "3000 runs", or "1200 of 3000 runs (time budget of 20 s spent)". */

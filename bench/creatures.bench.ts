@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { hatIds, skinIds } from "../src/rules/cosmetics.ts";
 import type { Looks } from "../src/rules/looks.ts";
 import { launchBrowser, startPageServer, type PageServer } from "../test/support/browser.ts";
-import { Budget, untilOutOfTime, within } from "./budget.ts";
+import { Budget, Deadline, untilOutOfTime, within } from "./budget.ts";
 
 // What creatures cost to draw, animate, build and photograph, in headless
 // Chromium (WebGL in software here, so times are upper bounds; the draw counts hold
@@ -13,6 +13,12 @@ import { Budget, untilOutOfTime, within } from "./budget.ts";
 
 /** Per page call: a whole scene shown and drawn, or a list of thumbnails. */
 const callBoundMs = 120_000;
+/** Per bench, for every wait and call in it. */
+const benchMs = 480_000;
+let deadline = new Deadline(benchMs);
+beforeEach(() => {
+  deadline = new Deadline(benchMs);
+});
 
 let browser: Browser;
 let server: PageServer;
@@ -25,8 +31,8 @@ beforeAll(async () => {
 
 async function openPage(path: string, size: { width: number; height: number }, ready: () => boolean): Promise<Page> {
   const page = await browser.newPage({ viewport: size });
-  await page.goto(`${server.origin}${path}`, { timeout: 120_000 });
-  await page.waitForFunction(ready, null, { timeout: 120_000 });
+  await page.goto(`${server.origin}${path}`, { timeout: deadline.bound(120_000) });
+  await page.waitForFunction(ready, null, { timeout: deadline.bound(120_000) });
   return page;
 }
 
@@ -42,7 +48,7 @@ const L = (colorIndex: number, hatIndex: number, faceIndex: number, skinIndex: n
 
 async function draws(list: Looks[], options: Record<string, unknown>) {
   const lab = await theLab();
-  await within(lab.evaluate(([l, o]) => window.lab.show(l, o), [list, { width: 960, height: 600, steps: 2, ...options }] as const), callBoundMs, "lab.show");
+  await within(lab.evaluate(([l, o]) => window.lab.show(l, o), [list, { width: 960, height: 600, steps: 2, ...options }] as const), deadline.bound(callBoundMs), "lab.show");
   const { calls, triangles, programs } = await lab.evaluate(() => window.lab.info());
   return { calls, triangles, programs };
 }
@@ -77,7 +83,7 @@ it("draw calls, triangles and programs", () => untilOutOfTime("creature draws", 
     const d = (await draws([L(0, 0, 0, s)], {})).calls;
     if (d > skinDraws) [skinDraws, heaviestSkin] = [d, s];
   }
-  const of = (budget: Budget, unit: string) => (budget.cut ? `, of ${budget.note(unit)}` : "");
+  const of = (searched: Budget, unit: string) => (searched.cut ? `, of ${searched.note(unit)}` : "");
   await one(`heaviest hat (${hatIds[heaviestHat]}${of(hats, "hats")})`, L(0, heaviestHat, 0, 0));
   await one(`heaviest costume (${skinIds[heaviestSkin]}${of(skins, "costumes")})`, L(0, 0, 0, heaviestSkin));
   await one("captain with the heaviest hat", L(0, heaviestHat, 0, 1));
@@ -94,7 +100,7 @@ it("draw calls, triangles and programs", () => untilOutOfTime("creature draws", 
 it("update and build costs", () => untilOutOfTime("creature update and build costs", async () => {
   const lab = await theLab();
   const eight = Array.from({ length: 8 }, (_, i) => L(i * 4, (i * 5) % 32, (i * 3) % 19, i % 3 === 2 ? (i % 12) + 1 : 0));
-  await within(lab.evaluate((l) => window.lab.show(l, { names: true, steps: 2 }), eight), callBoundMs, "lab.show");
+  await within(lab.evaluate((l) => window.lab.show(l, { names: true, steps: 2 }), eight), deadline.bound(callBoundMs), "lab.show");
   await lab.evaluate(() => window.lab.updateCost(300));
   // 3000 frames in slices of 300, so that the time budget is looked at between slices.
   const slices = new Budget(10, 30_000);
@@ -116,7 +122,7 @@ it("update and build costs", () => untilOutOfTime("creature update and build cos
 it("thumbnails per second and bytes per cached thumbnail", () => untilOutOfTime("thumbnails", async () => {
   const studio = await theStudio();
   const first = studio.evaluate(() => window.studioLab.thumbs([{ colorIndex: 0, hatIndex: 0, faceIndex: 0, skinIndex: 0 }], "head", 128));
-  await within(first, callBoundMs, "the first thumbnail");
+  await within(first, deadline.bound(callBoundMs), "the first thumbnail");
   for (const [framing, px] of [["head", 128], ["face", 192], ["full", 256]] as const) {
     const list = Array.from({ length: 24 }, (_, i) => L(i, (i * 3) % 32, i % 19, i % 4 === 3 ? (i % 12) + 1 : 0));
     const made = studio.evaluate(
@@ -128,7 +134,7 @@ it("thumbnails per second and bytes per cached thumbnail", () => untilOutOfTime(
       },
       [list, framing, px] as const,
     );
-    const result = await within(made, callBoundMs, `thumbnails "${framing}"`);
+    const result = await within(made, deadline.bound(callBoundMs), `thumbnails "${framing}"`);
     row(`thumbnails "${framing}" at ${px} px`, { perSecond: result.perSecond, kilobytesEach: result.chars / 1024 });
   }
 }));

@@ -1,7 +1,7 @@
 import { it } from "vitest";
 import { launchBrowser, startPageServer } from "../test/support/browser.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
-import { untilOutOfTime, within } from "./budget.ts";
+import { Deadline, untilOutOfTime, within } from "./budget.ts";
 
 // The store and the locker in headless Chromium (WebGL2 in software) on the real
 // backend: how long the store takes from `open` to its grid drawn and to the last
@@ -12,13 +12,16 @@ import { untilOutOfTime, within } from "./budget.ts";
 
 /** For a tab's thumbnails, or the studio's queue, to be done. */
 const settleBoundMs = 45_000;
+/** For every wait, so that the bench ends inside vitest's limit. */
+const benchMs = 480_000;
 
 it("store open and thumbnail cache", () => untilOutOfTime("store open and thumbnail cache", async () => {
+  const deadline = new Deadline(benchMs);
   const [browser, pages, backend] = await Promise.all([launchBrowser(), startPageServer(), startTestBackend()]);
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${pages.origin}/test/pages/meta.html?api=${encodeURIComponent(backend.url)}`, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { metaReady?: boolean }).metaReady === true, null, { timeout: 120_000 });
+    await page.goto(`${pages.origin}/test/pages/meta.html?api=${encodeURIComponent(backend.url)}`, { timeout: deadline.bound(120_000) });
+    await page.waitForFunction(() => (window as unknown as { metaReady?: boolean }).metaReady === true, null, { timeout: deadline.bound(120_000) });
     type M = Record<string, any>;
     const opened = page.evaluate(async (boundMs) => {
       const m = (window as unknown as { __meta: M }).__meta;
@@ -50,7 +53,7 @@ it("store open and thumbnail cache", () => untilOutOfTime("store open and thumbn
       }
       return out;
     }, settleBoundMs);
-    const rows = await within(opened, 4 * settleBoundMs, "the store's tabs");
+    const rows = await within(opened, deadline.bound(4 * settleBoundMs), "the store's tabs");
     const filled = page.evaluate(async (boundMs) => {
       const m = (window as unknown as { __meta: M }).__meta;
       const until = performance.now() + boundMs;
@@ -77,7 +80,7 @@ it("store open and thumbnail cache", () => untilOutOfTime("store open and thumbn
         settled: studio.queue.length === 0 && !studio.pumping,
       };
     }, 2 * settleBoundMs);
-    const cache = await within(filled, 3 * settleBoundMs, "the thumbnail cache");
+    const cache = await within(filled, deadline.bound(3 * settleBoundMs), "the thumbnail cache");
     const pad = (v: string | number, n: number) => String(v).padStart(n);
     const lines = [
       "store: open to grid drawn (sync), painted (next frame) and every card thumbnail shown; 1280x800, first visit of each tab",

@@ -26,7 +26,7 @@ const afterMenuBoundMs = 60_000;
 
 /** What the page may fetch before the menu, besides the physics module. */
 const menuBudgetBytes = 400 * 1024;
-/** Every visit, so that the bench ends inside vitest's limit. */
+/** The build and every visit, so that the bench ends inside vitest's limit. */
 const budgetMs = 480_000;
 
 type Kind = "scripts" | "wasm" | "styles" | "fonts" | "pictures" | "other";
@@ -217,11 +217,11 @@ const folders = (t: Tally) => t.folders.map((row) => `${row.folder} ${row.files}
 const at = (ms: number | null) => (ms === null ? "never" : `${(ms / 1000).toFixed(2)} s`);
 
 it("bytes on the wire of the built page up to its menu, cold and warm", async () => {
+  const budget = new Budget(3, budgetMs);
   const outDir = mkdtempSync(join(tmpdir(), "flonk-page-"));
   await build({ configFile: resolve(repoRoot, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await startTestBackend({ staticDir: outDir });
   const browser = await launchBrowser();
-  const budget = new Budget(3, budgetMs);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await context.addInitScript(watchBoot);
