@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, it } from "vitest";
-import { launchBrowser } from "../test/support/browser.ts";
-import { startGameServer, type GameServer } from "../test/app/support/game-page.ts";
+import type { BrowserContext } from "playwright-core";
+import { it } from "vitest";
+import { gameSuite } from "../test/app/support/game-page.ts";
 import { Budget, untilOutOfTime } from "./budget.ts";
-import { isPhysicsModule, physicsTiming, waitForMenu, waitForPhysics, watchBoot, type BootMarks } from "./built-page.ts";
+import { isPhysicsModule, physicsTiming, waitForMark, watchBoot, type BootMarks } from "./built-page.ts";
 import { quantile } from "./quantile.ts";
 
 // The built game page on the real backend in headless Chromium (WebGL in
@@ -34,21 +33,11 @@ interface Load {
   scripts: string[];
 }
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 async function coldLoad(budget: Budget, prepare: (context: BrowserContext) => Promise<void> = async () => {}): Promise<Load> {
   // A new context has an empty cache.
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     await context.addInitScript(watchBoot);
     await prepare(context);
@@ -60,7 +49,7 @@ async function coldLoad(budget: Budget, prepare: (context: BrowserContext) => Pr
       const url = new URL(request.url());
       if (url.pathname.endsWith(".js") || url.pathname.endsWith(".wasm")) scripts.push(url.pathname);
     });
-    await page.goto(`${server.origin}/?test=1`, { waitUntil: "commit", timeout: budget.bound(bootBoundMs) });
+    await page.goto(`${suite.server.origin}/?test=1`, { waitUntil: "commit", timeout: budget.bound(bootBoundMs) });
     const handle = await page.waitForFunction(
       () => ((window as any).__FLONK__?.state().app === "menu" ? performance.now() : false),
       null,
@@ -68,8 +57,8 @@ async function coldLoad(budget: Budget, prepare: (context: BrowserContext) => Pr
     );
     atMenu = true;
     const menuMs = (await handle.jsonValue()) as number;
-    const shown = await waitForMenu(page, budget.bound(bootBoundMs));
-    const ready = await waitForPhysics(page, budget.bound(bootBoundMs));
+    const shown = await waitForMark(page, "menuShownMs", budget.bound(bootBoundMs));
+    const ready = await waitForMark(page, "physicsReadyMs", budget.bound(bootBoundMs));
     const timing = await physicsTiming(page);
     return {
       menuMs,
@@ -125,7 +114,7 @@ it("boot time to the menu and the JavaScript before it", async () => {
   let gzip = 0;
   const lines: string[] = [];
   for (const path of files) {
-    const bytes = readFileSync(join(server.outDir, path));
+    const bytes = readFileSync(join(suite.server.outDir, path));
     const packed = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
     gzip += packed;

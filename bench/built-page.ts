@@ -67,27 +67,14 @@ export function bootMarks(page: Page): Promise<BootMarks> {
   return page.evaluate(() => (window as unknown as { __boot?: BootMarks }).__boot ?? {});
 }
 
-/** Waits for the menu to show; gives the marks of that moment. */
-export async function waitForMenu(page: Page, timeoutMs: number): Promise<BootMarks> {
+/** Waits for the mark ("menuShownMs" for the menu showing, "physicsReadyMs" for the engine); gives the marks of that moment. */
+export async function waitForMark(page: Page, mark: "menuShownMs" | "physicsReadyMs", timeoutMs: number): Promise<BootMarks> {
   const handle = await page.waitForFunction(
-    () => {
+    (key) => {
       const marks = (window as unknown as { __boot?: BootMarks }).__boot;
-      return marks?.menuShownMs !== undefined ? marks : false;
+      return marks?.[key] !== undefined ? marks : false;
     },
-    null,
-    { timeout: timeoutMs, polling: 10 },
-  );
-  return (await handle.jsonValue()) as BootMarks;
-}
-
-/** Waits for the physics engine to be ready; gives the marks of that moment. */
-export async function waitForPhysics(page: Page, timeoutMs: number): Promise<BootMarks> {
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { __boot?: BootMarks }).__boot;
-      return marks?.physicsReadyMs !== undefined ? marks : false;
-    },
-    null,
+    mark,
     { timeout: timeoutMs, polling: 10 },
   );
   return (await handle.jsonValue()) as BootMarks;

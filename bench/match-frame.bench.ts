@@ -1,9 +1,9 @@
 import { resolve } from "node:path";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { it } from "vitest";
 import { pickableMaps } from "../src/arena/map-ids.ts";
-import { launchBrowser, repoRoot } from "../test/support/browser.ts";
-import { startGameServer, type GameServer } from "../test/app/support/game-page.ts";
+import { repoRoot } from "../test/support/browser.ts";
+import { gameSuite } from "../test/app/support/game-page.ts";
 import { Budget, isOutOfTime, untilOutOfTime } from "./budget.ts";
 import { startFrames, stopFrames, waitForFrames, watchFrames, type FrameFigures, type PartDraws } from "./frame-watch.ts";
 import { quantile } from "./quantile.ts";
@@ -33,17 +33,7 @@ const measureMs = 20_000;
 const wholeMs = 10_000;
 const bootBoundMs = 120_000;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = gameSuite();
 
 interface MainThread {
   taskMs: number;
@@ -80,7 +70,7 @@ interface Row {
 }
 
 async function measureArena(page: Page, session: CDPSession, preset: string, arena: string, budget: Budget): Promise<Row> {
-  await page.goto(`${server.origin}/?test=1&bots=8&map=${arena}&matchSeconds=900`, { timeout: budget.bound(bootBoundMs) });
+  await page.goto(`${suite.server.origin}/?test=1&bots=8&map=${arena}&matchSeconds=900`, { timeout: budget.bound(bootBoundMs) });
   await page.waitForFunction(() => (window as any).__FLONK__?.state().app === "menu", null, { timeout: budget.bound(bootBoundMs), polling: 100 });
   if (!(await startFrames(page))) throw new Error("the game's renderer was not found on the page");
   await page.evaluate(() => (window as any).__FLONK__.startLocal());
@@ -149,7 +139,7 @@ function print(preset: string, rows: Row[], note: string): void {
 it.each(presets)("a match of 8 on every classic arena, preset %s", async (preset) => {
   const rows: Row[] = [];
   const budget = new Budget(pickableMaps.length, presetBudgetMs);
-  const context = await browser.newContext({ viewport });
+  const context = await suite.browser.newContext({ viewport });
   try {
     await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify({ preset }));
     await context.addInitScript(watchFrames);

@@ -7,7 +7,7 @@ import { it } from "vitest";
 import { launchBrowser, repoRoot } from "../test/support/browser.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
 import { Budget, untilOutOfTime } from "./budget.ts";
-import { bootMarks, isPhysicsModule, waitForMenu, watchBoot } from "./built-page.ts";
+import { bootMarks, isPhysicsModule, waitForMark, watchBoot } from "./built-page.ts";
 
 // Bytes on the wire of the built game page served by the real backend, as a
 // player's browser fetches them: the first visit (cold cache) until the menu
@@ -173,7 +173,7 @@ async function visit(page: Page, navigate: (timeout: number) => Promise<unknown>
   const fetched = await recordNetwork(session);
   const started = Date.now();
   await navigate(budget.bound(bootBoundMs));
-  const shownAt = (await waitForMenu(page, budget.bound(bootBoundMs))).menuShownAt!;
+  const shownAt = (await waitForMark(page, "menuShownMs", budget.bound(bootBoundMs))).menuShownAt!;
   // Then until the page stops fetching: every file asked for is counted once its last byte is in.
   const deadline = Date.now() + Math.min(afterMenuBoundMs, budget.leftMs);
   let seen = -1;
