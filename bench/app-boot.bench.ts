@@ -5,7 +5,7 @@ import type { BrowserContext } from "playwright-core";
 import { it } from "vitest";
 import { gameSuite } from "../test/app/support/game-page.ts";
 import { Budget, untilOutOfTime } from "./budget.ts";
-import { isPhysicsModule, physicsTiming, waitForMark, watchBoot, type BootMarks } from "./built-page.ts";
+import { bootMarks, isPhysicsModule, longTasksBefore, physicsTiming, waitForMark, watchBoot, type LongTasks } from "./built-page.ts";
 import { quantile } from "./quantile.ts";
 
 // The built game page on the real backend in headless Chromium (WebGL in
@@ -29,7 +29,7 @@ interface Load {
   /** The physics module's request on the page's clock: asked for, last byte in. */
   physicsAskedMs: number | null;
   physicsInMs: number | null;
-  longTasks: BootMarks["longTasks"];
+  longTasks: LongTasks;
   scripts: string[];
 }
 
@@ -60,13 +60,14 @@ async function coldLoad(budget: Budget, prepare: (context: BrowserContext) => Pr
     const shown = await waitForMark(page, "menuShownMs", budget.bound(bootBoundMs));
     const ready = await waitForMark(page, "physicsReadyMs", budget.bound(bootBoundMs));
     const timing = await physicsTiming(page);
+    const marks = await bootMarks(page);
     return {
       menuMs,
       shownMs: shown.menuShownMs!,
       physicsMs: ready.physicsReadyMs!,
       physicsAskedMs: timing?.askedMs ?? null,
       physicsInMs: timing?.arrivedMs ?? null,
-      longTasks: shown.longTasks,
+      longTasks: longTasksBefore(marks, shown.menuShownMs!),
       scripts,
     };
   } finally {
@@ -86,13 +87,11 @@ function printTimes(label: string, runs: Load[]): void {
     `[bench] ${label}: physics engine ready ${spread(runs.map((r) => r.physicsMs))}; its module asked for at median ` +
       `${ms(median(known(runs.map((r) => r.physicsAskedMs))))} ms, in at median ${ms(median(known(runs.map((r) => r.physicsInMs))))} ms`,
   );
-  const tasks = runs.map((r) => r.longTasks).filter((t) => t !== undefined);
-  if (tasks.length > 0) {
-    console.log(
-      `[bench] ${label}: main-thread tasks over 50 ms before the menu: median ${median(tasks.map((t) => t.count))} tasks, ` +
-        `${ms(median(tasks.map((t) => t.totalMs)))} ms in all, the longest ${ms(median(tasks.map((t) => t.longestMs)))} ms (medians)`,
-    );
-  }
+  const tasks = runs.map((r) => r.longTasks);
+  console.log(
+    `[bench] ${label}: main-thread tasks over 50 ms until the menu shows: median ${median(tasks.map((t) => t.count))} tasks, ` +
+      `${ms(median(tasks.map((t) => t.totalMs)))} ms in all, the longest ${ms(median(tasks.map((t) => t.longestMs)))} ms (medians)`,
+  );
 }
 
 it("boot time to the menu and the JavaScript before it", async () => {

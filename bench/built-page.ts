@@ -11,8 +11,14 @@ export interface BootMarks {
   /** The physics engine's compiled module was instantiated: its `init()` resolves on that. */
   physicsReadyMs?: number;
   physicsReadyAt?: number;
-  /** Main-thread tasks over 50 ms before the menu showed: their count, total and longest. */
-  longTasks?: { count: number; totalMs: number; longestMs: number };
+  /** Main-thread tasks over 50 ms, as [start, duration] on the page's clock; each is told once it ended. */
+  longTasks: [number, number][];
+}
+
+export interface LongTasks {
+  count: number;
+  totalMs: number;
+  longestMs: number;
 }
 
 /**
@@ -23,20 +29,14 @@ export interface BootMarks {
  * so the first one to resolve marks the engine ready.
  */
 export function watchBoot(): void {
-  const marks: BootMarks = {};
+  const marks: BootMarks = { longTasks: [] };
   (window as unknown as { __boot: BootMarks }).__boot = marks;
-  const tasks = { count: 0, totalMs: 0, longestMs: 0 };
   try {
     new PerformanceObserver((list) => {
-      if (marks.menuShownMs !== undefined) return;
-      for (const entry of list.getEntries()) {
-        tasks.count++;
-        tasks.totalMs += entry.duration;
-        tasks.longestMs = Math.max(tasks.longestMs, entry.duration);
-      }
-    }).observe({ type: "longtask", buffered: true });
+      for (const entry of list.getEntries()) if (marks.longTasks.length < 500) marks.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask" });
   } catch {
-    // No long-task timing in this browser: the figure is left out.
+    // No long-task timing in this browser: the figure stays empty.
   }
   const mark = () => {
     if (marks.menuShownMs !== undefined) return;
@@ -45,7 +45,6 @@ export function watchBoot(): void {
     if ((loading === null || loading.classList.contains("done")) && menu && !menu.classList.contains("hidden")) {
       marks.menuShownMs = performance.now();
       marks.menuShownAt = Date.now();
-      marks.longTasks = { ...tasks };
     }
   };
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
@@ -63,8 +62,22 @@ export function watchBoot(): void {
   }
 }
 
+/** The marks so far, once the page's pending long-task reports are in (two frames on). */
 export function bootMarks(page: Page): Promise<BootMarks> {
-  return page.evaluate(() => (window as unknown as { __boot?: BootMarks }).__boot ?? {});
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return (window as unknown as { __boot?: BootMarks }).__boot ?? { longTasks: [] };
+  });
+}
+
+/** The long tasks that began before the given moment: the one that shows the menu counts. */
+export function longTasksBefore(marks: BootMarks, ms: number): LongTasks {
+  const before = marks.longTasks.filter(([start]) => start < ms);
+  return {
+    count: before.length,
+    totalMs: before.reduce((sum, [, duration]) => sum + duration, 0),
+    longestMs: Math.max(0, ...before.map(([, duration]) => duration)),
+  };
 }
 
 /** Waits for the mark ("menuShownMs" for the menu showing, "physicsReadyMs" for the engine); gives the marks of that moment. */

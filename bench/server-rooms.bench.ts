@@ -11,8 +11,9 @@ import { Budget, isOutOfTime, within } from "./budget.ts";
 // as a moving player does, plus the clock pings. A room count holds when the
 // room ticks run no later than 10 ms after their due time at the 99th percentile.
 // The server runs on one thread, so the room count it holds is its count per core.
-// The count climbs by ten rooms a round until the server falls behind, the
-// largest count is reached, or the time budget would be spent by one more round.
+// The count climbs by ten rooms a round until the server falls behind (twice at
+// one count), the largest count is reached, or the time budget would be spent
+// by one more round.
 
 const playersPerRoom = 8;
 const warmupMs = 4000;
@@ -157,7 +158,7 @@ function line(round: Round): string {
 
 it("rooms of 8 moving players held by one server process", async () => {
   console.log(`[bench] server rooms: ${clientWorkers} client worker threads, ${cpus().length} cores on this machine`);
-  const budget = new Budget(3 + mostRooms / roomStep, budgetMs);
+  const budget = new Budget(3 + (2 * mostRooms) / roomStep, budgetMs);
   let longestRoundMs = 0;
   /** One more round if the budget still holds the longest one so far. */
   const round = async (rooms: number, tickMs: number): Promise<Round | "swamped" | null> => {
@@ -181,16 +182,26 @@ it("rooms of 8 moving players held by one server process", async () => {
   // shorter period sends more, smaller messages and a longer one adds delay.
   for (const tickMs of [8, 16, 33]) await round(20, tickMs);
 
+  // Another process can make one round late on a loaded machine, so a count
+  // that comes out too late is tried once more before the climb ends.
+  const holds = (result: Round | "swamped", rooms: number) =>
+    result !== "swamped" && result.p99 <= limitP99Ms && result.openSockets >= rooms * playersPerRoom;
   let held = 0;
   let fellBehind = false;
-  for (let rooms = roomStep; rooms <= mostRooms; rooms += roomStep) {
-    const result = await round(rooms, 16);
-    if (!result) break;
-    if (result === "swamped" || result.p99 > limitP99Ms || result.openSockets < rooms * playersPerRoom) {
-      fellBehind = true;
-      break;
+  let ended = false;
+  for (let rooms = roomStep; rooms <= mostRooms && !ended && !fellBehind; rooms += roomStep) {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const result = await round(rooms, 16);
+      if (!result) {
+        ended = true;
+        break;
+      }
+      if (holds(result, rooms)) {
+        held = rooms;
+        break;
+      }
+      if (attempt === 1) fellBehind = true;
     }
-    held = rooms;
   }
   const atLeast = fellBehind ? "" : "at least ";
   const why = fellBehind ? "" : held === mostRooms ? ", the most tried" : ", the time budget ran out before it fell behind";
