@@ -9,8 +9,10 @@ import { PhysicsWorld } from "../src/arena/physics-world.ts";
 import { ChaosDirector } from "../src/match/chaos-director.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { BotMatch } from "../test/match/bot-match-harness.ts";
+import { Budget } from "./budget.ts";
 
-// Costs of the live arena, its chaos events and the bots that play on it.
+// Costs of the live arena, its chaos events and the bots that play on it. Each
+// loop stops at its count or its time budget, whichever comes first.
 
 const noFx = { budget: 1, burst: () => {} };
 const dt = 1 / 60;
@@ -26,10 +28,12 @@ it.each([
   [20, "cloud-carnival"],
 ] as const)("think: µs per bot per step with %i bots on %s", (count, id) => {
   const match = new BotMatch(arenaRegistry[id], count, 0, 1000);
-  match.run(10);
+  const warmup = new Budget(600, 15_000);
+  while (warmup.next()) match.step();
   match.timeThinking = true;
-  match.run(60);
-  console.log(`think, ${count} bots on ${id}: ${((match.thinkingMs * 1000) / match.thoughts).toFixed(2)} µs per bot per step`);
+  const steps = new Budget(3600, 30_000);
+  while (steps.next()) match.step();
+  console.log(`think, ${count} bots on ${id}: ${((match.thinkingMs * 1000) / match.thoughts).toFixed(2)} µs per bot per step (${steps.note("steps")})`);
   match.dispose();
 });
 
@@ -39,14 +43,14 @@ it("Arena.update: µs per step on the busiest arena", () => {
   match.run(2);
   const arena = match.rig.arena;
   const players = match.bots.map((b) => b.body);
-  const steps = 6000;
+  const steps = new Budget(6000, 20_000);
   const start = performance.now();
-  for (let i = 0; i < steps; i++) {
+  for (let i = 0; steps.next(); i++) {
     const now = 20000 + i * dt * 1000;
     arena.update({ serverNow: now, dt, time: now / 1000, players });
   }
-  const micros = ((performance.now() - start) * 1000) / steps;
-  console.log(`Arena.update on ${busiest.id} (${arena.hazards.length} hazards, 6 players): ${micros.toFixed(1)} µs per step`);
+  const micros = ((performance.now() - start) * 1000) / steps.runs;
+  console.log(`Arena.update on ${busiest.id} (${arena.hazards.length} hazards, 6 players): ${micros.toFixed(1)} µs per step (${steps.note("steps")})`);
   match.dispose();
 });
 
@@ -56,12 +60,12 @@ it.each(allMaps)("build and unload, draw calls and vertices of %s", (id) => {
   const scene = new Scene();
   const empty: ArenaDef = { ...def, id: "empty", pieces: [] };
   const arena = new Arena(empty, physics, scene, { bus: new EventBus(), fx: noFx });
-  const rounds = 5;
+  const rounds = new Budget(5, 20_000);
   let buildMs = 0;
   let unloadMs = 0;
   let calls = 0;
   let vertices = 0;
-  for (let i = 0; i < rounds; i++) {
+  while (rounds.next()) {
     const t0 = performance.now();
     arena.load(def);
     const t1 = performance.now();
@@ -78,7 +82,8 @@ it.each(allMaps)("build and unload, draw calls and vertices of %s", (id) => {
     unloadMs += performance.now() - t1;
   }
   console.log(
-    `${id}: build ${(buildMs / rounds).toFixed(1)} ms, unload ${(unloadMs / rounds).toFixed(1)} ms, ${calls} draw calls, ${vertices} vertices`,
+    `${id}: build ${(buildMs / rounds.runs).toFixed(1)} ms, unload ${(unloadMs / rounds.runs).toFixed(1)} ms, ${calls} draw calls, ${vertices} vertices` +
+      ` (${rounds.note("rounds")})`,
   );
   arena.dispose();
   physics.dispose();
@@ -93,9 +98,9 @@ it("floor-is-hot: ms to start on the arena with the largest hot-zone area", () =
   const bus = new EventBus();
   const arena = new Arena(def, physics, scene, { bus, fx: noFx });
   physics.step(dt);
-  const rounds = 5;
+  const rounds = new Budget(5, 20_000);
   let total = 0;
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; rounds.next(); i++) {
     const director = new ChaosDirector({
       world: arena,
       physics,
@@ -114,7 +119,7 @@ it("floor-is-hot: ms to start on the arena with the largest hot-zone area", () =
     director.stopAll();
   }
   const zoneArea = def.hotZones.reduce((s, z) => s + area(z.area), 0);
-  console.log(`floor-is-hot start on ${def.id} (${def.hotZones.length} zones, ${zoneArea.toFixed(0)} m²): ${(total / rounds).toFixed(1)} ms`);
+  console.log(`floor-is-hot start on ${def.id} (${def.hotZones.length} zones, ${zoneArea.toFixed(0)} m²): ${(total / rounds.runs).toFixed(1)} ms (${rounds.note("rounds")})`);
   arena.dispose();
   physics.dispose();
 });

@@ -13,6 +13,7 @@ import {
   stepDt,
   welcome,
 } from "../test/match/session-harness.ts";
+import { Budget } from "./budget.ts";
 import { quantile } from "./quantile.ts";
 
 // The session's cost per fixed step with eight players simulated here (the own
@@ -30,6 +31,8 @@ interface Figures {
   framP99Us: number;
   snapshotsPerS: number;
   othersPerS: number;
+  /** How many frames were measured. */
+  note: string;
 }
 
 function mean(list: readonly number[]): number {
@@ -39,12 +42,12 @@ function mean(list: readonly number[]): number {
 function run(session: GameSession, steer: { moveX: number; moveY: number; flonkPressed: boolean }, sent: () => ClientMessage[]): Figures {
   const steps: number[] = [];
   const frames: number[] = [];
-  let sentFrom = 0;
-  for (let i = 0; i < warmupFrames + measuredFrames; i++) {
-    if (i === warmupFrames) sentFrom = sent().length;
+  let i = 0;
+  const frame = (record: boolean) => {
     steer.moveX = Math.sin(i / 80);
     steer.moveY = Math.cos(i / 80);
     if (i % 50 === 0) steer.flonkPressed = true;
+    i++;
     session.preFrame(frameMs, stepDt);
     const a = performance.now();
     session.fixedStep(stepDt, false, 0);
@@ -53,12 +56,17 @@ function run(session: GameSession, steer: { moveX: number; moveY: number; flonkP
     session.hudModel();
     session.coachFrame();
     const c = performance.now();
-    if (i >= warmupFrames) {
+    if (record) {
       steps.push((b - a) * 1000);
       frames.push((c - b) * 1000);
     }
-  }
-  const seconds = (measuredFrames * frameMs) / 1000;
+  };
+  const warmup = new Budget(warmupFrames, 10_000);
+  while (warmup.next()) frame(false);
+  const sentFrom = sent().length;
+  const measuredRuns = new Budget(measuredFrames, 40_000);
+  while (measuredRuns.next()) frame(true);
+  const seconds = (measuredRuns.runs * frameMs) / 1000;
   const measured = sent().slice(sentFrom);
   const snapshots = measured.filter((m) => m.type === "player:snapshot").length;
   steps.sort((x, y) => x - y);
@@ -70,6 +78,7 @@ function run(session: GameSession, steer: { moveX: number; moveY: number; flonkP
     framP99Us: quantile(frames, 0.99),
     snapshotsPerS: snapshots / seconds,
     othersPerS: (measured.length - snapshots) / seconds,
+    note: measuredRuns.note("frames"),
   };
 }
 
@@ -77,7 +86,7 @@ function print(label: string, f: Figures, players: number): void {
   console.log(
     `[bench] ${label}: ${players} players; fixedStep mean ${f.stepMeanUs.toFixed(0)} µs, p99 ${f.stepP99Us.toFixed(0)} µs; ` +
       `frame + hudModel + coachFrame mean ${f.frameMeanUs.toFixed(0)} µs, p99 ${f.framP99Us.toFixed(0)} µs; ` +
-      `sent ${f.snapshotsPerS.toFixed(1)} snapshots/s (room allows ${150 * players}) and ${f.othersPerS.toFixed(1)} other messages/s (room allows 90)`,
+      `sent ${f.snapshotsPerS.toFixed(1)} snapshots/s (room allows ${150 * players}) and ${f.othersPerS.toFixed(1)} other messages/s (room allows 90); ${f.note}`,
   );
 }
 

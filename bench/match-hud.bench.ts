@@ -2,17 +2,23 @@
 import { it } from "vitest";
 import { MatchHud } from "../src/ui/match-hud.ts";
 import { board, hudModel } from "../test/ui/hud-fixtures.ts";
+import { Budget } from "./budget.ts";
 
 // The HUD is updated every frame of a match: what one update costs when nothing
 // changed, and when only the clock ticks (a new text every second of play, here
-// every call to show the worst case).
+// every call to show the worst case). The calls go in batches of a thousand, so
+// the time budget is looked at between batches only.
+
+const batch = 1000;
 
 function measure(label: string, step: (i: number) => void, calls = 20_000): void {
   for (let i = 0; i < 2_000; i++) step(i);
+  const batches = new Budget(calls / batch, 20_000);
+  let i = 0;
   const start = performance.now();
-  for (let i = 0; i < calls; i++) step(i);
-  const us = ((performance.now() - start) * 1000) / calls;
-  console.log(`MatchHud.update, ${label}: ${us.toFixed(2)} µs per call`);
+  while (batches.next()) for (const end = i + batch; i < end; i++) step(i);
+  const us = ((performance.now() - start) * 1000) / i;
+  console.log(`MatchHud.update, ${label}: ${us.toFixed(2)} µs per call (${batches.note(`batches of ${batch} calls`)})`);
 }
 
 it("MatchHud.update with a 20-row board", () => {

@@ -10,6 +10,7 @@ import type { SimArena } from "../src/match/sim-arena.ts";
 import type { SimContext } from "../src/match/sim-context.ts";
 import { WorldModifiers } from "../src/match/world-modifiers.ts";
 import { makeInfo } from "../test/match/body-harness.ts";
+import { Budget } from "./budget.ts";
 
 // The cost of one fixed step of a match: every body's pre-step, the physics
 // step and every body's post-step, with the players running, jumping and
@@ -23,7 +24,7 @@ function info(id: string): PlayerInfo {
   return makeInfo(id, { name: id, isBot: true, ownerId: "host", ready: true });
 }
 
-function measure(count: number): number {
+function measure(count: number): { micros: number; note: string } {
   const physics = new PhysicsWorld();
   const platform = physics.createCollider(
     RAPIER.ColliderDesc.cuboid(15, 0.5, 15).setTranslation(0, -0.5, 0).setCollisionGroups(collisionGroups.world),
@@ -75,12 +76,15 @@ function measure(count: number): number {
     ctx.serverNow += dt * 1000;
   };
 
-  for (let n = 0; n < warmupSteps; n++) step(n);
+  const warmup = new Budget(warmupSteps, 10_000);
+  let stepNo = 0;
+  while (warmup.next()) step(stepNo++);
+  const steps = new Budget(measuredSteps, 30_000);
   const start = performance.now();
-  for (let n = warmupSteps; n < warmupSteps + measuredSteps; n++) step(n);
-  const micros = ((performance.now() - start) * 1000) / measuredSteps;
+  while (steps.next()) step(stepNo++);
+  const micros = ((performance.now() - start) * 1000) / steps.runs;
   physics.dispose();
-  return micros;
+  return { micros, note: steps.note("steps") };
 }
 
 beforeAll(async () => {
@@ -88,6 +92,6 @@ beforeAll(async () => {
 });
 
 it.each([8, 20])("one fixed step of 1/60 s with %i bodies on a platform", (count) => {
-  const micros = measure(count);
-  console.log(`physics step, ${count} bodies: ${micros.toFixed(1)} µs per step`);
+  const { micros, note } = measure(count);
+  console.log(`physics step, ${count} bodies: ${micros.toFixed(1)} µs per step (${note})`);
 });

@@ -2,6 +2,7 @@ import { it } from "vitest";
 import type { ServerMessage } from "../src/rules/protocol.ts";
 import type { RoomOptions } from "../src/rules/room-io.ts";
 import { Room } from "../src/rules/room.ts";
+import { Budget } from "./budget.ts";
 
 // The room's share of a server core while a match is being played: every client
 // sends its snapshots at the rates the game session uses (its own player every
@@ -33,6 +34,8 @@ interface Result {
   snapshotsPerSecond: number;
   messagesPerTick: number;
   players: number;
+  /** How many ticks were measured. */
+  note: string;
 }
 
 function measure(scenario: Scenario): Result {
@@ -76,8 +79,7 @@ function measure(scenario: Scenario): Result {
   let snapshots = 0;
   let sentDuringMeasure = 0;
   const texts: Array<[string, string]> = [];
-  for (let tick = 0; tick < warmupTicks + measuredTicks; tick++) {
-    const measuring = tick >= warmupTicks;
+  const oneTick = (measuring: boolean) => {
     let sliceNs = 0n;
     for (let s = 0; s < stepsPerTick; s++) {
       step++;
@@ -119,15 +121,20 @@ function measure(scenario: Scenario): Result {
       receiveNs += sliceNs;
       sentDuringMeasure += sentCount - sentBefore;
     }
-  }
+  };
+  const warmup = new Budget(warmupTicks, 10_000);
+  while (warmup.next()) oneTick(false);
+  const ticks = new Budget(measuredTicks, 20_000);
+  while (ticks.next()) oneTick(true);
   if (!host) throw new Error("no host");
-  const seconds = (measuredTicks * stepsPerTick * stepMs) / 1000;
+  const seconds = (ticks.runs * stepsPerTick * stepMs) / 1000;
   return {
-    tickUs: Number(tickNs) / 1000 / measuredTicks,
-    receiveUs: Number(receiveNs) / 1000 / measuredTicks,
+    tickUs: Number(tickNs) / 1000 / ticks.runs,
+    receiveUs: Number(receiveNs) / 1000 / ticks.runs,
     snapshotsPerSecond: snapshots / seconds,
-    messagesPerTick: sentDuringMeasure / measuredTicks,
+    messagesPerTick: sentDuringMeasure / ticks.runs,
     players: players.length,
+    note: ticks.note("ticks"),
   };
 }
 
@@ -141,7 +148,7 @@ it("room tick cost with players sending snapshots", () => {
       `[bench] room ${scenario.label} (${r.players} players, ${Math.round(r.snapshotsPerSecond)} snapshots/s): ` +
         `tick ${r.tickUs.toFixed(1)} µs, snapshots received ${r.receiveUs.toFixed(1)} µs per 50 ms tick, ` +
         `${totalUs.toFixed(1)} µs in all = ${coreShare.toFixed(2)} % of a core; ` +
-        `${r.messagesPerTick.toFixed(1)} sends per tick`,
+        `${r.messagesPerTick.toFixed(1)} sends per tick (${r.note})`,
     );
   }
 });

@@ -4,12 +4,15 @@ import { it } from "vitest";
 import { hashToken, newToken } from "../server/account/tokens.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
 import { matchSettlement } from "../server/account/progress-rules.ts";
+import { untilOutOfTime, within } from "./budget.ts";
 
 // Requests per second of GET "/api/profile" with a bearer token: keep-alive
 // clients in worker threads, each with several requests in flight, against one
-// backend process.
+// backend process. Each client thread stops at its time or its count of
+// requests, whichever comes first.
 
 const durationMs = 6000;
+const mostPerWorker = 200_000;
 const inFlightPerWorker = 16;
 const workers = Math.max(2, Math.min(8, cpus().length - 3));
 
@@ -22,7 +25,7 @@ let done = 0;
 let failed = 0;
 const until = Date.now() + workerData.durationMs;
 function one() {
-  if (Date.now() >= until) return finish();
+  if (Date.now() >= until || done + failed >= workerData.most) return finish();
   const request = http.request({ hostname: url.hostname, port: url.port, path: url.pathname, agent, headers: { authorization: "Bearer " + workerData.tokens[done % workerData.tokens.length] } }, (response) => {
     response.resume();
     response.on("end", () => {
@@ -41,8 +44,9 @@ function finish() {
 for (let i = 0; i < workerData.inFlight; i++) one();
 `;
 
-it("GET /api/profile requests per second", async () => {
+it("GET /api/profile requests per second", () => untilOutOfTime("GET /api/profile", async () => {
   const server = await startTestBackend();
+  const threads: Worker[] = [];
   try {
     const tokens: string[] = [];
     // Straight into the store: creating profiles over HTTP is limited per address.
@@ -61,13 +65,14 @@ it("GET /api/profile requests per second", async () => {
       await server.store.addMatchProgress(id, matchSettlement({ xp: i, stars: 0, kos: 0, botKos: 0, won: i % 2 === 0 }));
     }
     const started = performance.now();
-    const results = await Promise.all(
+    const asked = Promise.all(
       Array.from({ length: workers }, () =>
         new Promise<{ done: number; failed: number }>((resolve, reject) => {
           const worker = new Worker(clientScript, {
             eval: true,
-            workerData: { url: server.url, tokens, durationMs, inFlight: inFlightPerWorker },
+            workerData: { url: server.url, tokens, durationMs, inFlight: inFlightPerWorker, most: mostPerWorker },
           });
+          threads.push(worker);
           worker.once("message", (result) => {
             resolve(result);
             void worker.terminate();
@@ -76,15 +81,18 @@ it("GET /api/profile requests per second", async () => {
         }),
       ),
     );
+    // A request the server never answers would hold its thread past its time.
+    const results = await within(asked, durationMs + 60_000, "the client threads");
     const seconds = (performance.now() - started) / 1000;
     const done = results.reduce((sum, r) => sum + r.done, 0);
     const failed = results.reduce((sum, r) => sum + r.failed, 0);
     console.log(
       `[bench] GET /api/profile: ${Math.round(done / seconds)} requests/s over ${seconds.toFixed(1)} s ` +
-        `(${workers} client threads × ${inFlightPerWorker} in flight, ${failed} failed) on one server thread`,
+        `(${workers} client threads × ${inFlightPerWorker} in flight, ${failed} failed; at most ${mostPerWorker} requests a thread) on one server thread`,
     );
   } finally {
+    await Promise.all(threads.map((thread) => thread.terminate()));
     await server.stop();
     removeDir(server.dataDir);
   }
-}, 120_000);
+}), 120_000);

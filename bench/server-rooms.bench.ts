@@ -3,6 +3,7 @@ import { cpus } from "node:os";
 import { Worker } from "node:worker_threads";
 import { it } from "vitest";
 import { removeDir, startTestBackend, type TestBackend } from "../test/server/support/backend.ts";
+import { Budget, isOutOfTime, within } from "./budget.ts";
 
 // How many rooms of 8 players one backend process holds: every player is a socket
 // client (in worker threads, so the server's thread is left alone) that joins,
@@ -12,12 +13,19 @@ import { removeDir, startTestBackend, type TestBackend } from "../test/server/su
 // The server runs on one thread, so the room count it holds is its count per core.
 // Each client comes from an address of its own (through a trusted proxy's
 // X-Forwarded-For), as players do, so the per-address socket limits hold no one back.
+// The count climbs by ten rooms a round until the server falls behind (twice at
+// one count), the largest count is reached, or the time budget would be spent
+// by one more round.
 
 const playersPerRoom = 8;
 const warmupMs = 4000;
 const measureMs = 8000;
 const limitP99Ms = 10;
 const clientWorkers = Math.max(2, Math.min(10, cpus().length - 3));
+const roomStep = 10;
+const mostRooms = 400;
+/** For every round, the tick periods' and the climbing ones, so that the bench ends inside vitest's limit. */
+const budgetMs = 480_000;
 const wsPath = createRequire(import.meta.url).resolve("ws");
 
 // The clients, as plain JavaScript for worker threads.
@@ -96,10 +104,11 @@ interface Round {
 }
 
 function ask(worker: Worker): Promise<{ received: number; sent: number; open: number }> {
-  return new Promise((resolve) => {
+  const answer = new Promise<{ received: number; sent: number; open: number }>((resolve) => {
     worker.once("message", resolve);
     worker.postMessage("count");
   });
+  return within(answer, 60_000, "a client worker's counts");
 }
 
 async function runRound(rooms: number, tickMs: number): Promise<Round> {
@@ -138,7 +147,8 @@ async function runRound(rooms: number, tickMs: number): Promise<Round> {
     };
   } finally {
     for (const worker of workers) worker.postMessage("stop");
-    await Promise.all(workers.map((worker) => new Promise((resolve) => worker.once("exit", resolve))));
+    const exited = Promise.all(workers.map((worker) => new Promise((resolve) => worker.once("exit", resolve))));
+    await within(exited, 30_000, "the client workers' exit").catch(() => Promise.all(workers.map((worker) => worker.terminate())));
     await server.stop();
     removeDir(server.dataDir);
   }
@@ -155,17 +165,55 @@ function line(round: Round): string {
 
 it("rooms of 8 moving players held by one server process", async () => {
   console.log(`[bench] server rooms: ${clientWorkers} client worker threads, ${cpus().length} cores on this machine`);
+  const budget = new Budget(3 + (2 * mostRooms) / roomStep, budgetMs);
+  let longestRoundMs = 0;
+  /** One more round if the budget still holds the longest one so far. */
+  const round = async (rooms: number, tickMs: number): Promise<Round | "swamped" | null> => {
+    if (budget.leftMs < longestRoundMs || !budget.next()) return null;
+    const started = performance.now();
+    try {
+      const result = await runRound(rooms, tickMs);
+      console.log(`[bench] ${line(result)}`);
+      return result;
+    } catch (error) {
+      // Clients that cannot even report their counts: the machine, or the server, is swamped.
+      if (!isOutOfTime(error)) throw error;
+      console.log(`[bench] rooms ${String(rooms).padStart(3)}, tick ${tickMs} ms: ${(error as Error).message} — too late`);
+      return "swamped";
+    } finally {
+      longestRoundMs = Math.max(longestRoundMs, performance.now() - started);
+    }
+  };
 
   // The tick period: every relay carries what gathered since the last tick, so a
   // shorter period sends more, smaller messages and a longer one adds delay.
-  for (const tickMs of [8, 16, 33]) console.log(`[bench] ${line(await runRound(20, tickMs))}`);
+  for (const tickMs of [8, 16, 33]) await round(20, tickMs);
 
+  // Another process can make one round late on a loaded machine, so a count
+  // that comes out too late is tried once more before the climb ends.
+  const holds = (result: Round | "swamped", rooms: number) =>
+    result !== "swamped" && result.p99 <= limitP99Ms && result.openSockets >= rooms * playersPerRoom;
   let held = 0;
-  for (const rooms of [10, 40, 80, 100, 120, 160, 200]) {
-    const round = await runRound(rooms, 16);
-    console.log(`[bench] ${line(round)}`);
-    if (round.p99 > limitP99Ms || round.openSockets < rooms * playersPerRoom) break;
-    held = rooms;
+  let fellBehind = false;
+  let ended = false;
+  for (let rooms = roomStep; rooms <= mostRooms && !ended && !fellBehind; rooms += roomStep) {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const result = await round(rooms, 16);
+      if (!result) {
+        ended = true;
+        break;
+      }
+      if (holds(result, rooms)) {
+        held = rooms;
+        break;
+      }
+      if (attempt === 1) fellBehind = true;
+    }
   }
-  console.log(`[bench] one server thread (one core) holds ${held} rooms, ${held * playersPerRoom} players, at 16 ms ticks with p99 lateness ≤ ${limitP99Ms} ms`);
-}, 900_000);
+  const atLeast = fellBehind ? "" : "at least ";
+  const why = fellBehind ? "" : held === mostRooms ? ", the most tried" : ", the time budget ran out before it fell behind";
+  console.log(
+    `[bench] one server thread (one core) holds ${atLeast}${held} rooms, ${held * playersPerRoom} players, at 16 ms ticks with p99 lateness ≤ ${limitP99Ms} ms ` +
+      `(${budget.runs} rounds in ${(budget.elapsedMs / 1000).toFixed(0)} s${why})`,
+  );
+}, 600_000);

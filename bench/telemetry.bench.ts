@@ -2,10 +2,12 @@ import { it } from "vitest";
 import type { DeviceInfo } from "../src/app/device-info.ts";
 import { memoryStore } from "../src/app/storage.ts";
 import { TelemetryRecorder } from "../src/app/telemetry-recorder.ts";
+import { Budget } from "./budget.ts";
 
 // What recording costs the page: `record` runs inside the frame loop, input and
 // network handlers, so it must stay in the microseconds. Sending never runs here:
-// the timers never fire, and the beacon only takes the text.
+// the timers never fire, and the beacon only takes the text. Each measurement
+// stops at its count of rounds or its time budget.
 
 const device: DeviceInfo = {
   ua: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36",
@@ -46,16 +48,22 @@ function recorder(beacon: (url: string, data: Blob) => boolean = () => true): Te
 
 const data = { rtt: 420, quietMs: 3100, status: "open", ok: true };
 
-function microsPerCall(rounds: number, perRound: number, prepare: (r: TelemetryRecorder) => void, call: (r: TelemetryRecorder, i: number) => void): number {
+interface PerCall {
+  micros: number;
+  note: string;
+}
+
+function microsPerCall(rounds: number, perRound: number, prepare: (r: TelemetryRecorder) => void, call: (r: TelemetryRecorder, i: number) => void): PerCall {
+  const budget = new Budget(rounds, 15_000);
   let total = 0;
-  for (let round = 0; round < rounds; round++) {
+  while (budget.next()) {
     const target = recorder();
     prepare(target);
     const start = performance.now();
     for (let i = 0; i < perRound; i++) call(target, i);
     total += performance.now() - start;
   }
-  return (total * 1000) / (rounds * perRound);
+  return { micros: (total * 1000) / (budget.runs * perRound), note: budget.note(`rounds of ${perRound} calls`) };
 }
 
 it("record cost per call", () => {
@@ -71,8 +79,8 @@ it("record cost per call", () => {
     },
     (r, i) => r.warn("console:warn", `distinct warning number ${i}`, data),
   );
-  console.log(`[bench] telemetry record, folded repeat: ${folded.toFixed(3)} µs per call`);
-  console.log(`[bench] telemetry record, distinct events at the queue cap (200): ${capped.toFixed(3)} µs per call`);
+  console.log(`[bench] telemetry record, folded repeat: ${folded.micros.toFixed(3)} µs per call (${folded.note})`);
+  console.log(`[bench] telemetry record, distinct events at the queue cap (200): ${capped.micros.toFixed(3)} µs per call (${capped.note})`);
 });
 
 it("worst-case batch", () => {
@@ -88,23 +96,26 @@ it("worst-case batch", () => {
   };
   const measure = (firstOnly: boolean) => {
     takeOnly = firstOnly;
-    const rounds = 200;
-    let total = 0;
-    for (let round = 0; round < rounds + 20; round++) {
+    const one = () => {
       const target = recorder(beacon);
       for (let i = 0; i < 40; i++) target.warn("console:warn", `${i} ${long}`, fullData);
       batches = 0;
       const start = performance.now();
       target.flushNow();
-      if (round >= 20) total += performance.now() - start;
-    }
-    return total / rounds;
+      return performance.now() - start;
+    };
+    const warmup = new Budget(20, 10_000);
+    while (warmup.next()) one();
+    const rounds = new Budget(200, 20_000);
+    let total = 0;
+    while (rounds.next()) total += one();
+    return { ms: total / rounds.runs, note: rounds.note("rounds") };
   };
   const first = measure(true);
   const all = measure(false);
   console.log(
     `[bench] worst-case batch (40 events, 300-character messages, 16 data keys of 300 characters): ` +
-      `${first.toFixed(3)} ms to build the first batch, halved from 40 until it fits; ` +
-      `${all.toFixed(3)} ms to drain all 40 as ${batches} batches, largest ${largest} bytes`,
+      `${first.ms.toFixed(3)} ms to build the first batch, halved from 40 until it fits; ` +
+      `${all.ms.toFixed(3)} ms to drain all 40 as ${batches} batches, largest ${largest} bytes (${first.note}; ${all.note})`,
   );
 });

@@ -1,5 +1,6 @@
 // Frame cost of the presentation core per graphics preset: render plus a
-// 1-pixel read-back, which waits for the drawing to finish.
+// 1-pixel read-back, which waits for the drawing to finish. The run stops at its
+// count of frames or once its time is spent, and tells how many it measured.
 import { GameRenderer, graphicsPresets, type GraphicsPresetName } from "../../src/render/game-renderer.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
@@ -17,9 +18,14 @@ export interface FrameRow {
   textures: number;
   medianMs: number;
   p95Ms: number;
+  /** Measured, after the warm-up. */
+  frames: number;
 }
 
-async function measure(preset: GraphicsPresetName, frames: number): Promise<FrameRow> {
+const warmupFrames = 30;
+
+async function measure(preset: GraphicsPresetName, frames: number, budgetMs: number): Promise<FrameRow> {
+  const until = performance.now() + budgetMs;
   const app = document.getElementById("app")!;
   const settings = graphicsPresets[preset];
   const renderer = new GameRenderer(app, settings);
@@ -40,7 +46,7 @@ async function measure(preset: GraphicsPresetName, frames: number): Promise<Fram
   const pixel = new Uint8Array(4);
   const dt = 1 / 60;
   const times: number[] = [];
-  for (let i = 0; i < frames + 30; i++) {
+  for (let i = 0; i < frames + warmupFrames && performance.now() < until; i++) {
     const time = i * dt;
     if (i % 40 === 0) for (let w = 0; w < 8; w++) words.pop(Math.cos(w) * 4, 1, Math.sin(w) * 4, w % 2 === 0);
     const t0 = performance.now();
@@ -52,7 +58,7 @@ async function measure(preset: GraphicsPresetName, frames: number): Promise<Fram
     words.update(dt);
     renderer.render();
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-    if (i >= 30) times.push(performance.now() - t0);
+    if (i >= warmupFrames) times.push(performance.now() - t0);
     if (i % 30 === 0) await new Promise(requestAnimationFrame);
   }
   const stats = renderer.stats();
@@ -65,12 +71,13 @@ async function measure(preset: GraphicsPresetName, frames: number): Promise<Fram
     ...stats,
     medianMs: quantile(times, 0.5),
     p95Ms: quantile(times, 0.95),
+    frames: times.length,
   };
 }
 
 declare global {
   interface Window {
-    measureFrames(preset: GraphicsPresetName, frames: number): Promise<FrameRow>;
+    measureFrames(preset: GraphicsPresetName, frames: number, budgetMs: number): Promise<FrameRow>;
     benchReady: boolean;
   }
 }
