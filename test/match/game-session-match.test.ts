@@ -86,3 +86,45 @@ describe("a whole local match with bots", () => {
     expect(m.log.errors).toEqual([]);
   });
 });
+
+describe("a whole local cup of four", () => {
+  test("every round begins afresh: its title, its time-left cues, a reset arena and no carried choices", () => {
+    m = localMatch({ mode: "cup", botFillTo: 4, cupPlayers: 4, matchDurationMs: 11_000 });
+    const resets: number[] = [];
+    const reset = m.rig.arena.reset.bind(m.rig.arena);
+    m.rig.arena.reset = () => {
+      resets.push(m.session.cup?.round ?? -1);
+      reset();
+    };
+    // What each round's countdown must clear: left here by the round before.
+    let dirtied = -1;
+    const reached = m.until(() => {
+      const round = m.session.cup?.round ?? -1;
+      if (m.session.phase === "intermission" && dirtied < round) {
+        dirtied = round;
+        m.session.spectateChoice = "someone";
+        m.session.winnerId = "someone";
+      }
+      return m.session.phase === "results";
+    }, 60 * 120);
+    expect(reached).toBe(true);
+    expect(m.log.errors).toEqual([]);
+
+    // Four players: three go through round 1, two through round 2, and round 3 decides.
+    const countdowns = m.received.filter((message) => message.type === "match:countdown");
+    expect(countdowns).toHaveLength(3);
+    expect(new Set(countdowns.map((message) => message.matchId)).size).toBe(1);
+    expect(resets).toEqual([0, 1, 2]);
+
+    const centers = m.rig.hud.centers.map((c) => c.text);
+    const rounds = centers.filter((text) => text.startsWith("ROUND"));
+    expect(rounds).toEqual(["ROUND 1", "ROUND 2", "ROUND 3"]);
+    expect(centers.filter((text) => text === "GO!")).toHaveLength(3);
+    expect(m.rig.hud.toasts.filter((t) => t.text === "10 SECONDS!")).toHaveLength(3);
+    expect(m.rig.events.filter((e) => e.name === "match:seconds-left" && (e.payload as { seconds: number }).seconds === 1)).toHaveLength(3);
+    // Each later round's countdown dropped what the last intermission left.
+    expect(dirtied).toBe(1);
+    expect(m.session.spectateChoice).not.toBe("someone");
+    expect(m.session.winnerId).not.toBe("someone");
+  });
+});
