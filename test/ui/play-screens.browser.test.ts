@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
-import { boxesOf, outside } from "./layout-checks.ts";
+import { boxesOf, outside, overlaps } from "./layout-checks.ts";
 import { settle, shotsDir } from "./ui-browser.ts";
 
 let browser: Browser;
@@ -102,6 +102,30 @@ describe("play screens", () => {
       await page.close();
     });
   }
+
+  it("the results' rewards stand clear of the podium and the standings, uncovered, at every size", async () => {
+    const parts = ["#results .podium", "#results .results-rest", "#results .reach-table", "#results .results-rewards"];
+    const found: string[] = [];
+    for (const [width, height] of [...sizes, [390, 844] as const]) {
+      const page = await open(width, height);
+      for (const name of ["results-classic", "results-few", "results-cup", "results-crowded"]) {
+        await scenario(page, name);
+        await page.screenshot({ path: resolve(shotsDir, `screens-${name}-${width}x${height}.png`) });
+        const boxes = await boxesOf(page, parts);
+        expect(boxes.map((b) => b.selector), name).toContain("#results .results-rewards");
+        found.push(...overlaps(boxes).map((pair) => `${name} ${width}x${height}: ${pair}`));
+        found.push(...outside(boxes, width, height).map((part) => `${name} ${width}x${height}: ${part} cut`));
+        const onTop = await page.evaluate(() => {
+          const rewards = document.querySelector("#results .results-rewards")!;
+          const r = rewards.getBoundingClientRect();
+          return [0.1, 0.5, 0.9].every((f) => rewards.contains(document.elementFromPoint(r.left + r.width * f, r.top + r.height / 2)));
+        });
+        if (!onTop) found.push(`${name} ${width}x${height}: rewards covered`);
+      }
+      await page.close();
+    }
+    expect(found).toEqual([]);
+  });
 
   it("information pages carry the brand, mark the current page and link the game and each other", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
