@@ -431,7 +431,11 @@ export abstract class SessionCore {
     if (entity.sim) {
       entity.sim.respawn(feet, yaw, message.protectedUntil);
       entity.avatar.snapYaw(yaw);
-      if (local) this.services.camera.setYaw(yaw + Math.PI, true);
+      if (local) {
+        // Behind the creature at once, where it drops in, not catching up from where it fell.
+        this.services.camera.setYaw(yaw + Math.PI, true);
+        this.services.camera.snapTo(entity.sim.position);
+      }
     } else if (entity.remote) {
       entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
       entity.remote.protectedUntil = message.protectedUntil;
