@@ -120,8 +120,8 @@ describe("a whole local cup of four", () => {
     const rounds = centers.filter((text) => text.startsWith("ROUND"));
     expect(rounds).toEqual(["ROUND 1", "ROUND 2", "ROUND 3"]);
     expect(centers.filter((text) => text === "GO!")).toHaveLength(3);
+    // Given one second into each round's play, before any round can end early by knock-outs.
     expect(m.rig.hud.toasts.filter((t) => t.text === "10 SECONDS!")).toHaveLength(3);
-    expect(m.rig.events.filter((e) => e.name === "match:seconds-left" && (e.payload as { seconds: number }).seconds === 1)).toHaveLength(3);
     // Each later round's countdown dropped what the last intermission left.
     expect(dirtied).toBe(1);
     expect(m.session.spectateChoice).not.toBe("someone");
