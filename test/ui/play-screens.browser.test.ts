@@ -127,6 +127,58 @@ describe("play screens", () => {
     expect(found).toEqual([]);
   });
 
+  it("confetti falls behind the champion's labels and the results' buttons, and the champion's wreath has no sticker rim", async () => {
+    const page = await open(1280, 800);
+    const piecesOver = (target: string) =>
+      page.evaluate((selector) => {
+        // Confetti pieces held still right over the target.
+        const t = document.querySelector(selector)!.getBoundingClientRect();
+        const box = document.querySelector(".screen:not(.hidden) .confetti-box")!;
+        const b = box.getBoundingClientRect();
+        for (const [k, piece] of [...box.querySelectorAll<HTMLElement>(".confetti-piece")].slice(0, 4).entries()) {
+          piece.style.animation = "none";
+          piece.style.transform = `translate(${t.left - b.left + 12 + k * 22 - piece.offsetLeft}px, ${t.top - b.top + 4 - piece.offsetTop}px)`;
+        }
+      }, target);
+    const look = async (selector: string) => {
+      const r = await page.locator(selector).boundingBox();
+      // Inside the rounded edges, where nothing behind the target can show.
+      return page.screenshot({ clip: { x: r!.x + 6, y: r!.y + 6, width: r!.width - 12, height: r!.height - 12 }, animations: "disabled" });
+    };
+    for (const [name, targets] of [
+      ["champion-me", ["#champion .champ-cup", "#btn-champ-continue"]],
+      ["results-classic", ["#btn-again", "#btn-results-menu"]],
+    ] as const) {
+      await scenario(page, name);
+      for (const target of targets) {
+        const before = await look(target);
+        await piecesOver(target);
+        expect((await look(target)).equals(before), `${name} ${target}`).toBe(true);
+      }
+    }
+
+    await scenario(page, "champion-me");
+    // Beside the creature, inside the wreath's box: gold leaves and ink, never a white rim.
+    const white = await page.evaluate(() => document.querySelector("#champion .champ-laurel")!.getBoundingClientRect().toJSON());
+    const strip = await page.screenshot({ clip: { x: white.left, y: white.top, width: white.width * 0.16, height: white.height } });
+    const whitePixels = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(image, 0, 0);
+      const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i]! > 245 && d[i + 1]! > 245 && d[i + 2]! > 245) n++;
+      return n;
+    }, strip.toString("base64"));
+    expect(whitePixels).toBe(0);
+    await page.close();
+  });
+
   it("information pages carry the brand, mark the current page and link the game and each other", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     for (const name of ["privacy", "terms", "help", "delete-account"]) {
