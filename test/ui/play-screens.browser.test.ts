@@ -127,6 +127,20 @@ describe("play screens", () => {
     expect(found).toEqual([]);
   });
 
+  it("the title screen's profile card shows the whole name where the screen has room for it", async () => {
+    for (const [width, height] of [[1280, 800]] as const) {
+      const page = await open(width, height);
+      await scenario(page, "menu");
+      const name = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>("#menu .profile-name")!;
+        return { text: el.textContent, cut: el.scrollWidth > el.clientWidth };
+      });
+      expect(name, `${width}x${height}`).toEqual({ text: "Wobblebottom", cut: false });
+      await page.screenshot({ path: resolve(shotsDir, `screens-menu-${width}x${height}.png`) });
+      await page.close();
+    }
+  });
+
   it("confetti falls behind the champion's labels and the results' buttons, and the champion's wreath has no sticker rim", async () => {
     const page = await open(1280, 800);
     const piecesOver = (target: string) =>
