@@ -127,6 +127,17 @@ describe("play screens", () => {
     expect(found).toEqual([]);
   });
 
+  it("the lobby's START is named START, with or without the pad's glyph beside it", async () => {
+    const page = await open(1280, 800);
+    for (const pad of [false, true]) {
+      await page.evaluate((on) => (window as unknown as Win).setBodyClass("pad", on), pad);
+      await scenario(page, "lobby");
+      expect(await page.locator("#btn-start").isVisible()).toBe(true);
+      expect(await page.getByRole("button", { name: "START", exact: true }).count(), `pad ${pad}`).toBe(1);
+    }
+    await page.close();
+  });
+
   it("the title screen's profile card shows the whole name where the screen has room for it", async () => {
     for (const [width, height] of [[1280, 800]] as const) {
       const page = await open(width, height);
