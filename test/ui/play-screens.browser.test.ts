@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
+import { launchBrowser, pngPixels, startPageServer, type PageServer } from "../support/browser.ts";
 import { boxesOf, outside, overlaps } from "./layout-checks.ts";
 import { settle, shotsDir } from "./ui-browser.ts";
 
@@ -186,20 +186,9 @@ describe("play screens", () => {
     // Beside the creature, inside the wreath's box: gold leaves and ink, never a white rim.
     const white = await page.evaluate(() => document.querySelector("#champion .champ-laurel")!.getBoundingClientRect().toJSON());
     const strip = await page.screenshot({ clip: { x: white.left, y: white.top, width: white.width * 0.16, height: white.height } });
-    const whitePixels = await page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext("2d")!;
-      g.drawImage(image, 0, 0);
-      const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i]! > 245 && d[i + 1]! > 245 && d[i + 2]! > 245) n++;
-      return n;
-    }, strip.toString("base64"));
+    const { data } = await pngPixels(page, strip);
+    let whitePixels = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 245 && data[i + 1]! > 245 && data[i + 2]! > 245) whitePixels++;
     expect(whitePixels).toBe(0);
     await page.close();
   });
