@@ -22,13 +22,22 @@ interface Box {
 /** The cards laid over the middle of the view during a countdown and early play. */
 const cards = [".center-text", ".coach-goal", ".coach-tip"];
 
-/** The own creature's box on screen, or null when it is out of the view or not alive. */
-async function creature(page: Page): Promise<(Box & { drawn: boolean }) | null> {
+interface Creature extends Box {
+  inView: boolean;
+  drawn: boolean;
+  /** As the session has it: a creature thrown off the arena is gone until its respawn. */
+  alive: boolean;
+}
+
+/** Where the own creature stands on screen (its box), or null without one. */
+async function creature(page: Page): Promise<Creature | null> {
   return page.evaluate(() => {
-    const at = (window as any).__FLONK__.ownOnScreen();
-    if (!at || !at.inView) return null;
+    const hooks = (window as any).__FLONK__;
+    const at = hooks.ownOnScreen();
+    if (!at) return null;
     const half = (at.feetY - at.headY) * 0.5;
-    return { left: at.x - half, right: at.x + half, top: at.headY, bottom: at.feetY, drawn: at.drawn };
+    const alive = hooks.state().me?.alive === true;
+    return { left: at.x - half, right: at.x + half, top: at.headY, bottom: at.feetY, inView: at.inView, drawn: at.drawn, alive };
   });
 }
 
@@ -69,7 +78,7 @@ describe("the own creature", () => {
       const covered: string[] = [];
       const checkNow = async (moment: string) => {
         const own = await creature(page);
-        if (!own) {
+        if (!own?.inView) {
           covered.push(`${moment}: out of view`);
           return;
         }
@@ -104,19 +113,28 @@ describe("the own creature", () => {
     const game = await openGame(suite.browser, suite.server.origin, "?test=1&bots=1&matchSeconds=600", { viewport: sizes[0] });
     const { page } = game;
     const lost: string[] = [];
-    // A few frames apart: the spawn protection blinks the creature, so one look may miss it.
+    // Frame by frame: the spawn protection blinks the creature, so one look may miss it. A
+    // creature an event throws off the arena is looked at again once it is back.
     const look = async (moment: string) => {
-      let drawn = false;
-      for (let i = 0; i < 6; i++) {
-        const own = await creature(page);
-        if (!own) {
-          lost.push(`${moment} ${page.viewportSize()!.width}: out of view`);
-          return;
+      const where = `${moment} ${page.viewportSize()!.width}`;
+      for (let tries = 0; tries < 3; tries++) {
+        await game.until(`s.me && s.me.alive`, 30_000);
+        for (let i = 0; i < 12; i++) {
+          const own = await creature(page);
+          if (own && !own.alive) break;
+          if (!own?.inView) {
+            lost.push(`${where}: out of view`);
+            return;
+          }
+          if (own.drawn) return;
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+          if (i === 11) {
+            lost.push(`${where}: never drawn`);
+            return;
+          }
         }
-        drawn ||= own.drawn;
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       }
-      if (!drawn) lost.push(`${moment} ${page.viewportSize()!.width}: never drawn`);
+      lost.push(`${where}: thrown off the arena at every look`);
     };
     const atEachSize = async (moment: string) => {
       for (const size of sizes) {
