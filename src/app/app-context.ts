@@ -121,9 +121,8 @@ export interface AppFields {
   roundOut: boolean;
   pendingProgress: ProfileProgressMessage | null;
   playBusy: boolean;
-  /** A room creation or lookup is running: a second submit waits for it. */
+  /** A room creation is running: a second submit waits for it. */
   createBusy: boolean;
-  joinBusy: boolean;
   /** Counts the roads into a room, so that a late answer of an older one does nothing. */
   entryTicket: number;
   readonly pinger: HealthProbe;

@@ -110,7 +110,6 @@ export class AppController implements AppContext {
     this.pendingProgress = null;
     this.playBusy = false;
     this.createBusy = false;
-    this.joinBusy = false;
     this.entryTicket = 0;
     own.pinger = new HealthProbe();
     own.updateBanner = new UpdateBanner();

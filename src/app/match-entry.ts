@@ -116,37 +116,35 @@ export async function createRoom(app: AppContext, mode: RoomMode, bots: number, 
   }
 }
 
-/** The join screen's submit (and the test hook's): a code in room form only. */
+/**
+ * The join screen's submit (and the test hook's): a code in room form only.
+ * Each submission is an attempt of its own; the latest code wins, and the
+ * answer for a code the player has since corrected is dropped.
+ */
 export async function joinRoom(app: AppContext, code: string): Promise<void> {
-  if (app.joinBusy) return;
+  const ticket = ++app.entryTicket;
   // Whatever is not a room code names no room, and never goes into the lookup address.
   if (!isRoomCode(code)) {
     app.join.setError(appTexts.notFound);
     return;
   }
-  app.joinBusy = true;
   app.join.setError("");
-  const ticket = ++app.entryTicket;
-  try {
-    const answer = await requestJson(app, `/api/rooms/${code}`, { method: "GET" });
-    if (app.state !== "menu" || app.entryTicket !== ticket || !app.join.visible) return;
-    if (!answer.ok || (answer.status !== 404 && (answer.status < 200 || answer.status > 299))) {
-      app.join.setError(appTexts.joinFailed);
-      return;
-    }
-    if (answer.status === 404) {
-      app.join.setError(appTexts.notFound);
-      return;
-    }
-    const players = (answer.body as { players?: unknown } | null)?.players;
-    if (typeof players === "number" && players >= roomLimits.maxPlayers) {
-      app.join.setError(appTexts.full);
-      return;
-    }
-    await startOnline(app, code, false, () => app.join.visible, ticket);
-  } finally {
-    app.joinBusy = false;
+  const answer = await requestJson(app, `/api/rooms/${code}`, { method: "GET" });
+  if (app.state !== "menu" || app.entryTicket !== ticket || !app.join.visible) return;
+  if (!answer.ok || (answer.status !== 404 && (answer.status < 200 || answer.status > 299))) {
+    app.join.setError(appTexts.joinFailed);
+    return;
   }
+  if (answer.status === 404) {
+    app.join.setError(appTexts.notFound);
+    return;
+  }
+  const players = (answer.body as { players?: unknown } | null)?.players;
+  if (typeof players === "number" && players >= roomLimits.maxPlayers) {
+    app.join.setError(appTexts.full);
+    return;
+  }
+  await startOnline(app, code, false, () => app.join.visible, ticket);
 }
 
 /**

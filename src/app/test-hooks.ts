@@ -2,6 +2,7 @@
 // debug=1 or test=1, through which a test driver reads the game's state and drives
 // it; and the debug panel's hooks. Each member acts on whatever session exists
 // at the moment of the call.
+import { Vector3 } from "three";
 import { isMapId } from "../arena/arena-registry.ts";
 import type { OnlineTransport } from "../match/online-transport.ts";
 import { entityView } from "../match/player-entity.ts";
@@ -124,6 +125,42 @@ export function stateRecord(app: AppContext): StateRecord {
   };
 }
 
+/** Where the own creature stands in the page, in CSS pixels. */
+export interface OnScreen {
+  /** Its feet and the top of its head, projected by the game camera. */
+  x: number;
+  feetY: number;
+  headY: number;
+  /** The whole creature lies inside the view. */
+  inView: boolean;
+  /** It is drawn this frame (alive, and not in a blink of its spawn protection). */
+  drawn: boolean;
+}
+
+/** Enough to take in a creature with a hat. */
+const creatureHeightM = 2;
+
+function ownOnScreen(app: AppContext): OnScreen | null {
+  const me = app.session?.me;
+  if (!me) return null;
+  const root = me.avatar.root;
+  const camera = app.camera.camera;
+  camera.updateMatrixWorld();
+  const rect = app.renderer.container.getBoundingClientRect();
+  const project = (lift: number) => {
+    const p = new Vector3(root.position.x, root.position.y + lift, root.position.z).project(camera);
+    return { x: rect.left + ((p.x + 1) / 2) * rect.width, y: rect.top + ((1 - p.y) / 2) * rect.height, front: p.z < 1 };
+  };
+  const feet = project(0);
+  const head = project(creatureHeightM);
+  const inside = (q: { x: number; y: number; front: boolean }) =>
+    q.front && q.x >= rect.left && q.x <= rect.right && q.y >= rect.top && q.y <= rect.bottom;
+  // The body's outline lies under every group that hides the creature (dead, protection blink).
+  let drawn = true;
+  for (let node = root.getObjectByName("outline") ?? root; node; node = node.parent as typeof node) if (!node.visible) drawn = false;
+  return { x: feet.x, feetY: feet.y, headY: head.y, inView: inside(feet) && inside(head), drawn };
+}
+
 function onlineTransport(app: AppContext): OnlineTransport | null {
   const transport = app.session?.transport;
   return transport && transport.kind === "online" ? (transport as OnlineTransport) : null;
@@ -157,6 +194,7 @@ export function testHooks(app: AppContext) {
     faceNearest: () => app.session?.debugFaceNearest() ?? null,
     flonkSetup: () => app.session?.debugFlonkSetup() ?? null,
     player: (id: string) => app.session?.debugPlayer(id) ?? null,
+    ownOnScreen: (): OnScreen | null => ownOnScreen(app),
     hitMe: (dirX: number, dirZ: number): void => app.session?.debugHitMe(dirX, dirZ),
     facing: () => app.session?.debugFacing() ?? null,
     cameraYaw: (yaw: number): void => app.camera.setYaw(yaw, true),

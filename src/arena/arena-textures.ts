@@ -16,6 +16,8 @@ export interface ArenaTextures {
   flagTexture(base: string, band: string): Texture;
   pennantTexture(color: string): Texture;
   iconTexture(name: string, fill?: string, outline?: string, quarterTurns?: number): Texture;
+  /** Resolves once an icon tile's picture is drawn on it: true, or false when it never will be. */
+  iconDrawn(texture: Texture): Promise<boolean>;
   /** Soft white disc (banana shadows). */
   discTexture(): Texture;
 }
@@ -46,6 +48,7 @@ export const plainArenaTextures: ArenaTextures = Object.freeze({
   iconTexture: (name: string, fill = "#ffffff", outline = "#2b2150", quarterTurns = 0) =>
     plain(`icon-${name}-${fill}-${outline}-${quarterTurns}`),
   discTexture: () => plain("disc"),
+  iconDrawn: () => Promise.resolve(true),
 });
 
 let installed: ArenaTextures = plainArenaTextures;

@@ -287,7 +287,8 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
   sign(_p, _r, piece, ctx) {
     const { group, s } = movingGroup(piece, "sign");
     const [x, y, z] = piece.position;
-    const map = arenaTextures().iconTexture(piece.label ?? "star", undefined, undefined, piece.labelTurns ?? 0);
+    const textures = arenaTextures();
+    const map = textures.iconTexture(piece.label ?? "star", undefined, undefined, piece.labelTurns ?? 0);
     const material = new MeshBasicMaterial({ map, transparent: true });
     material.name = "sign";
     const face = new PlaneGeometry(2.2 * s, 2.2 * s);
@@ -296,6 +297,11 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
     back.rotation.y = Math.PI;
     // Marks the material as the sign's own, freed with the arena's group.
     front.userData.ownMaterial = true;
+    // A blank board is never shown: the board waits for its picture (and stays away without one).
+    front.visible = back.visible = false;
+    void textures.iconDrawn(map).then((drawn) => {
+      front.visible = back.visible = drawn;
+    });
     group.add(front, back);
     ctx.group.add(group);
     ctx.animate(group, "spin", y, x + z);

@@ -23,6 +23,8 @@ export interface HudBoardRow {
   lives: number;
   me: boolean;
   out: boolean;
+  /** Shown place: equal stars share one. */
+  place: number;
 }
 
 export interface HudEvent {

@@ -2,9 +2,8 @@
 // that every part of the session shares: players and their entities, phases,
 // respawns, ring-outs, spectating and the match deadline. The message
 // handlers, the fixed step, the frame and the HUD models work on this state.
-import type { Texture } from "three";
 import { spawnFacings } from "../arena/spawn-facings.ts";
-import { abilityDefs, type AbilityId } from "../rules/abilities.ts";
+import type { AbilityId } from "../rules/abilities.ts";
 import type { CupRound } from "../rules/cup-rounds.ts";
 import { cupRounds } from "../rules/cup-rounds.ts";
 import { emoteList } from "../rules/emotes.ts";
@@ -298,17 +297,12 @@ export abstract class SessionCore {
     this.callbacks.onPhase(phase, previous);
   }
 
-  abilityTile(ability: AbilityId): Texture {
-    const def = abilityDefs[ability];
-    return this.services.views.iconTile(def.icon, def.color, "#ffffff");
-  }
-
   /** Sets or clears the player's ability everywhere it shows. */
   setAbility(entity: PlayerEntity, ability: AbilityId | null, until: number): void {
     entity.info.ability = ability;
     entity.abilityUntil = ability ? until : 0;
     if (entity.sim) entity.sim.heldAbility = ability;
-    entity.avatar.setAbility(ability ? this.abilityTile(ability) : null);
+    entity.avatar.setAbility(ability ? this.services.views.abilityTile(ability) : null);
   }
 
   /** Shows the player's creature frozen and tells the bus. */
@@ -431,7 +425,11 @@ export abstract class SessionCore {
     if (entity.sim) {
       entity.sim.respawn(feet, yaw, message.protectedUntil);
       entity.avatar.snapYaw(yaw);
-      if (local) this.services.camera.setYaw(yaw + Math.PI, true);
+      if (local) {
+        // Behind the creature at once, where it drops in, not catching up from where it fell.
+        this.services.camera.setYaw(yaw + Math.PI, true);
+        this.services.camera.snapTo(entity.sim.position);
+      }
     } else if (entity.remote) {
       entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
       entity.remote.protectedUntil = message.protectedUntil;

@@ -50,13 +50,15 @@ function roomState(session: SessionCore, message: ServerMessageOf<"room:state">)
 
 function countdown(session: SessionCore, message: ServerMessageOf<"match:countdown">): void {
   const { timeline } = session;
+  // A cup keeps one match id for all its rounds, so a countdown is known by its
+  // start as well; a resuming client hears again the one it has already set up.
+  const fresh = message.matchId !== session.matchId || message.countdownAt !== timeline.countdownAt;
   timeline.countdownAt = message.countdownAt;
   timeline.startsAt = message.startsAt;
   timeline.endsAt = message.endsAt;
   // The room re-sends every live pickup after a countdown, so none shown may be stale.
   session.pickups.clear();
-  // A resuming client hears the countdown of a match it has already set up.
-  if (message.matchId !== session.matchId) {
+  if (fresh) {
     session.matchId = message.matchId;
     session.director.stopAll();
     session.services.world.reset();

@@ -4,6 +4,7 @@ import { chaosEvents } from "../rules/chaos-events.ts";
 import { colorPalette } from "../rules/cosmetics.ts";
 import { clamp } from "../rules/easing.ts";
 import { abilityRules, livesRules } from "../rules/rule-tables.ts";
+import { sharedPlace } from "../rules/shown-place.ts";
 import { flonkTuning } from "./body-tuning.ts";
 import type { CoachFrame, CoachGoal, CupHud, HudBoardRow, HudEvent, HudModel, HudWind } from "./hud-model.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
@@ -115,10 +116,8 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
   const body = me?.sim ?? null;
   const myScore = me?.info.score ?? 0;
   const board: HudBoardRow[] = [];
-  let myRank = 1;
   for (const entity of session.entities.values()) {
     const { info } = entity;
-    if (info.score > myScore) myRank++;
     board.push({
       id: info.id,
       name: info.name,
@@ -127,8 +126,10 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
       lives: info.lives,
       me: session.isMe(info.id),
       out: info.eliminated,
+      place: 1,
     });
   }
+  for (const row of board) row.place = sharedPlace(row.score, board);
   board.sort(boardOrder);
   const spectating = session.spectating;
   const watched = spectating ? session.spectateTarget() : null;
@@ -150,7 +151,7 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
     timerLabel: cup?.suddenDeath ? "1 LIFE!" : null,
     cup,
     myScore,
-    myRank,
+    myRank: sharedPlace(myScore, board),
     board,
     event: eventHud(session, now),
     wind: windHud(session, basis),

@@ -6,6 +6,7 @@ import type { Object3D, Scene, Texture } from "three";
 import type { Arena } from "../arena/arena.ts";
 import type { BurstSink, SkyTint } from "../arena/effects-seams.ts";
 import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { AbilityId } from "../rules/abilities.ts";
 import type { ChaosEventId } from "../rules/chaos-events.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import type { Point3 } from "../rules/point3.ts";
@@ -87,6 +88,8 @@ export interface SessionViews {
   creature(looks: Looks, isLocal: boolean, name: string): CreatureView;
   /** An icon on a rounded tile; cached and shared, never disposed by the session. */
   iconTile(name: string, fill?: string, outline?: string): Texture;
+  /** The tile a creature shows while it holds the ability; cached and shared like the icon tiles. */
+  abilityTile(ability: AbilityId): Texture;
 }
 
 export interface SessionServices {

@@ -55,7 +55,8 @@ export interface ThumbFraming {
 export type ThumbFramingName = "head" | "face" | "hat" | "full";
 
 export const thumbFramings: Readonly<Record<ThumbFramingName, ThumbFraming>> = Object.freeze({
-  head: { target: { x: 0, y: 1.42, z: 0 }, distance: 3.1, pitch: 0.16, yaw: 0.42 },
+  // Low enough that the whole face, its mouth too, stays inside a page avatar's disc, the hat rising out above.
+  head: { target: { x: 0, y: 1.3, z: 0 }, distance: 3.1, pitch: 0.16, yaw: 0.42 },
   face: { target: { x: 0, y: 1.06, z: 0 }, distance: 2.45, pitch: 0.05, yaw: 0 },
   hat: { target: { x: 0, y: 1.62, z: 0 }, distance: 2.5, pitch: 0.3, yaw: 0.42 },
   full: { target: { x: 0, y: 1, z: 0 }, distance: 4.3, pitch: 0.12, yaw: 0.72 },

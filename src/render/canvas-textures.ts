@@ -1,7 +1,7 @@
 // Every small texture of the 3D scene, drawn at run time: arena patterns, flags
 // and bunting, creature shadows and rings, lives hearts, icon tiles and name pills.
 // All but the name pill are cached and shared; users never dispose them.
-import type { CanvasTexture } from "three";
+import type { CanvasTexture, Texture } from "three";
 import { abilityDefs, type AbilityId } from "../rules/abilities.ts";
 import { loadIcon } from "../ui/icons.ts";
 import { heartPath, roundRectPath } from "./canvas-paths.ts";
@@ -178,18 +178,26 @@ export function iconTexture(name: string, fill = "#ffffff", outline = inkColor, 
     ctx.strokeStyle = outline;
     ctx.stroke();
   });
-  if (isNew) drawIconWhenLoaded(texture, name, quarterTurns);
+  if (isNew) iconsDrawn.set(texture, drawIconWhenLoaded(texture, name, quarterTurns));
   return texture;
 }
 
-function drawIconWhenLoaded(texture: CanvasTexture, name: string, quarterTurns: number): void {
+/** Per icon tile, whether its picture was drawn on it (false when it cannot be). */
+const iconsDrawn = new WeakMap<CanvasTexture, Promise<boolean>>();
+
+/** Resolves once an icon tile's picture is on it: true, or false when it will never be; true for any other texture. */
+export function iconDrawn(texture: Texture): Promise<boolean> {
+  return iconsDrawn.get(texture as CanvasTexture) ?? Promise.resolve(true);
+}
+
+function drawIconWhenLoaded(texture: CanvasTexture, name: string, quarterTurns: number): Promise<boolean> {
   let loading: Promise<CanvasImageSource>;
   try {
     loading = loadIcon(name);
   } catch {
-    return;
+    return Promise.resolve(false);
   }
-  loading.then(
+  return loading.then(
     (image) => {
       const ctx = context2d(texture.image as HTMLCanvasElement);
       ctx.save();
@@ -198,8 +206,9 @@ function drawIconWhenLoaded(texture: CanvasTexture, name: string, quarterTurns: 
       ctx.drawImage(image, -96, -96, 192, 192);
       ctx.restore();
       texture.needsUpdate = true;
+      return true;
     },
-    () => {},
+    () => false,
   );
 }
 

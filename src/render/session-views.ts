@@ -2,7 +2,7 @@
 // creature view and the canvas-drawn tiles.
 import type { SessionViews } from "../match/session-services.ts";
 import { AvatarView } from "./avatar-view.ts";
-import { iconTexture } from "./canvas-textures.ts";
+import { abilityIconTexture, iconTexture } from "./canvas-textures.ts";
 
 export const pageSessionViews: SessionViews = {
   creature(looks, isLocal, name) {
@@ -11,4 +11,5 @@ export const pageSessionViews: SessionViews = {
   iconTile(name, fill, outline) {
     return iconTexture(name, fill, outline);
   },
+  abilityTile: abilityIconTexture,
 };

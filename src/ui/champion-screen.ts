@@ -87,7 +87,8 @@ export class ChampionScreen {
         makeElement(
           "div",
           { class: "champ-hero" },
-          iconImage("laurel", "champ-laurel"),
+          // Drawn as a vector: a picture icon's sticker rim would stand around it as a white square.
+          svgIcon("laurel", "champ-laurel"),
           makeElement("div", { class: "champ-stand" }),
           this.stage,
           iconImage("trophy-gold", "champ-deco"),

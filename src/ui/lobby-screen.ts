@@ -30,11 +30,14 @@ export class LobbyScreen {
   constructor(ui: HTMLElement) {
     this.codeText = makeElement("div", { class: "lobby-code", attrs: { id: "room-code" } });
     this.pills = makeElement("div", { class: "lobby-pills" });
+    // The pad's button drawn beside the word is no part of the button's name.
+    const startGlyph = padGlyph("start", "pad-only");
+    startGlyph.setAttribute("aria-hidden", "true");
     this.start = makeElement(
       "button",
       { class: "btn primary lobby-start hidden", attrs: { id: "btn-start", type: "button" }, on: { click: () => this.onStart?.() } },
       makeElement("span", { text: "START" }),
-      padGlyph("start", "pad-only"),
+      startGlyph,
     );
     this.wait = makeElement("div", { class: "lobby-wait", text: "Waiting for the host\u2026" });
     this.root = makeElement(

@@ -472,11 +472,8 @@ export class MatchHud {
     // Names and colours count too: a later room may give an id to someone else.
     if (this.boardShown && sameBoard(model.board, this.boardShown)) return;
     this.boardShown = model.board.map((row) => ({ ...row }));
-    // Tied scores share a place, as the score card's rank counts them: all on 0 are all #1.
-    let place = 0;
     this.board.replaceChildren(
       ...model.board.map((row, n) => {
-        if (n === 0 || row.score !== model.board[n - 1]!.score) place = n + 1;
         let classes = "board-row";
         if (row.me) classes += " me";
         if (row.out) classes += " out";
@@ -484,7 +481,7 @@ export class MatchHud {
         return makeElement(
           "div",
           { class: classes },
-          makeElement("span", { class: "pos", text: String(place) }),
+          makeElement("span", { class: "pos", text: String(row.place) }),
           makeElement("span", { class: "dot", style: { background: row.color } }),
           makeElement("span", { class: "name", text: row.name }),
           row.out
@@ -567,7 +564,9 @@ function sameBoard(rows: readonly HudBoardRow[], shown: readonly HudBoardRow[]):
   for (let i = 0; i < rows.length; i++) {
     const a = rows[i]!;
     const b = shown[i]!;
-    if (a.id !== b.id || a.name !== b.name || a.color !== b.color || a.score !== b.score || a.lives !== b.lives || a.me !== b.me || a.out !== b.out) {
+    const same =
+      a.id === b.id && a.name === b.name && a.color === b.color && a.score === b.score && a.lives === b.lives && a.me === b.me && a.out === b.out && a.place === b.place;
+    if (!same) {
       return false;
     }
   }

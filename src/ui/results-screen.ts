@@ -6,6 +6,7 @@ import { roundHundredth } from "../rules/easing.ts";
 import { floorStars } from "../rules/levels.ts";
 import type { ProfileProgressMessage, ResultRow } from "../rules/protocol.ts";
 import { cosmeticRegistry, unlocksAtLevel, type CosmeticDef } from "../rules/cosmetics.ts";
+import { sharedPlace } from "../rules/shown-place.ts";
 import { creatureAvatarThumb } from "./creature-avatar.ts";
 import { fillConfetti, type ConfettiPiece } from "./confetti.ts";
 import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reach.ts";
@@ -197,7 +198,12 @@ export class ResultsScreen {
     this.restWrap.querySelector("#btn-rest-more")?.remove();
     this.rest.classList.remove("open");
     this.counters = [];
-    for (const index of podiumOrder) this.podium.appendChild(this.place(rows[index], index + 1, own, noStars, cup));
+    // A cup ranks by how far each got; a match shows places by stars, equal stars sharing one.
+    const placeOf = (row: ResultRow) => (cup ? row.rank : sharedPlace(row.score, rows));
+    for (const index of podiumOrder) {
+      const row = rows[index];
+      this.podium.appendChild(this.place(row, row ? placeOf(row) : 0, index + 1, own, noStars, cup));
+    }
 
     if (cup) this.drawReach(rows, myId);
     else {
@@ -209,7 +215,7 @@ export class ResultsScreen {
     const foldedRows = restRows.filter((row, i) => i >= resultsRestMax && row !== own);
     // When the only row past the fold is the own one, nothing is folded and SEE ALL would open nothing.
     const folding = foldedRows.length > 0;
-    restRows.forEach((row, i) => this.rest.appendChild(this.restRow(row, i, row === own, foldedRows.includes(row))));
+    restRows.forEach((row, i) => this.rest.appendChild(this.restRow(row, placeOf(row), i, row === own, foldedRows.includes(row))));
     if (folding) {
       const more = makeElement(
         "button",
@@ -362,19 +368,20 @@ export class ResultsScreen {
     return reportFlag(row.id, row.name, this.reported.has(row.id), () => this.onReport?.(row));
   }
 
-  private place(row: ResultRow | undefined, place: number, own: ResultRow | null, noStars: boolean, cup: boolean): HTMLDivElement {
-    if (!row) return makeElement("div", { class: `place p${place} empty` });
+  /** One stand of the podium (1 in the middle, 2 left, 3 right) and the place shown on it. */
+  private place(row: ResultRow | undefined, shown: number, stand: number, own: ResultRow | null, noStars: boolean, cup: boolean): HTMLDivElement {
+    if (!row) return makeElement("div", { class: `place p${stand} empty` });
     const me = row === own;
     const crowned = row.rank === 1 && !noStars;
-    const rankClass = noStars ? "r0" : `r${Math.min(row.rank, 3)}`;
+    const rankClass = noStars ? "r0" : `r${Math.min(shown, 3)}`;
     const score = makeElement("span", { class: "place-count", text: "0" });
     this.counters.push({ el: score, score: row.score });
     const tags = [me ? "YOU" : null, !cup && row.eliminated ? "OUT" : null].filter((t): t is string => t !== null);
     return makeElement(
       "div",
-      { class: `place p${place} ${rankClass}${me ? " me" : ""}` },
-      this.podiumFigure(row, place, crowned, noStars),
-      !noStars && makeElement("div", { class: "rank-badge", text: String(row.rank) }),
+      { class: `place p${stand} ${rankClass}${me ? " me" : ""}` },
+      this.podiumFigure(row, stand, crowned, noStars),
+      !noStars && makeElement("div", { class: "rank-badge", text: String(shown) }),
       makeElement(
         "div",
         { class: "place-card" },
@@ -412,11 +419,11 @@ export class ResultsScreen {
     return box;
   }
 
-  private restRow(row: ResultRow, i: number, me: boolean, folded: boolean): HTMLLIElement {
+  private restRow(row: ResultRow, shown: number, i: number, me: boolean, folded: boolean): HTMLLIElement {
     return makeElement(
       "li",
       { class: `rest-row${me ? " me" : ""}${folded ? " folded" : ""}`, style: { animationDelay: `${roundHundredth(0.9 + 0.06 * Math.min(i, 6))}s` } },
-      makeElement("span", { class: "rest-rank", text: `#${row.rank}` }),
+      makeElement("span", { class: "rest-rank", text: `#${shown}` }),
       creatureAvatarThumb(looksOf(row), "rest-av", this.art.heads),
       makeElement("span", { class: "rest-name", text: row.name }),
       me && makeElement("span", { class: "tag tag-you", text: "YOU" }),

@@ -16,6 +16,20 @@ const heavy = `fill="none" stroke-width="4"`;
 /** A ring of 8 teeth around a radius-11 wheel: its circumference split into 16 equal dashes. */
 const teeth = `stroke-dasharray="4.32 4.32"`;
 
+/** One branch of a laurel wreath, its stem ending at the bottom middle; the other is its mirror image. */
+const laurelBranch =
+  `<path d="M14 29C6 26 3 16 8 5" fill="none" stroke-width="1.1"/>` +
+  [
+    [8.5, 6.5, -20],
+    [6, 11, -45],
+    [5, 16, -70],
+    [6, 21, -100],
+    [9, 25, -125],
+    [13, 28, -150],
+  ]
+    .map(([x, y, a]) => `<ellipse cx="${x}" cy="${y}" rx="3.5" ry="1.9" ${gold} stroke-width="0.85" transform="rotate(${a! + 90} ${x} ${y})"/>`)
+    .join("");
+
 export const vectorIcons = Object.freeze({
   crown: `<path d="M5 24L4 8L7.5 16L10 10L13 16L16 5L19 16L22 10L24.5 16L28 8L27 24Z" ${gold}/><path d="M5 28H27" ${open}/>`,
   music:
@@ -63,6 +77,7 @@ export const vectorIcons = Object.freeze({
     `<path d="M11 11.5V9C11 6 13 4.5 16 4.5C19 4.5 21 6 21 9V11.5" ${open}/><path d="M6 11H26L24.5 27.5H7.5Z" ${gold}/>` +
     `<path d="M16 15.3L17.1 18L20 18.2L17.8 20.1L18.5 22.9L16 21.4L13.5 22.9L14.2 20.1L12 18.2L14.9 18Z" ${pink} stroke-width="1.4"/>`,
   cross: `<path d="M8.5 8.5L23.5 23.5M23.5 8.5L8.5 23.5" ${heavy}/>`,
+  laurel: `${laurelBranch}<g transform="translate(32 0) scale(-1 1)">${laurelBranch}</g>`,
 } as const);
 
 export type VectorIconName = keyof typeof vectorIcons;

@@ -75,17 +75,34 @@ describe("joining by code", () => {
     expect(f.raw.join.error).toBe("");
   });
 
-  it("ignores a second submit while the first runs", async () => {
-    const answer = deferred<Response>();
-    const f = fakeApp({ respond: () => answer.promise });
+  it.each([
+    ["the old code's late \"not found\"", "old-last", json({ error: "not-found" }, 404), json({ players: 1 })],
+    ["the old code's late room", "old-last", json({ players: 1 }), json({ error: "not-found" }, 404)],
+    ["the old code's early room", "old-first", json({ players: 1 }), json({ error: "not-found" }, 404)],
+  ] as const)("a corrected code wins over %s", async (_label, order, oldAnswer, newAnswer) => {
+    const answers = new Map([
+      ["/api/rooms/ABCDE", deferred<Response>()],
+      ["/api/rooms/FGHJK", deferred<Response>()],
+    ]);
+    const f = fakeApp({ respond: (url) => answers.get(url)!.promise, ensure: async () => "tok" });
     f.raw.join.visible = true;
     const first = joinRoom(f.app, "ABCDE");
-    await joinRoom(f.app, "FGHJK");
-    expect(f.fetches).toHaveLength(1);
-    answer.resolve(json({ players: 1 }));
-    await first;
-    expect(f.began).toHaveLength(1);
-    expect(f.sockets[0]).toContain("ABCDE");
+    const second = joinRoom(f.app, "FGHJK");
+    expect(f.fetches.map((fetch) => fetch.url)).toEqual(["/api/rooms/ABCDE", "/api/rooms/FGHJK"]);
+    const settle = [
+      () => answers.get("/api/rooms/ABCDE")!.resolve(oldAnswer),
+      () => answers.get("/api/rooms/FGHJK")!.resolve(newAnswer),
+    ];
+    if (order === "old-last") settle.reverse();
+    for (const answer of settle) {
+      answer();
+      await Promise.resolve();
+    }
+    await Promise.all([first, second]);
+    const joined = newAnswer.status === 200;
+    expect(f.began).toHaveLength(joined ? 1 : 0);
+    expect(f.sockets.every((url) => url.includes("FGHJK"))).toBe(true);
+    expect(f.raw.join.error).toBe(joined ? "" : appTexts.notFound);
   });
 });
 

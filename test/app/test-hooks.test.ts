@@ -5,7 +5,7 @@ import { fakeApp, fakeSession } from "./support/fake-app.ts";
 
 const members = [
   "state", "on", "forceEvent", "startLocal", "joinRoom", "netSim", "net", "showMap", "faceNearest", "flonkSetup",
-  "player", "hitMe", "facing", "cameraYaw", "teleport", "closeCam", "freezeAll", "dropBots", "pickups", "toast",
+  "player", "ownOnScreen", "hitMe", "facing", "cameraYaw", "teleport", "closeCam", "freezeAll", "dropBots", "pickups", "toast",
   "center", "previewResults", "previewProgress", "previewRoundSummary", "previewChampion", "previewUpdate",
   "checkUpdates", "previewCupReward", "previewConnectChoice", "previewRoundOut", "coachGoal", "coachTip",
 ];

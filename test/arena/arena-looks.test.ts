@@ -5,7 +5,7 @@ import type { ArenaDef, ArenaPiece } from "../../src/arena/arena-def.ts";
 import { colorMaterial, paletteMaterial, topSurfaceMaterial } from "../../src/arena/arena-materials.ts";
 import { arenaPalette } from "../../src/arena/arena-palette.ts";
 import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import { arenaTextures } from "../../src/arena/arena-textures.ts";
+import { arenaTextures, installArenaTextures, plainArenaTextures } from "../../src/arena/arena-textures.ts";
 import type { Conveyor } from "../../src/arena/conveyor.ts";
 import { decorShapes, pennantMaterial } from "../../src/arena/decor-shapes.ts";
 import { decorColliders } from "../../src/arena/decorations.ts";
@@ -213,6 +213,32 @@ describe("what an unload frees", () => {
     expect(sharedFreed).toBe(0);
     expect(ownFreed).toBe(true);
     rig.dispose();
+  });
+
+  it("shows a sign board only once its picture is drawn, and never a board whose picture cannot be", async () => {
+    const waiting = new Map<string, (drawn: boolean) => void>();
+    installArenaTextures({
+      ...plainArenaTextures,
+      iconDrawn: (texture) => new Promise((settle) => waiting.set(texture.name, settle)),
+    });
+    try {
+      const rig = arenaRig(
+        def("signs", [
+          { type: "decoration", kind: "sign", position: [0, 6, 0], label: "star" },
+          { type: "decoration", kind: "sign", position: [6, 6, 0], label: "crown" },
+        ]),
+      );
+      const boards = rig.arena.animated.filter((p) => p.kind === "spin").map((p) => p.obj.children.filter((o) => o instanceof Mesh));
+      const shown = () => boards.map((faces) => faces.map((face) => face.visible));
+      expect(shown()).toEqual([[false, false], [false, false]]);
+      waiting.get("icon-star-#ffffff-#2b2150-0")!(true);
+      waiting.get("icon-crown-#ffffff-#2b2150-0")!(false);
+      await Promise.resolve();
+      expect(shown()).toEqual([[true, true], [false, false]]);
+      rig.dispose();
+    } finally {
+      installArenaTextures(plainArenaTextures);
+    }
   });
 
   it("frees balloon and sign geometries and the sign's material, never shared shapes or cached materials", () => {

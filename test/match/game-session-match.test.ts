@@ -86,3 +86,47 @@ describe("a whole local match with bots", () => {
     expect(m.log.errors).toEqual([]);
   });
 });
+
+describe("a whole local cup of four", () => {
+  test("every round begins afresh: its title, its time-left cues, a reset arena and no carried choices", () => {
+    m = localMatch({ mode: "cup", botFillTo: 4, cupPlayers: 4, matchDurationMs: 11_000 });
+    const resets: number[] = [];
+    const reset = m.rig.arena.reset.bind(m.rig.arena);
+    m.rig.arena.reset = () => {
+      resets.push(m.session.cup?.round ?? -1);
+      reset();
+    };
+    // What each round's countdown must clear: left here by the round before.
+    let dirtied = -1;
+    const reached = m.until(() => {
+      const round = m.session.cup?.round ?? -1;
+      if (m.session.phase === "intermission" && dirtied < round) {
+        dirtied = round;
+        m.session.spectateChoice = "someone";
+        m.session.winnerId = "someone";
+      }
+      return m.session.phase === "results";
+    }, 60 * 120);
+    expect(reached).toBe(true);
+    expect(m.log.errors).toEqual([]);
+
+    // Four players: three go through round 1, two through round 2, and round 3 decides
+    // (two knock-outs in round 1 would make round 2 the last).
+    const countdowns = m.received.filter((message) => message.type === "match:countdown");
+    const rounds = countdowns.length;
+    expect(rounds).toBeGreaterThanOrEqual(2);
+    expect(new Set(countdowns.map((message) => message.matchId)).size).toBe(1);
+    const each = Array.from({ length: rounds }, (_, i) => i);
+    expect(resets).toEqual(each);
+
+    const centers = m.rig.hud.centers.map((c) => c.text);
+    expect(centers.filter((text) => text.startsWith("ROUND"))).toEqual(each.map((i) => `ROUND ${i + 1}`));
+    expect(centers.filter((text) => text === "GO!")).toHaveLength(rounds);
+    // Given one second into each round's play, before any round can end early by knock-outs.
+    expect(m.rig.hud.toasts.filter((t) => t.text === "10 SECONDS!")).toHaveLength(rounds);
+    // Each later round's countdown dropped what the last intermission left.
+    expect(dirtied).toBe(rounds - 2);
+    expect(m.session.spectateChoice).not.toBe("someone");
+    expect(m.session.winnerId).not.toBe("someone");
+  });
+});

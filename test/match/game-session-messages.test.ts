@@ -1,3 +1,4 @@
+import { Vector3 } from "three";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { mapOrDefault } from "../../src/arena/arena-registry.ts";
 import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
@@ -93,6 +94,27 @@ describe("entities follow the room's players", () => {
     s.transport.sent.length = 0;
     s.frames(1);
     expect(s.transport.sentOf("player:snapshot").find((m) => m.id === "bot")?.seq).toBe(1);
+  });
+
+  test("the camera is on the own creature from the first frame of each respawn, wherever it looked before", () => {
+    s = scriptedSession();
+    s.deliver(welcome("me"), roomState([me], { phase: "countdown" }), startCountdown(), startPlay());
+    const inView = () => {
+      const camera = s.rig.camera.camera;
+      camera.updateMatrixWorld();
+      const p = new Vector3().copy(s.session.me!.sim!.position).project(camera);
+      return Math.abs(p.x) < 1 && Math.abs(p.y) < 1 && p.z < 1;
+    };
+    // Across the arena from where the camera stands, then to the far side after a ring-out.
+    for (const spawn of [7, 2]) {
+      s.deliver(respawn("me", s.transport.now, spawn));
+      s.frames(1);
+      expect(inView(), `spawn ${spawn}`).toBe(true);
+      s.frames(30);
+      s.session.debugTeleport(0, -40, 0);
+      s.frames(20);
+      expect(s.session.me!.sim!.alive).toBe(false);
+    }
   });
 
   test("players no longer listed lose their body, remote view and creature", () => {

@@ -51,6 +51,9 @@ describe("the HUD model", () => {
     expect(board.map((row) => row.name)).toEqual(["Bo", "Mel", "Zed", "Amy", "Cy"]);
     expect(board.find((row) => row.me)?.id).toBe("me");
     expect(board.filter((row) => row.out).map((row) => row.name)).toEqual(["Bo", "Amy"]);
+    // Equal stars share a place, the same one the own rank shows, in or out.
+    expect(board.map((row) => row.place)).toEqual([1, 2, 2, 2, 5]);
+    expect(s.session.hudModel().myRank).toBe(2);
   });
 
   test("an event's progress rises to 1 over its announcement, then falls to 0 while it runs", () => {

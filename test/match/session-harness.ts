@@ -20,6 +20,7 @@ import type {
 } from "../../src/match/session-services.ts";
 import type { Transport, TransportStatus } from "../../src/match/transport.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
+import { abilityDefs, type AbilityId } from "../../src/rules/abilities.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 import type { Looks } from "../../src/rules/looks.ts";
@@ -101,6 +102,12 @@ export class FakeViews implements SessionViews {
     const texture = new Texture();
     texture.name = `${name} ${fill} ${outline}`;
     return texture;
+  }
+
+  /** As the page's: the ability's icon on its own colour, outlined white. */
+  abilityTile(ability: AbilityId): Texture {
+    const def = abilityDefs[ability];
+    return this.iconTile(def.icon, def.color, "#ffffff");
   }
 
   /** The live creature of a player. */

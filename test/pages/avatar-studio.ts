@@ -1,8 +1,12 @@
 // A test page for the avatar studio and the page avatars. With "?nowebgl" the page
 // offers no WebGL at all, and counts how often a context is asked for.
+import { Vector3 } from "three";
+import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
-import { AvatarStudio, avatarStudio, type ThumbFramingName } from "../../src/render/avatar-studio.ts";
-import { creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/creature-avatar.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../../src/render/avatar-pose.ts";
+import { AvatarStudio, avatarStudio, thumbFramings, type ThumbFramingName } from "../../src/render/avatar-studio.ts";
+import { AvatarView } from "../../src/render/avatar-view.ts";
+import { avatarThumbPx, creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/creature-avatar.ts";
 
 let webglRequests = 0;
 if (location.search.includes("nowebgl")) {
@@ -50,6 +54,37 @@ async function avatars(list: Looks[], waitMs = 20_000): Promise<number> {
   return made.filter((a) => a.classList.contains("av-3d")).length;
 }
 
+/**
+ * Where the mouth of a 3D head lands in a page avatar of the given size: how far
+ * from the disc's centre, in disc radii (below the centre line only the disc shows).
+ */
+async function mouthInAvatar(looks: Looks, size: number): Promise<{ below: boolean; distance: number }> {
+  const avatar = creatureAvatarThumb(looks);
+  avatar.style.setProperty("--size", `${size}px`);
+  document.getElementById("row")!.replaceChildren(avatar);
+  while (!avatar.classList.contains("av-3d")) await new Promise((r) => setTimeout(r, 50));
+  // The studio's camera still aims as it did for its last head; every head is aimed alike.
+  await studio.thumb(looks, "head", avatarThumbPx);
+  const framing = thumbFramings.head;
+  const view = new AvatarView(looks, false, "", { preview: true });
+  const pose = emptyAvatarPose();
+  pose.y = creatureCenterHeight;
+  pose.yaw = framing.yaw;
+  pose.anim = AnimState.idle;
+  view.snapYaw(framing.yaw);
+  view.update(0, 0, pose);
+  view.root.updateMatrixWorld(true);
+  const p = view.smile.getWorldPosition(new Vector3()).project(studio.camera);
+  view.dispose();
+  const img = avatar.querySelector(".av-3d-img")!.getBoundingClientRect();
+  const disc = avatar.querySelector(".av-disc")!.getBoundingClientRect();
+  const x = img.left + ((p.x + 1) / 2) * img.width;
+  const y = img.top + ((1 - p.y) / 2) * img.height;
+  const cx = disc.left + disc.width / 2;
+  const cy = disc.top + disc.height / 2;
+  return { below: y > cy, distance: Math.hypot(x - cx, y - cy) / (disc.width / 2) };
+}
+
 function stages(list: Looks[]): void {
   const holder = document.getElementById("stages")!;
   list.forEach((looks, i) => {
@@ -83,7 +118,7 @@ function restoreContext(): void {
   loser?.restoreContext();
 }
 
-const api = { studio, glInfo, thumbs, showThumbs, avatars, stages, figures, liveFrames, loseContext, restoreContext, ready: true };
+const api = { studio, glInfo, thumbs, showThumbs, avatars, mouthInAvatar, stages, figures, liveFrames, loseContext, restoreContext, ready: true };
 declare global {
   interface Window {
     studioLab: typeof api;

@@ -143,6 +143,13 @@ const scenarios: Record<string, () => void> = {
     results.show(true);
     results.setProgress({ gain: { wallet: 3, xp: 85, won: false }, wallet: 57, levelUp: true, level: 4 }, true);
   },
+  // A small online room: two humans and bots, the own player off the podium.
+  "results-few": () => {
+    const rows = Array.from({ length: 5 }, (_, i) => row(i, i + 1, Math.max(0, 3 - i)));
+    results.setResults(rows, "p3");
+    results.show(true);
+    results.setProgress({ gain: { wallet: 1, xp: 40, won: false }, wallet: 12, levelUp: false, level: 2 }, true);
+  },
   // The fullest a results screen gets: a cup of 20 with long names, a level-up and its unlock, SAVE and the cup stars.
   "results-crowded": () => {
     const long = (i: number) => `${names[i % names.length]} the Magnificent`;

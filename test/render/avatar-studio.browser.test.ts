@@ -59,6 +59,21 @@ describe("avatar studio", () => {
     await page.close();
   });
 
+  test("a page avatar's 3D head keeps the face's mouth inside the disc, at list and title sizes", async () => {
+    const page = await open();
+    const cut: string[] = [];
+    // Classic, happy (whose closed eyes read sad without the smile), sleepy, wink, kitty; with and without a hat.
+    for (const looks of [L(2, 0, 0, 0), L(2, 0, 1, 0), L(5, 3, 2, 0), L(9, 12, 5, 0), L(14, 0, 13, 0)]) {
+      for (const size of [24, 36, 56]) {
+        const at = await page.evaluate(([l, s]) => window.studioLab.mouthInAvatar(l as Looks, s as number), [looks, size] as const);
+        // Below its centre line the avatar shows only a circle 2 px inside its edge; the mouth stands clear of it.
+        if (at.below && at.distance > 1 - 4 / size - 0.04) cut.push(`face ${looks.faceIndex} at ${size}px: ${at.distance.toFixed(2)}`);
+      }
+    }
+    expect(cut).toEqual([]);
+    await page.close();
+  });
+
   test("avatars swap to 3D heads; live views and figures draw in the page", async () => {
     const page = await open();
     const looks = many(24);

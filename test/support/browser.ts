@@ -1,6 +1,6 @@
 // Chromium for browser tests: Debian's build through playwright-core, WebGL2 in
 // software, and a dev server for the small test pages under test/pages.
-import { chromium, type Browser, type LaunchOptions } from "playwright-core";
+import { chromium, type Browser, type LaunchOptions, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { resolve } from "node:path";
@@ -19,6 +19,25 @@ export const webglArgs = [
   "--disable-quic",
   "--no-first-run",
 ];
+
+/** The RGBA pixels of a PNG (a screenshot), decoded by the page's own image decoder. */
+export async function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Buffer }> {
+  const decoded = await page.evaluate(async (text) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${text}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(image, 0, 0);
+    const bytes = g.getImageData(0, 0, image.width, image.height).data;
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: image.width, height: image.height, rgba: btoa(binary) };
+  }, png.toString("base64"));
+  return { width: decoded.width, height: decoded.height, data: Buffer.from(decoded.rgba, "base64") };
+}
 
 export function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, headless: true, args: [...webglArgs, ...extraArgs], ...options });

@@ -38,7 +38,7 @@ describe("header builders", () => {
 describe("svgIcon", () => {
   it("draws every vector icon as a decorative ink drawing", () => {
     const names = Object.keys(vectorIcons) as VectorIconName[];
-    expect(names).toHaveLength(25);
+    expect(names).toHaveLength(26);
     for (const name of names) {
       const svg = svgIcon(name);
       expect(svg.getAttribute("viewBox")).toBe("0 0 32 32");

@@ -26,7 +26,7 @@ export function hudModel(overrides: Partial<HudModel> = {}): HudModel {
 const names = ["Zippy Bean", "Mossy", "Captain Wobble", "Pip", "Sprout", "Noodle", "Fizz", "Bop", "Goober", "Tumble"];
 const colors = ["#ff5a5f", "#3d8bff", "#ffc53d", "#2ecc71", "#b86bff", "#ff8c2e", "#2fd4d4", "#ff6fc8"];
 
-/** A board of `count` rows sorted by score, the own player at `mine` (0-based). */
+/** A board of `count` rows sorted by score (no two equal), the own player at `mine` (0-based). */
 export function board(count: number, mine = 0): HudBoardRow[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `p${i + 1}`,
@@ -36,5 +36,6 @@ export function board(count: number, mine = 0): HudBoardRow[] {
     lives: i % 4 === 3 ? 0 : 3 - (i % 3),
     me: i === mine,
     out: i % 4 === 3,
+    place: i + 1,
   }));
 }

@@ -90,9 +90,9 @@ describe("scoreboard", () => {
     expect(q(".board").querySelectorAll("img[src='x']")).toHaveLength(0);
   });
 
-  it("gives tied scores one place, the one the score card's rank shows", () => {
+  it("shows the place the model gives each row, shared by tied scores", () => {
     const rows = board(5, 4);
-    for (const [i, score] of [3, 3, 1, 0, 0].entries()) rows[i]!.score = score;
+    for (const [i, score] of [3, 3, 1, 0, 0].entries()) Object.assign(rows[i]!, { score, place: [1, 1, 3, 4, 4][i] });
     hud.update(hudModel({ board: rows }));
     expect(all(".board-row").map((r) => r.querySelector(".pos")!.textContent)).toEqual(["1", "1", "3", "4", "4"]);
   });

@@ -2,8 +2,8 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startPageServer, type PageServer } from "../support/browser.ts";
-import { boxesOf, outside } from "./layout-checks.ts";
+import { launchBrowser, pngPixels, startPageServer, type PageServer } from "../support/browser.ts";
+import { boxesOf, outside, overlaps } from "./layout-checks.ts";
 import { settle, shotsDir } from "./ui-browser.ts";
 
 let browser: Browser;
@@ -102,6 +102,96 @@ describe("play screens", () => {
       await page.close();
     });
   }
+
+  it("the results' rewards stand clear of the podium and the standings, uncovered, at every size", async () => {
+    const parts = ["#results .podium", "#results .results-rest", "#results .reach-table", "#results .results-rewards"];
+    const found: string[] = [];
+    for (const [width, height] of [...sizes, [390, 844] as const]) {
+      const page = await open(width, height);
+      for (const name of ["results-classic", "results-few", "results-cup", "results-crowded"]) {
+        await scenario(page, name);
+        await page.screenshot({ path: resolve(shotsDir, `screens-${name}-${width}x${height}.png`) });
+        const boxes = await boxesOf(page, parts);
+        expect(boxes.map((b) => b.selector), name).toContain("#results .results-rewards");
+        found.push(...overlaps(boxes).map((pair) => `${name} ${width}x${height}: ${pair}`));
+        found.push(...outside(boxes, width, height).map((part) => `${name} ${width}x${height}: ${part} cut`));
+        const onTop = await page.evaluate(() => {
+          const rewards = document.querySelector("#results .results-rewards")!;
+          const r = rewards.getBoundingClientRect();
+          return [0.1, 0.5, 0.9].every((f) => rewards.contains(document.elementFromPoint(r.left + r.width * f, r.top + r.height / 2)));
+        });
+        if (!onTop) found.push(`${name} ${width}x${height}: rewards covered`);
+      }
+      await page.close();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it("the lobby's START is named START, with or without the pad's glyph beside it", async () => {
+    const page = await open(1280, 800);
+    for (const pad of [false, true]) {
+      await page.evaluate((on) => (window as unknown as Win).setBodyClass("pad", on), pad);
+      await scenario(page, "lobby");
+      expect(await page.locator("#btn-start").isVisible()).toBe(true);
+      expect(await page.getByRole("button", { name: "START", exact: true }).count(), `pad ${pad}`).toBe(1);
+    }
+    await page.close();
+  });
+
+  it("the title screen's profile card shows the whole name where the screen has room for it", async () => {
+    for (const [width, height] of [[1280, 800]] as const) {
+      const page = await open(width, height);
+      await scenario(page, "menu");
+      const name = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>("#menu .profile-name")!;
+        return { text: el.textContent, cut: el.scrollWidth > el.clientWidth };
+      });
+      expect(name, `${width}x${height}`).toEqual({ text: "Wobblebottom", cut: false });
+      await page.screenshot({ path: resolve(shotsDir, `screens-menu-${width}x${height}.png`) });
+      await page.close();
+    }
+  });
+
+  it("confetti falls behind the champion's labels and the results' buttons, and the champion's wreath has no sticker rim", async () => {
+    const page = await open(1280, 800);
+    const piecesOver = (target: string) =>
+      page.evaluate((selector) => {
+        // Confetti pieces held still right over the target.
+        const t = document.querySelector(selector)!.getBoundingClientRect();
+        const box = document.querySelector(".screen:not(.hidden) .confetti-box")!;
+        const b = box.getBoundingClientRect();
+        for (const [k, piece] of [...box.querySelectorAll<HTMLElement>(".confetti-piece")].slice(0, 4).entries()) {
+          piece.style.animation = "none";
+          piece.style.transform = `translate(${t.left - b.left + 12 + k * 22 - piece.offsetLeft}px, ${t.top - b.top + 4 - piece.offsetTop}px)`;
+        }
+      }, target);
+    const look = async (selector: string) => {
+      const r = await page.locator(selector).boundingBox();
+      // Inside the rounded edges, where nothing behind the target can show.
+      return page.screenshot({ clip: { x: r!.x + 6, y: r!.y + 6, width: r!.width - 12, height: r!.height - 12 }, animations: "disabled" });
+    };
+    for (const [name, targets] of [
+      ["champion-me", ["#champion .champ-cup", "#btn-champ-continue"]],
+      ["results-classic", ["#btn-again", "#btn-results-menu"]],
+    ] as const) {
+      await scenario(page, name);
+      for (const target of targets) {
+        const before = await look(target);
+        await piecesOver(target);
+        expect((await look(target)).equals(before), `${name} ${target}`).toBe(true);
+      }
+    }
+
+    await scenario(page, "champion-me");
+    // Beside the creature, inside the wreath's box: gold leaves and ink, never a white rim.
+    const white = await page.evaluate(() => document.querySelector("#champion .champ-laurel")!.getBoundingClientRect().toJSON());
+    const strip = await page.screenshot({ clip: { x: white.left, y: white.top, width: white.width * 0.16, height: white.height } });
+    const { data } = await pngPixels(page, strip);
+    let whitePixels = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 245 && data[i + 1]! > 245 && data[i + 2]! > 245) whitePixels++;
+    expect(whitePixels).toBe(0);
+    await page.close();
+  });
 
   it("information pages carry the brand, mark the current page and link the game and each other", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -89,6 +89,22 @@ describe("podium and standings", () => {
     expect(resultsConfetti()).toEqual(resultsConfetti());
   });
 
+  it.each([
+    // The room breaks ties by lasting and lives; the places shown share them by stars alone.
+    ["stars tied across the podium and the list", [[1, 3], [2, 3], [3, 3], [4, 3], [5, 1]], false, ["1", "1", "1"], ["#1", "#5"]],
+    ["everyone on 0", [[1, 0], [2, 0], [2, 0], [4, 0]], false, [], ["#1"]],
+    ["a cup, ranked by how far each got", [[1, 1], [2, 4], [3, 4], [4, 0]], true, ["2", "1", "3"], []],
+  ] as const)("places agree on the podium and in the list: %s", (_, ranked, cup, badges, rest) => {
+    const { results, all } = screen();
+    results.setResults(
+      ranked.map(([rank, score], i) => resultRow(`p${i}`, rank, score, cup ? { round: 3 - i } : {})),
+      "p0",
+      cup,
+    );
+    expect(all(".rank-badge").map((b) => b.textContent)).toEqual(badges);
+    expect(all(".rest-rank").map((r) => r.textContent)).toEqual(rest);
+  });
+
   it("two rows leave the third place empty", () => {
     const { results, all } = screen();
     results.setResults(standings(2), "p0");

@@ -158,7 +158,6 @@ export function fakeApp(
     entryTicket: 0,
     playBusy: false,
     createBusy: false,
-    joinBusy: false,
     offlineTesting: query.offlineTesting,
     query,
     debugAds: query.debugAds,

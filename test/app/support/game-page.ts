@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
-import { launchBrowser, repoRoot } from "../../support/browser.ts";
+import { launchBrowser, pngPixels, repoRoot } from "../../support/browser.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";
 
 export interface GameServer {
@@ -119,25 +119,15 @@ export async function openGame(browser: Browser, origin: string, query: string, 
 
 /** How many distinct colours a coarse grid over the page's screenshot finds: a drawn scene has many. */
 export async function shownColours(page: Page): Promise<number> {
-  const png = (await page.screenshot()).toString("base64");
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext("2d")!;
-    g.drawImage(image, 0, 0);
-    const seen = new Set<string>();
-    for (let y = 4; y < image.height; y += Math.max(1, Math.floor(image.height / 24))) {
-      for (let x = 4; x < image.width; x += Math.max(1, Math.floor(image.width / 32))) {
-        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
-        seen.add(`${r! >> 4},${gr! >> 4},${b! >> 4}`);
-      }
+  const { width, height, data } = await pngPixels(page, await page.screenshot());
+  const seen = new Set<string>();
+  for (let y = 4; y < height; y += Math.max(1, Math.floor(height / 24))) {
+    for (let x = 4; x < width; x += Math.max(1, Math.floor(width / 32))) {
+      const i = (y * width + x) * 4;
+      seen.add(`${data[i]! >> 4},${data[i + 1]! >> 4},${data[i + 2]! >> 4}`);
     }
-    return seen.size;
-  }, png);
+  }
+  return seen.size;
 }
 
 /** Screenshots for review at the phone and desk sizes, written to test-results/. */
