@@ -1,6 +1,6 @@
 import { it } from "vitest";
 import type { DeviceInfo } from "../src/app/device-info.ts";
-import { memoryStore } from "../src/app/storage.ts";
+import { memoryStore } from "../src/platform/storage.ts";
 import { TelemetryRecorder } from "../src/app/telemetry-recorder.ts";
 import { Budget } from "./budget.ts";
 

@@ -8,7 +8,7 @@ import { allUnlocked, sanitizeOwned, type Unlocks } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export type AdMode = "admob" | "test";
 

@@ -1,7 +1,7 @@
 // Ad unit ids and the web ad client are build settings. Anything missing or of the
 // wrong form falls back to the network's sample units in testing mode, so a
 // misconfigured build never asks for live ads with wrong ids.
-import type { PlatformKind } from "./platform-kind.ts";
+import type { PlatformKind } from "../platform/platform-kind.ts";
 
 export interface AdBuildSettings {
   readonly androidBanner: string;

@@ -6,7 +6,7 @@ import { isRoomCode, normalizeRoomCode } from "../rules/room-codes.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 /** Where the owner key is kept; the storage hand-over never carries it. */
 export const adminKeyStorageKey = "flonk.adminKey";

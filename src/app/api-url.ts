@@ -1,2 +1,2 @@
 // The API address joiner lives beside the room transports, its lowest users.
-export { apiOrigin, apiUrl, trimOrigin } from "../match/api-url.ts";
+export { apiOrigin, apiUrl, trimOrigin } from "../platform/api-url.ts";

@@ -42,7 +42,7 @@ import { padRumbleHaptics } from "./haptics-backends.ts";
 import { HapticsPlayer } from "./haptics-player.ts";
 import { InputManager, isTouchDevice } from "./input-manager.ts";
 import { loadLocalProfile, type LocalProfile } from "./local-profile.ts";
-import { isTouchFirst } from "./platform-kind.ts";
+import { isTouchFirst } from "../platform/platform-kind.ts";
 import { loadPrefs } from "./prefs.ts";
 import { readQueryOptions } from "./query-options.ts";
 import { SoundPlayer } from "./sound-player.ts";

@@ -2,7 +2,7 @@
 // query text and whether the device says it is online. The page's own by
 // default; tests give fakes.
 import type { RoomSocketConstructor } from "../match/online-transport.ts";
-import { documentVisibility, pageClock, pageTimers, wallClock, type PageVisibility, type Timers } from "./page-edges.ts";
+import { documentVisibility, pageClock, pageTimers, wallClock, type PageVisibility, type Timers } from "../platform/page-edges.ts";
 
 export interface AppEdges {
   fetch: typeof fetch;

@@ -9,7 +9,7 @@ import type { RoomErrorCode, RoomPhase } from "../rules/protocol.ts";
 import { pageSessionViews } from "../render/session-views.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTexts } from "./app-records.ts";
-import { isPhoneApp } from "./platform-kind.ts";
+import { isPhoneApp } from "../platform/platform-kind.ts";
 import * as routing from "./match-routing.ts";
 import * as rewards from "./ad-rewards.ts";
 import { cancelResultsTimer } from "./results-timer.ts";

@@ -1,5 +1,5 @@
 // The player's volumes, kept on the device as one JSON record.
-import type { KeyValueStore } from "./storage.ts";
+import type { KeyValueStore } from "../platform/storage.ts";
 
 export interface AudioSettings {
   master: number;

@@ -1,5 +1,5 @@
 // What the diagnostic batches say about the device the game runs on.
-import { platformKind, type PlatformKind } from "./platform-kind.ts";
+import { platformKind, type PlatformKind } from "../platform/platform-kind.ts";
 
 export interface DeviceInfo {
   ua: string;

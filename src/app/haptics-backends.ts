@@ -2,8 +2,8 @@
 // is ignored: a vibration is never worth an error.
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import type { HapticPattern, NativeHapticStyle } from "./haptic-patterns.ts";
-import { pageTimers, type Timers } from "./page-edges.ts";
-import { isTouchFirst, platformKind, type PlatformKind } from "./platform-kind.ts";
+import { pageTimers, type Timers } from "../platform/page-edges.ts";
+import { isTouchFirst, platformKind, type PlatformKind } from "../platform/platform-kind.ts";
 
 export interface HapticsBackend {
   play(pattern: HapticPattern): void;

@@ -3,7 +3,7 @@
 import type { EventBus } from "../rules/event-bus.ts";
 import { hapticPatterns, hapticTuning, type HapticName } from "./haptic-patterns.ts";
 import { defaultHapticsBackend, type HapticsBackend } from "./haptics-backends.ts";
-import { documentVisibility, pageClock, type PageVisibility } from "./page-edges.ts";
+import { documentVisibility, pageClock, type PageVisibility } from "../platform/page-edges.ts";
 
 /** Inside the gap only a stronger pattern cuts in; a burst of equal or weaker ones gives one per gap. */
 export class HapticGate {

@@ -6,7 +6,7 @@ import { sanitizeLooks, type Looks } from "../rules/looks.ts";
 import { normalizeName, randomName } from "../rules/names.ts";
 import type { Rng } from "../rules/random.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export interface LocalProfile extends Looks {
   name: string;

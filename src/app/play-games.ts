@@ -1,8 +1,8 @@
 // Play Games on Android: its status, the achievements view, a server code for
 // signing in, and badge progress mirrored to achievements (each value sent once).
-import { PlayGames, type PlayGamesPlugin, type PlayGamesStatus } from "./phone-bridge.ts";
-import { platformKind, type PlatformKind } from "./platform-kind.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { PlayGames, type PlayGamesPlugin, type PlayGamesStatus } from "../platform/phone-bridge.ts";
+import { platformKind, type PlatformKind } from "../platform/platform-kind.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export type PlayGamesAvailability = PlayGamesStatus;
 

@@ -6,7 +6,7 @@ import { defaultMapId, type MapChoice } from "../arena/map-ids.ts";
 import { normalizeMapChoice } from "../arena/arena-registry.ts";
 import { isGraphicsPresetName, type GraphicsPresetName } from "../render/graphics-presets.ts";
 import type { TouchControlsMode } from "../ui/settings-screen.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export type { TouchControlsMode };
 

@@ -1,7 +1,7 @@
 // The account's three stored entries: the profile token, the last server profile
 // and the looks body waiting to be sent. The token is a credential: it goes to the
 // protected store where the platform has one, and is never logged.
-import type { KeyValueStore } from "./storage.ts";
+import type { KeyValueStore } from "../platform/storage.ts";
 
 export const accountKeys = {
   token: "flonk.account",

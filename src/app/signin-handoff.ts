@@ -3,11 +3,11 @@
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
-import { type Timers, pageTimers } from "./page-edges.ts";
-import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "./phone-bridge.ts";
-import { platformKind, type PlatformKind } from "./platform-kind.ts";
+import { type Timers, pageTimers } from "../platform/page-edges.ts";
+import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../platform/phone-bridge.ts";
+import { platformKind, type PlatformKind } from "../platform/platform-kind.ts";
 import { signInSettings } from "./signin-settings.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export interface PendingSignIn {
   verifier: string;

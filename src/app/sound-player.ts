@@ -13,10 +13,10 @@ import {
   type VolumeName,
 } from "./audio-settings.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "./page-edges.ts";
+import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "../platform/page-edges.ts";
 import { bindSounds, type SoundOptions } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 /** A sound started again under the same name within this gap is dropped. */
 export const soundRateLimitMs = 45;

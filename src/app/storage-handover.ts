@@ -3,7 +3,7 @@
 // only from the allowed referrer and only into a store that holds no account and
 // no profile yet, and the fragment leaves the address bar and the history at once.
 import { adminKeyStorageKey } from "./admin-client.ts";
-import type { StorageLike } from "./storage.ts";
+import type { StorageLike } from "../platform/storage.ts";
 
 export type HandoverResult = "none" | "rejected" | "kept-existing" | "imported";
 

@@ -3,8 +3,8 @@
 // timer, soon after errors, and by beacon when the page hides.
 import { telemetryLimits } from "../rules/rule-tables.ts";
 import type { DeviceInfo } from "./device-info.ts";
-import { pageClock, pageTimers, wallClock, type Timers } from "./page-edges.ts";
-import { localStore, type KeyValueStore } from "./storage.ts";
+import { pageClock, pageTimers, wallClock, type Timers } from "../platform/page-edges.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 import { cleanTelemetryData, cleanTelemetryText, type TelemetryData } from "./telemetry-clean.ts";
 
 export type TelemetryKind =

@@ -4,7 +4,7 @@ import { cupRewardRules } from "../rules/rule-tables.ts";
 import { iconImage } from "../ui/icons.ts";
 import { makeElement } from "../ui/make-element.ts";
 import { svgIcon } from "../ui/vector-icons.ts";
-import { type Timers, pageClock, pageTimers } from "./page-edges.ts";
+import { type Timers, pageClock, pageTimers } from "../platform/page-edges.ts";
 import { rewardPlacements, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
 
 export interface FrameSource {

@@ -1,8 +1,8 @@
 // The menu's latency probe: times a small request to the API every few seconds
 // and reports the best of the last few round trips, or null when the API
 // cannot be reached.
-import { apiUrl } from "./api-url.ts";
-import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "./net-platform.ts";
+import { apiUrl } from "../platform/api-url.ts";
+import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "../platform/net-platform.ts";
 import { pingTuning } from "./ping-bars.ts";
 
 export const healthSamplesKept = 3;

@@ -5,7 +5,7 @@
 import { parseServerMessage } from "../rules/protocol-validate.ts";
 import type { ClientMessage, RoomJoinMessage, ServerMessage } from "../rules/protocol.ts";
 import { netTuning } from "../rules/rule-tables.ts";
-import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "./net-platform.ts";
+import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "../platform/net-platform.ts";
 import { defaultNetSim, netSimDelayMs, netSimDelays, netSimLoses, type NetSimSettings } from "./net-sim.ts";
 import { PauseReconciler } from "./pause-reconciler.ts";
 import { clearRoomToken, loadRoomToken, pageSessionStorage, saveRoomToken, type TokenStorage } from "./room-token.ts";

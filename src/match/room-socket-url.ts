@@ -1,6 +1,6 @@
 // The room socket's address: the API address of the room's socket path, with
 // the web scheme turned into the socket scheme.
-import { apiOrigin, apiUrl } from "./api-url.ts";
+import { apiOrigin, apiUrl } from "../platform/api-url.ts";
 
 export interface RoomSocketUrlOptions {
   /** The API origin; empty means the page's own. */

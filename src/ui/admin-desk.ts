@@ -19,7 +19,7 @@ import { creatureAvatarThumb, type HeadSource } from "./creature-avatar.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement, markPressed } from "./make-element.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 
 export * from "./admin-desk-rules.ts";
 

@@ -1,6 +1,6 @@
 // The player's age band, asked once before offering a Google connection: children
 // keep their progress on the device. Only the locker reads it.
-import { localStore, type KeyValueStore } from "../app/storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export type AgeBand = "child" | "older";
 

@@ -3,7 +3,7 @@
 import { badgeToastMs, badgeToastQueueMax, type BadgeDef } from "../rules/badges.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 
 interface ToastEntry {
   readonly icon: string;

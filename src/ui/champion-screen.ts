@@ -11,7 +11,7 @@ import { iconImage } from "./icons.ts";
 import { leagueBadge, leagueProgress } from "./league-widgets.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "./screen-art.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "./viewport-fit.ts";
 

@@ -2,14 +2,14 @@
 // tip at a time, chosen by priority from game events and from what the player has
 // not done yet, placed beside the control it is about. Each tip shows at most twice
 // per player ever; the counts are kept in local storage.
-import { localStore, type KeyValueStore } from "../app/storage.ts";
+import { localStore, type KeyValueStore } from "../platform/storage.ts";
 import type { CoachFrame, CoachGoal } from "../match/hud-model.ts";
 import { abilityDefs, isAbilityId } from "../rules/abilities.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import { iconImage } from "./icons.ts";
 import { appendChildren, makeElement } from "./make-element.ts";
 import { padGlyph, type PadGlyphButton } from "./pad-glyphs.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 
 export type CoachAnchor = "low" | "spectate" | "chip" | "hearts" | "flonk" | "jump" | "stick";
 

@@ -9,7 +9,7 @@ import { backButton, createCardHead, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
 import { makeElement, markPressed } from "./make-element.ts";
 import { sparkTitle } from "./screen-headings.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
 
 const focusDelayMs = 50;

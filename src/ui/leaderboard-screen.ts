@@ -13,7 +13,7 @@ import { leagueBadge, leagueLadder, leagueProgress } from "./league-widgets.ts";
 import { leaderboardCardRows, leaderboardRefreshMs, trophyCountText, winCountText } from "./leaderboard-rules.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { reportFlag } from "./report-flag.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
 
 export type LeaderboardAccount = Pick<AccountClient, "leaderboard" | "profile" | "onChange">;

@@ -1,7 +1,7 @@
 // The information pages beside the game page, and how the settings open them:
 // the in-app browser in the phone apps, a new browsing context on the web.
-import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../app/phone-bridge.ts";
-import { isPhoneApp, platformKind, type PlatformKind } from "../app/platform-kind.ts";
+import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../platform/phone-bridge.ts";
+import { isPhoneApp, platformKind, type PlatformKind } from "../platform/platform-kind.ts";
 import { signInSettings } from "../app/signin-settings.ts";
 
 export type LegalPage = "privacy" | "terms" | "help";

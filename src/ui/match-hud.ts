@@ -11,7 +11,7 @@ import { eventIcon, iconImage, richText } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { padGlyph } from "./pad-glyphs.ts";
 import { PingBadge } from "./ping-badge.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
 
 /** Scoreboard rows always shown; later rows (but the own one) only while the board is open. */

@@ -17,7 +17,7 @@ import {
   quickLookThumbPx,
   type QuickLookInfo,
 } from "./quick-look-rules.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 
 export * from "./quick-look-rules.ts";
 

@@ -3,7 +3,7 @@
 import { reportReasons } from "../rules/report-reasons.ts";
 import { iconImage } from "./icons.ts";
 import { makeElement } from "./make-element.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 
 export type ReportSender = (reason: string) => Promise<boolean>;
 

@@ -12,13 +12,13 @@ import { fillConfetti, type ConfettiPiece } from "./confetti.ts";
 import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reach.ts";
 import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "./figure-box.ts";
-import { pageFrames, prefersCalmMotion, type FrameClock } from "./frame-clock.ts";
+import { pageFrames, prefersCalmMotion, type FrameClock } from "../platform/frame-clock.ts";
 import { iconImage, isIconName, richText } from "./icons.ts";
 import { leagueBadge } from "./league-widgets.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { markReportedUnder, reportFlag } from "./report-flag.ts";
 import { screenArt, type ScreenArt } from "./screen-art.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import { svgIcon } from "./vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "./viewport-fit.ts";
 

@@ -9,7 +9,7 @@ import { creatureAvatarThumb } from "./creature-avatar.ts";
 import { CupRewardPanel } from "./cup-reward-panel.ts";
 import { roundPathSteps, type RoundVerdict } from "./cup-round-path.ts";
 import { looksOf, placeFigure } from "./figure-box.ts";
-import { pageFrames, type FrameClock } from "./frame-clock.ts";
+import { pageFrames, type FrameClock } from "../platform/frame-clock.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "./screen-art.ts";

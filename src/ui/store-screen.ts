@@ -23,7 +23,7 @@ import {
   storeTexts,
   suggestStoreItem,
 } from "./store-rules.ts";
-import { pageClock, type UiClock } from "./ui-clock.ts";
+import { pageClock, type UiClock } from "../platform/ui-clock.ts";
 import type { UiSfx } from "./ui-sfx.ts";
 import { SheetTabs } from "./sheet-tabs.ts";
 import { svgIcon } from "./vector-icons.ts";

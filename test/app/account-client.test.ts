@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountClient, type LooksSource, type Timers } from "../../src/app/account-client.ts";
 import { accountKeys } from "../../src/app/profile-storage.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
 import { fakeClientId, startFakeIdentity, type FakeIdentity } from "../server/support/fake-identity.ts";
 import { cupSettlement, deskChange } from "../../server/account/progress-rules.ts";
@@ -151,7 +151,7 @@ describe("configuration and start", () => {
 
   it("reads a failing store as empty and goes on", async () => {
     const throwing = { read: () => { throw new Error("blocked"); }, write: () => { throw new Error("blocked"); } };
-    const { wrapStorage } = await import("../../src/app/storage.ts");
+    const { wrapStorage } = await import("../../src/platform/storage.ts");
     const wrapped = wrapStorage(() => ({ getItem: throwing.read, setItem: throwing.write, removeItem: throwing.write }));
     const account = new AccountClient(true, { storage: wrapped, apiUrl: (path) => server.url + path });
     expect(account.token).toBeNull();

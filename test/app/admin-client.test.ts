@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AdminClient, adminQueryDefaults, adminQueryString, ownerDeskCode } from "../../src/app/admin-client.ts";
 import { importStorageHandover } from "../../src/app/storage-handover.ts";
-import { memoryStore, wrapStorage } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
 
 const adminKey = "owner-key-for-tests";

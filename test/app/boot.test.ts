@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bootErrorText, bootTexts, loadingTips, showBootError, startApp, type BootProgress } from "../../src/app/boot.ts";
 import { TelemetryRecorder } from "../../src/app/telemetry-recorder.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { WebGLUnavailableError } from "../../src/render/webgl-context.ts";
 
 const page = `

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountClient } from "../../src/app/account-client.ts";
 import { GoogleIdentity, webSignInAvailable, type GoogleAccounts, type GoogleCodeClientConfig, type GoogleIdConfig } from "../../src/app/google-identity.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { FakeTime } from "./support/fake-time.ts";
 
 // The library as the page sees it once its script ran: `google.accounts` on the scope.

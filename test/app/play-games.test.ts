@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PlayGamesPlugin } from "../../src/app/phone-bridge.ts";
+import type { PlayGamesPlugin } from "../../src/platform/phone-bridge.ts";
 import { PlayGamesFacade, playGamesSentKey, type BadgeProgress } from "../../src/app/play-games.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { deferred, settle } from "./support/fake-time.ts";
 
 // Stats here are the badge states themselves; the facade only needs them evaluated.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { loadLocalProfile, localProfileKey, randomLocalProfile, saveLocalProfile } from "../../src/app/local-profile.ts";
 import { defaultPrefs, loadPrefs, prefsKey, savePrefs, systemReducedMotion } from "../../src/app/prefs.ts";
-import { memoryStore, wrapStorage } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
 import { normalizeName } from "../../src/rules/names.ts";
 import { paletteSize } from "../../src/rules/cosmetics.ts";
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { pendingSignInKey, randomVerifier, sha256Hex, SignInHandoff, type SignInHandoffOptions } from "../../src/app/signin-handoff.ts";
-import { memoryStore, wrapStorage } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
 import { FakeTime } from "./support/fake-time.ts";
 
 const epoch = 1_800_000_000_000;

@@ -8,7 +8,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { randomVerifier, sha256Hex, SignInHandoff } from "../../src/app/signin-handoff.ts";
 import { signInSettings } from "../../src/app/signin-settings.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../server/support/backend.ts";
 import { launchBrowser, repoRoot } from "../support/browser.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { audioSettingsKey } from "../../src/app/audio-settings.ts";
 import { SoundPlayer } from "../../src/app/sound-player.ts";
-import { memoryStore, wrapStorage, type KeyValueStore } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage, type KeyValueStore } from "../../src/platform/storage.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { ManualTime } from "../match/net-fakes.ts";
 import { FakeAudioGraph, FakeGain, FakeOscillator, FakePanner } from "./fake-audio.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { newSessionId, sendBatchBeacon, TelemetryRecorder } from "../../src/app/telemetry-recorder.ts";
 import { makeRecorder, recordingBeacon, scriptedBackend, settle, testDevice } from "./telemetry-fakes.ts";
 

@@ -3,7 +3,7 @@
 // transport over a socket that hands frames straight to the room.
 import type { RoomSocket } from "../../src/match/online-transport.ts";
 import { OnlineTransport } from "../../src/match/online-transport.ts";
-import type { TimerHandle, Timers } from "../../src/match/net-platform.ts";
+import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
 import type { TokenStorage } from "../../src/match/room-token.ts";
 import { GameSession } from "../../src/match/game-session.ts";
 import { roomJoinMessage } from "../../src/match/room-join.ts";

@@ -2,11 +2,11 @@
 // screenshot shows every toast and banner; scenarios are set from the test.
 import { InputManager } from "../../src/app/input-manager.ts";
 import { TouchControls } from "../../src/app/touch-controls.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { Coach, type CoachTipId } from "../../src/ui/coach.ts";
 import { MatchHud } from "../../src/ui/match-hud.ts";
-import type { UiClock } from "../../src/ui/ui-clock.ts";
+import type { UiClock } from "../../src/platform/ui-clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
 
 const frozen: UiClock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };

@@ -3,7 +3,7 @@
 // client on the backend whose address comes in the query ("?api=...").
 import { AccountClient, type AccountProfile } from "../../src/app/account-client.ts";
 import { AdminClient } from "../../src/app/admin-client.ts";
-import { localStore } from "../../src/app/storage.ts";
+import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
 import { withCosmetic } from "../../src/rules/looks.ts";
 import { avatarStudio } from "../../src/render/avatar-studio.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryStore, wrapStorage } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
 import { AgeBands, ageChoices, bandOfAge } from "../../src/ui/age-band.ts";
 
 describe("age band", () => {

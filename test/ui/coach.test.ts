@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore, wrapStorage } from "../../src/app/storage.ts";
+import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
 import type { CoachFrame } from "../../src/match/hud-model.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { Coach, loadTipsRecord, tipsKey } from "../../src/ui/coach.ts";
-import type { UiClock } from "../../src/ui/ui-clock.ts";
+import type { UiClock } from "../../src/platform/ui-clock.ts";
 
 const clock: UiClock = {
   now: () => Date.now(),

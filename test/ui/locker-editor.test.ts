@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthConfig } from "../../src/app/account-client.ts";
-import { memoryStore } from "../../src/app/storage.ts";
+import { memoryStore } from "../../src/platform/storage.ts";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../src/rules/cosmetics.ts";
 import type { Unlocks } from "../../src/rules/unlocks.ts";
 import { AgeBands } from "../../src/ui/age-band.ts";

@@ -2,9 +2,9 @@
 // and a studio that records the live figures it makes.
 import type { Looks } from "../../src/rules/looks.ts";
 import type { ResultRow, PlayerInfo } from "../../src/rules/protocol.ts";
-import type { FrameClock } from "../../src/ui/frame-clock.ts";
+import type { FrameClock } from "../../src/platform/frame-clock.ts";
 import { noHeads, type FigureStudio, type LiveFigure, type LiveFigureOptions, type ScreenArt } from "../../src/ui/screen-art.ts";
-import type { UiClock } from "../../src/ui/ui-clock.ts";
+import type { UiClock } from "../../src/platform/ui-clock.ts";
 
 export class FakeFrames implements FrameClock {
   private queue = new Map<number, (now: number) => void>();

@@ -2,7 +2,7 @@
 // signs the player in here, the credential is left with the server under the
 // app's challenge, and the page sends the player back to the app.
 import { apiUrl as defaultApiUrl } from "../api-url.ts";
-import { type Timers, pageTimers } from "../page-edges.ts";
+import { type Timers, pageTimers } from "../../platform/page-edges.ts";
 
 export interface SignInPageView {
   readonly title: HTMLElement;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isTouchFirst, platformKind } from "../../src/app/platform-kind.ts";
+import { isTouchFirst, platformKind } from "../../src/platform/platform-kind.ts";
 
 describe("platformKind", () => {
   it.each([

@@ -1,7 +1,7 @@
 // The page's clocks, timers and visibility, behind small interfaces so the services
 // built on them run in Node tests with fakes. Timers and the monotonic clock are the
 // network code's own, shared.
-import { monotonicNow, systemTimers, type Timers } from "../match/net-platform.ts";
+import { monotonicNow, systemTimers, type Timers } from "./net-platform.ts";
 
 export type { Timers };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openExternalUrl } from "../../src/app/external-url.ts";
+import { openExternalUrl } from "../../src/platform/external-url.ts";
 
 function ways(fail: { system?: boolean; inApp?: boolean }) {
   const used: string[] = [];
