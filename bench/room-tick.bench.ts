@@ -1,7 +1,7 @@
 import { it } from "vitest";
 import type { ServerMessage } from "../src/rules/protocol.ts";
-import type { RoomOptions } from "../src/rules/room-io.ts";
-import { Room } from "../src/rules/room.ts";
+import type { RoomOptions } from "../src/rules/room/room-io.ts";
+import { Room } from "../src/rules/room/room.ts";
 import { Budget } from "./budget.ts";
 
 // The room's share of a server core while a match is being played: every client

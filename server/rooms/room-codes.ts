@@ -1,6 +1,6 @@
 // Fresh room codes; the code rules themselves are shared with the join screen.
 import { randomInt } from "node:crypto";
-import { isRoomCode, roomCodeAlphabet, roomCodeLength } from "../../src/rules/room-codes.ts";
+import { isRoomCode, roomCodeAlphabet, roomCodeLength } from "../../src/rules/room/room-codes.ts";
 
 export { isRoomCode, roomCodeAlphabet, roomCodeLength };
 

@@ -1,7 +1,7 @@
 // What a room's hooks turn into: a finished match becomes XP, stars and wallet
 // ("profile:progress"), a won cup round becomes purse stars, trophies and leagues
 // ("profile:reward"), and a report is kept. Only humans with a profile gain.
-import type { MatchEndReport, PlayerReportRecord, RoundWinReport } from "../../src/rules/room-io.ts";
+import type { MatchEndReport, PlayerReportRecord, RoundWinReport } from "../../src/rules/room/room-io.ts";
 import { cupRewardRules, reportLimits } from "../../src/rules/rule-tables.ts";
 import type { LeaderboardCache } from "../account/leaderboard-cache.ts";
 import { cupRoundStars, cupSettlement, leagueChange, matchGain, matchSettlement } from "../account/progress-rules.ts";

@@ -1,7 +1,7 @@
 // The rooms of one server process: created by code or by quick play, ticked on one
 // timer, fed by their sockets, and disposed when idle. Each room is the shared
 // `Room` with this service as its host; a room that throws is ended alone.
-import type { ClientProfile, RoomIo, RoomOptions } from "../../src/rules/room-io.ts";
+import type { ClientProfile, RoomIo, RoomOptions } from "../../src/rules/room/room-io.ts";
 import type { PlayerInfo, RoomMode, ServerMessage } from "../../src/rules/protocol.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
 import type { LeaderboardCache } from "../account/leaderboard-cache.ts";

@@ -2,12 +2,12 @@
 // answers how many humans a room holds.
 import type { FastifyPluginAsync } from "fastify";
 import type { RoomMode } from "../../src/rules/protocol.ts";
-import { durationOrDefault } from "../../src/rules/room.ts";
+import { durationOrDefault } from "../../src/rules/room/room.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
 import { answers, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
 import type { ServerContext } from "../http/context.ts";
 import { invalid, refuseAs, type Refusal, type SchemaFailure } from "../http/refusals.ts";
-import { roomCodeAlphabet, roomCodeLength } from "../../src/rules/room-codes.ts";
+import { roomCodeAlphabet, roomCodeLength } from "../../src/rules/room/room-codes.ts";
 import { mapChoices } from "../rooms/room-factory.ts";
 import type { RoomEntry, RoomService } from "../rooms/room-service.ts";
 

@@ -2,7 +2,7 @@
 // the player list and a wallet change. The key is kept between visits (in the
 // platform's protected store where there is one) and never logged or shown.
 import { sanitizeLooks, type Looks } from "../rules/looks.ts";
-import { isRoomCode, normalizeRoomCode } from "../rules/room-codes.ts";
+import { isRoomCode, normalizeRoomCode } from "../rules/room/room-codes.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "./api-url.ts";
 import { count, isRecord } from "./json-fields.ts";

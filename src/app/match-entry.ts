@@ -9,7 +9,7 @@ import { OnlineTransport } from "../match/online-transport.ts";
 import { roomJoinMessage } from "../match/room-join.ts";
 import { roomSocketUrl } from "../match/room-socket-url.ts";
 import type { RoomMode } from "../rules/protocol.ts";
-import { isRoomCode } from "../rules/room-codes.ts";
+import { isRoomCode } from "../rules/room/room-codes.ts";
 import { roomLimits } from "../rules/rule-tables.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTexts, appTiming } from "./app-records.ts";

@@ -1,7 +1,7 @@
 // The path of a cup's rounds on the round summary: which are done, which comes
 // next, where the own player stands, and how many players each round should hold.
 import { cupRounds } from "../rules/cup-rounds.ts";
-import { advancingCount } from "../rules/room-cup-rules.ts";
+import { advancingCount } from "../rules/room/room-cup-rules.ts";
 
 export type RoundVerdict = "safe" | "out" | "watch";
 

@@ -1,6 +1,6 @@
 // The join sheet: five one-letter boxes for a room code. A full code is reported
 // whole; the app looks the room up (or, for the owner's code, opens the desk).
-import { isRoomCode, normalizeRoomCode, roomCodeAlphabet, roomCodeLength } from "../rules/room-codes.ts";
+import { isRoomCode, normalizeRoomCode, roomCodeAlphabet, roomCodeLength } from "../rules/room/room-codes.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
 import { makeElement } from "./make-element.ts";

@@ -4,7 +4,7 @@
 import { arenaRegistry, isMapId, mapPictureUrl } from "../arena/arena-registry.ts";
 import { cupRounds } from "../rules/cup-rounds.ts";
 import type { PlayerInfo, RoundEndMessage } from "../rules/protocol.ts";
-import { advancingCount, decidesChampion } from "../rules/room-cup-rules.ts";
+import { advancingCount, decidesChampion } from "../rules/room/room-cup-rules.ts";
 import { creatureAvatarThumb } from "./creature-avatar.ts";
 import { CupRewardPanel } from "./cup-reward-panel.ts";
 import { roundPathSteps, type RoundVerdict } from "./cup-round-path.ts";

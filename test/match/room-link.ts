@@ -7,7 +7,7 @@ import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
 import type { TokenStorage } from "../../src/match/room-token.ts";
 import { GameSession } from "../../src/match/game-session.ts";
 import { roomJoinMessage } from "../../src/match/room-join.ts";
-import { Room, type RoomIo, type RoomOptions } from "../../src/rules/room.ts";
+import { Room, type RoomIo, type RoomOptions } from "../../src/rules/room/room.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";
 import { appFrame, frameMs, recordingCallbacks, serviceRig, type CallbackLog, type Rig } from "./session-harness.ts";

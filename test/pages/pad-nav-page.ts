@@ -1,7 +1,7 @@
 // Pad navigation through a fixture sheet (rows, sliders, code letters, tabs, back
 // and a scrolling list) and the HUD's spectate bar, driven by synthetic pad reads.
 import type { PadState } from "../../src/app/input-tables.ts";
-import { roomCodeAlphabet } from "../../src/rules/room-codes.ts";
+import { roomCodeAlphabet } from "../../src/rules/room/room-codes.ts";
 import { backButton, sheetHead } from "../../src/ui/headers.ts";
 import { makeElement } from "../../src/ui/make-element.ts";
 import { MatchHud } from "../../src/ui/match-hud.ts";

@@ -5,8 +5,8 @@ import type { ArenaDef } from "../../src/arena/arena-def.ts";
 import type { RoomLogEntry } from "../../src/rules/protocol-log.ts";
 import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType } from "../../src/rules/protocol.ts";
 import type { Triple } from "../../src/rules/triple.ts";
-import type { MatchEndReport, PlayerReportRecord, RoomOptions, RoundWinReport } from "../../src/rules/room-io.ts";
-import { Room } from "../../src/rules/room.ts";
+import type { MatchEndReport, PlayerReportRecord, RoomOptions, RoundWinReport } from "../../src/rules/room/room-io.ts";
+import { Room } from "../../src/rules/room/room.ts";
 
 /** A small flat arena: six spawns around the centre, three pickup spots, fall-out 30 m out or 14 m down. */
 export function tinyArena(overrides: Partial<ArenaDef> = {}): ArenaDef {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { chaosEventIds, type ChaosEventId } from "../../src/rules/chaos-events.ts";
 import { seededRandom } from "../../src/rules/random.ts";
-import { pickEventTargets, pickNextEvent } from "../../src/rules/room-chaos.ts";
-import type { RoomOptions } from "../../src/rules/room-io.ts";
-import { pickSpawn } from "../../src/rules/room-spawn.ts";
+import { pickEventTargets, pickNextEvent } from "../../src/rules/room/room-chaos.ts";
+import type { RoomOptions } from "../../src/rules/room/room-io.ts";
+import { pickSpawn } from "../../src/rules/room/room-spawn.ts";
 import { RoomHarness, tinyArena } from "./room-fixtures.ts";
 
 function started(options: Partial<RoomOptions> = {}, humans = 1) {

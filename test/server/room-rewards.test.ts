@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { PlayerReportRecord } from "../../src/rules/room-io.ts";
+import type { PlayerReportRecord } from "../../src/rules/room/room-io.ts";
 import type { ServerContext } from "../../server/http/context.ts";
 import { LeaderboardCache } from "../../server/account/leaderboard-cache.ts";
 import { guestReportLimits, RoomRewards } from "../../server/rooms/room-rewards.ts";

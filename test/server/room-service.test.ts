@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { Room } from "../../src/rules/room.ts";
+import { Room } from "../../src/rules/room/room.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "./support/backend.ts";
 import { joinMessage, openRoomSocket, type RoomSocket } from "./support/room-client.ts";
 import { deskChange } from "../../server/account/progress-rules.ts";
