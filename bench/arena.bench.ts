@@ -1,11 +1,11 @@
 import { beforeAll, it } from "vitest";
 import { InstancedMesh, Mesh, Scene } from "three";
 import { Arena } from "../src/arena/arena.ts";
-import type { AreaShape, ArenaDef } from "../src/arena/arena-def.ts";
-import { arenaRegistry } from "../src/arena/arena-registry.ts";
-import { allMaps } from "../src/arena/map-ids.ts";
-import { initPhysicsEngine } from "../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../src/arena/physics-world.ts";
+import type { AreaShape, ArenaDef } from "../src/arena/defs/arena-def.ts";
+import { arenaRegistry } from "../src/arena/defs/arena-registry.ts";
+import { allMaps } from "../src/arena/defs/map-ids.ts";
+import { initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../src/arena/physics/physics-world.ts";
 import { ChaosDirector } from "../src/match/chaos-director.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { BotMatch } from "../test/match/bot-match-harness.ts";

@@ -1,5 +1,5 @@
 import { beforeAll, it } from "vitest";
-import { initPhysicsEngine } from "../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
 import type { GameSession } from "../src/match/game-session.ts";
 import type { ClientMessage } from "../src/rules/protocol.ts";
 import {

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { it } from "vitest";
-import { pickableMaps } from "../src/arena/map-ids.ts";
+import { pickableMaps } from "../src/arena/defs/map-ids.ts";
 import { repoRoot } from "../test/support/browser.ts";
 import { gameSuite } from "../test/app/support/game-page.ts";
 import { Budget, isOutOfTime, untilOutOfTime } from "./budget.ts";

@@ -1,7 +1,7 @@
 import { beforeAll, it } from "vitest";
-import { RAPIER, initPhysicsEngine } from "../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../src/arena/physics-world.ts";
-import { collisionGroups } from "../src/arena/collision-groups.ts";
+import { RAPIER, initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../src/arena/physics/physics-world.ts";
+import { collisionGroups } from "../src/arena/physics/collision-groups.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { PlayerBody } from "../src/match/player-body.ts";
 import { emptyPlayerControl } from "../src/match/player-control.ts";

@@ -2,12 +2,12 @@
 // words: the default arena and a ring of creatures.
 import type { Scene } from "three";
 import { Arena } from "../../src/arena/arena.ts";
-import { mapOrDefault } from "../../src/arena/arena-registry.ts";
-import { installArenaTextures } from "../../src/arena/arena-textures.ts";
+import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
+import { installArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import type { BurstSink } from "../../src/arena/effects-seams.ts";
-import { defaultMapId } from "../../src/arena/map-ids.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { defaultMapId } from "../../src/arena/defs/map-ids.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import * as canvasTextures from "../../src/render/canvas-textures.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { AvatarView } from "../../src/render/avatar-view.ts";

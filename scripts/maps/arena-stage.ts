@@ -16,11 +16,11 @@ import {
   WebGLRenderer,
 } from "three";
 import { Arena } from "../../src/arena/arena.ts";
-import type { ArenaDef, ArenaPiece } from "../../src/arena/arena-def.ts";
-import { installArenaTextures } from "../../src/arena/arena-textures.ts";
+import type { ArenaDef, ArenaPiece } from "../../src/arena/defs/arena-def.ts";
+import { installArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import type { BurstSink } from "../../src/arena/effects-seams.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import * as canvasTextures from "../../src/render/canvas-textures.ts";
 import { graphicsPresets } from "../../src/render/graphics-presets.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";

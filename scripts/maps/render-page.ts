@@ -1,7 +1,7 @@
 // Renders each arena's map card: the builder's arena under the game's sky from a
 // high three-quarter view, drawn large and scaled down for smooth edges.
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import { allMaps, type MapId } from "../../src/arena/map-ids.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
+import { allMaps, type MapId } from "../../src/arena/defs/map-ids.ts";
 import { loadIcon } from "../../src/ui/icons.ts";
 import { ArenaStage } from "./arena-stage.ts";
 

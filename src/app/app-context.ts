@@ -4,8 +4,8 @@
 // on it. It holds types only, so the helpers depend on it and never on the
 // controller that builds it.
 import type { Arena } from "../arena/arena.ts";
-import type { MapChoice } from "../arena/map-ids.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { MapChoice } from "../arena/defs/map-ids.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import type { GameSession } from "../match/game-session.ts";
 import type { HealthProbe } from "../match/health-probe.ts";
 import type { Transport } from "../match/transport.ts";

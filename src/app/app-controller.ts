@@ -6,10 +6,10 @@
 // (match-entry.ts), result routing (match-routing.ts) and ad rewards
 // (ad-rewards.ts); they see the app through its context (app-context.ts).
 import { Arena } from "../arena/arena.ts";
-import { mapOrDefault } from "../arena/arena-registry.ts";
-import { installArenaTextures } from "../arena/arena-textures.ts";
-import { initPhysicsEngine } from "../arena/physics-engine.ts";
-import { PhysicsWorld } from "../arena/physics-world.ts";
+import { mapOrDefault } from "../arena/defs/arena-registry.ts";
+import { installArenaTextures } from "../arena/looks/arena-textures.ts";
+import { initPhysicsEngine } from "../arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import { HealthProbe } from "../match/health-probe.ts";
 import { stepTuning } from "../match/session-step.ts";
 import type { Transport } from "../match/transport.ts";

@@ -1,6 +1,6 @@
 // The two states of the app, the menu and a match, the switch between them, and
 // the session's callbacks with the phase handler that shows and hides screens.
-import { mapOrDefault, isMapId } from "../arena/arena-registry.ts";
+import { mapOrDefault, isMapId } from "../arena/defs/arena-registry.ts";
 import { GameSession, type SessionCallbacks } from "../match/game-session.ts";
 import type { SessionServices } from "../match/session-services.ts";
 import { stepTuning } from "../match/session-step.ts";

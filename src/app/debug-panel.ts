@@ -3,7 +3,7 @@
 // physics colliders drawn as lines, and sliders for the movement and flonk
 // tuning that change a running match at once (and are never stored).
 import { BufferGeometry, Float32BufferAttribute, LineBasicMaterial, LineSegments, type Scene } from "three";
-import type { ArenaDef } from "../arena/arena-def.ts";
+import type { ArenaDef } from "../arena/defs/arena-def.ts";
 import { liveFlonkTuning, liveMoveTuning } from "../match/live-tuning.ts";
 import { chaosEventIds, type ChaosEventId } from "../rules/chaos-events.ts";
 import type { RendererStats } from "../render/game-renderer.ts";

@@ -3,7 +3,7 @@
 // the join screen. Every continuation after a wait checks that the player still
 // asks for it: the state is still the menu, the asking screen still shows, and
 // no newer road began meanwhile.
-import type { MapChoice } from "../arena/map-ids.ts";
+import type { MapChoice } from "../arena/defs/map-ids.ts";
 import { LocalTransport } from "../match/local-transport.ts";
 import { OnlineTransport } from "../match/online-transport.ts";
 import { roomJoinMessage } from "../match/room-join.ts";

@@ -2,8 +2,8 @@
 // once when the app starts and written whole on every change. A field that is
 // missing or of the wrong kind falls back alone, so one bad value never costs
 // the others.
-import { defaultMapId, type MapChoice } from "../arena/map-ids.ts";
-import { normalizeMapChoice } from "../arena/arena-registry.ts";
+import { defaultMapId, type MapChoice } from "../arena/defs/map-ids.ts";
+import { normalizeMapChoice } from "../arena/defs/arena-registry.ts";
 import { isGraphicsPresetName, type GraphicsPresetName } from "../render/graphics-presets.ts";
 import type { TouchControlsMode } from "../ui/settings-screen.ts";
 import { localStore, type KeyValueStore } from "../platform/storage.ts";

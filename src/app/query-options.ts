@@ -1,8 +1,8 @@
 // The address options that switch the page into its debug and test modes. Read
 // from the query text by one pure function and never stored. A flag counts only
 // when its value is exactly the text shown ("debug=1", not "debug=true").
-import { isPickableMapId } from "../arena/arena-registry.ts";
-import type { PickableMapId } from "../arena/map-ids.ts";
+import { isPickableMapId } from "../arena/defs/arena-registry.ts";
+import type { PickableMapId } from "../arena/defs/map-ids.ts";
 import type { RoomMode } from "../rules/protocol.ts";
 import { roomLimits } from "../rules/rule-tables.ts";
 import type { LocalRoomOptions } from "../match/local-transport.ts";

@@ -3,7 +3,7 @@
 // it; and the debug panel's hooks. Each member acts on whatever session exists
 // at the moment of the call.
 import { Vector3 } from "three";
-import { isMapId } from "../arena/arena-registry.ts";
+import { isMapId } from "../arena/defs/arena-registry.ts";
 import type { OnlineTransport } from "../match/online-transport.ts";
 import { entityView } from "../match/player-entity.ts";
 import type { ChaosEventId } from "../rules/chaos-events.ts";

@@ -1,24 +1,24 @@
 import { Group, InstancedMesh, Mesh, type Material, type Object3D, type Scene } from "three";
 import type { Point3 } from "../rules/point3.ts";
-import type { ArenaDef, ArenaPiece } from "./arena-def.ts";
-import type { ArenaDeps, ArenaFrame, ArenaHazard } from "./arena-hazard.ts";
-import { placeBunting } from "./bunting.ts";
-import { BouncePad } from "./bounce-pad.ts";
-import { Conveyor } from "./conveyor.ts";
-import { CrumbleGrid } from "./crumble-grid.ts";
-import type { AnimatedKind, DecorContext } from "./decor-placer.ts";
-import { placeDecoration } from "./decorations.ts";
-import { Flonker } from "./flonker.ts";
-import { isOpenEdge, pieceFootprints, type Footprint } from "./footprints.ts";
-import { uGrassTime } from "./grass.ts";
-import type { PhysicsWorld } from "./physics-world.ts";
-import { buildBowl, buildPillar, buildPlatform, buildRail, buildRamp } from "./piece-builders.ts";
+import type { ArenaDef, ArenaPiece } from "./defs/arena-def.ts";
+import type { ArenaDeps, ArenaFrame, ArenaHazard } from "./hazards/arena-hazard.ts";
+import { placeBunting } from "./looks/bunting.ts";
+import { BouncePad } from "./hazards/bounce-pad.ts";
+import { Conveyor } from "./hazards/conveyor.ts";
+import { CrumbleGrid } from "./hazards/crumble-grid.ts";
+import type { AnimatedKind, DecorContext } from "./looks/decor-placer.ts";
+import { placeDecoration } from "./looks/decorations.ts";
+import { Flonker } from "./hazards/flonker.ts";
+import { isOpenEdge, pieceFootprints, type Footprint } from "./defs/footprints.ts";
+import { uGrassTime } from "./looks/grass.ts";
+import type { PhysicsWorld } from "./physics/physics-world.ts";
+import { buildBowl, buildPillar, buildPlatform, buildRail, buildRamp } from "./looks/piece-builders.ts";
 import type { HazardBody, SimArena } from "./sim-arena.ts";
-import { StaticBatcher } from "./static-batcher.ts";
-import { Sweeper } from "./sweeper.ts";
-import { WindZone } from "./wind-zone.ts";
+import { StaticBatcher } from "./looks/static-batcher.ts";
+import { Sweeper } from "./hazards/sweeper.ts";
+import { WindZone } from "./hazards/wind-zone.ts";
 
-export type { ArenaDeps, ArenaFrame, ArenaHazard, ArenaPlayer } from "./arena-hazard.ts";
+export type { ArenaDeps, ArenaFrame, ArenaHazard, ArenaPlayer } from "./hazards/arena-hazard.ts";
 
 export interface AnimatedProp {
   obj: Object3D;

@@ -11,9 +11,9 @@ import {
   Vector3,
 } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
-import { randomPointInArea } from "../arena/area-shape.ts";
-import type { AreaShape } from "../arena/arena-def.ts";
-import { arenaTextures } from "../arena/arena-textures.ts";
+import { randomPointInArea } from "../arena/defs/area-shape.ts";
+import type { AreaShape } from "../arena/defs/arena-def.ts";
+import { arenaTextures } from "../arena/looks/arena-textures.ts";
 import type { BurstOptions } from "../arena/effects-seams.ts";
 import type { Point3 } from "../rules/point3.ts";
 import type { ChaosContext, ChaosModule } from "./chaos-module.ts";

@@ -1,5 +1,5 @@
-import type { ArenaDef, NavNode } from "../arena/arena-def.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { ArenaDef, NavNode } from "../arena/defs/arena-def.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import type { Point3 } from "../rules/point3.ts";
 import { seededRandom, type Rng } from "../rules/random.ts";
 import type { PlayerBody } from "./player-body.ts";

@@ -1,7 +1,7 @@
 import type { Scene } from "three";
 import type { Arena } from "../arena/arena.ts";
 import type { BurstSink, SkyTint } from "../arena/effects-seams.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import type { ChaosEventId } from "../rules/chaos-events.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import type { Point3 } from "../rules/point3.ts";

@@ -1,8 +1,8 @@
 import { Group, Mesh, type BufferGeometry, type ShaderMaterial } from "three";
-import { areaContains } from "../arena/area-shape.ts";
-import type { AreaShape, HotZone } from "../arena/arena-def.ts";
+import { areaContains } from "../arena/defs/area-shape.ts";
+import type { AreaShape, HotZone } from "../arena/defs/arena-def.ts";
 import type { BurstOptions } from "../arena/effects-seams.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import type { Point3 } from "../rules/point3.ts";
 import { seededRandom, shuffled, type Rng } from "../rules/random.ts";
 import type { ChaosContext, ChaosModule } from "./chaos-module.ts";

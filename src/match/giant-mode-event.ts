@@ -1,5 +1,5 @@
 import type { BurstOptions } from "../arena/effects-seams.ts";
-import { hazardTuning } from "../arena/hazard-tuning.ts";
+import { hazardTuning } from "../arena/hazards/hazard-tuning.ts";
 import { lerp } from "../rules/easing.ts";
 import { fadeEnvelope, type ChaosContext, type ChaosModule } from "./chaos-module.ts";
 

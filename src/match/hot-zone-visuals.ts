@@ -1,7 +1,7 @@
 import { BufferGeometry, Color, Float32BufferAttribute, ShaderMaterial, Vector4 } from "three";
-import { areaContains } from "../arena/area-shape.ts";
-import type { AreaShape } from "../arena/arena-def.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import { areaContains } from "../arena/defs/area-shape.ts";
+import type { AreaShape } from "../arena/defs/arena-def.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 
 /** Two cells whose corner floors differ more than this are a step or a gap, not one floor. */
 const maxStep = 0.6;

@@ -1,8 +1,8 @@
 import type { Ball, Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../arena/physics-engine.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
-import { collisionGroups } from "../arena/collision-groups.ts";
-import type { SurfaceDesc } from "../arena/surface.ts";
+import { RAPIER } from "../arena/physics/physics-engine.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
+import { collisionGroups } from "../arena/physics/collision-groups.ts";
+import type { SurfaceDesc } from "../arena/physics/surface.ts";
 import type { AbilityId } from "../rules/abilities.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import { abilityRules } from "../rules/rule-tables.ts";

@@ -1,9 +1,9 @@
 // The capsule every player has in the physics world, simulated here or shown
 // from snapshots: its shape at a size, its material and its surface record.
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { collisionGroups } from "../arena/collision-groups.ts";
-import { RAPIER } from "../arena/physics-engine.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import { collisionGroups } from "../arena/physics/collision-groups.ts";
+import { RAPIER } from "../arena/physics/physics-engine.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import { bodyShape } from "./body-tuning.ts";
 
 const capsuleDensity = 1.2;

@@ -3,9 +3,9 @@
 // shown place, flown at once when this client's own player knocks it, and a
 // kinematic capsule in the physics world so owned players collide with it.
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../arena/physics-engine.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
-import { collisionGroups } from "../arena/collision-groups.ts";
+import { RAPIER } from "../arena/physics/physics-engine.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
+import { collisionGroups } from "../arena/physics/collision-groups.ts";
 import type { MatchSnapshotEntry, PlayerInfo } from "../rules/protocol.ts";
 import { netTuning } from "../rules/rule-tables.ts";
 import { AnimState } from "./anim-state.ts";

@@ -2,7 +2,7 @@
 // that every part of the session shares: players and their entities, phases,
 // respawns, ring-outs, spectating and the match deadline. The message
 // handlers, the fixed step, the frame and the HUD models work on this state.
-import { spawnFacings } from "../arena/spawn-facings.ts";
+import { spawnFacings } from "../arena/defs/spawn-facings.ts";
 import type { AbilityId } from "../rules/abilities.ts";
 import type { CupRound } from "../rules/cup-rounds.ts";
 import { cupRounds } from "../rules/cup-rounds.ts";

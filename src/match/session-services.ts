@@ -5,7 +5,7 @@
 import type { Object3D, Scene, Texture } from "three";
 import type { Arena } from "../arena/arena.ts";
 import type { BurstSink, SkyTint } from "../arena/effects-seams.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import type { AbilityId } from "../rules/abilities.ts";
 import type { ChaosEventId } from "../rules/chaos-events.ts";
 import type { EventBus } from "../rules/event-bus.ts";

@@ -2,8 +2,8 @@
 // ahead of its motion, pulled in front of walls, shaken and widened by hits; or
 // circling a point in the menu and at the end of a match.
 import { Vector3, type PerspectiveCamera } from "three";
-import { collisionGroups } from "../arena/collision-groups.ts";
-import type { PhysicsWorld } from "../arena/physics-world.ts";
+import { collisionGroups } from "../arena/physics/collision-groups.ts";
+import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import { clamp, damp, turnToward } from "../rules/easing.ts";
 import type { Point3 } from "../rules/point3.ts";
 import type { CameraBasis, CameraOrbit } from "../match/session-services.ts";

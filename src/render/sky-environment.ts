@@ -22,7 +22,7 @@ import {
   Vector3,
   Mesh,
 } from "three";
-import type { ArenaTheme } from "../arena/arena-def.ts";
+import type { ArenaTheme } from "../arena/defs/arena-def.ts";
 import type { SkyTint } from "../arena/effects-seams.ts";
 import { clamp } from "../rules/easing.ts";
 import { seededRandom } from "../rules/random.ts";

@@ -1,7 +1,7 @@
 // The room creation sheet: the cup, or a classic match with its arena, minutes and
 // bots. The choices stay for the life of the page, so the sheet reopens as it was.
-import { arenaRegistry, mapPictureUrl } from "../arena/arena-registry.ts";
-import { pickableMaps, type MapChoice } from "../arena/map-ids.ts";
+import { arenaRegistry, mapPictureUrl } from "../arena/defs/arena-registry.ts";
+import { pickableMaps, type MapChoice } from "../arena/defs/map-ids.ts";
 import { cupConfig } from "../rules/cup-rounds.ts";
 import type { RoomMode } from "../rules/protocol.ts";
 import { matchTiming, roomLimits } from "../rules/rule-tables.ts";

@@ -1,7 +1,7 @@
 // Between cup rounds: whether the own player is safe, out or watching, the path of
 // rounds still to come, who went through and who went out, the next arena with its
 // goal, and a ring counting down to the next round.
-import { arenaRegistry, isMapId, mapPictureUrl } from "../arena/arena-registry.ts";
+import { arenaRegistry, isMapId, mapPictureUrl } from "../arena/defs/arena-registry.ts";
 import { cupRounds } from "../rules/cup-rounds.ts";
 import type { PlayerInfo, RoundEndMessage } from "../rules/protocol.ts";
 import { advancingCount, decidesChampion } from "../rules/room/room-cup-rules.ts";

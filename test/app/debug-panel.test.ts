@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Scene } from "three";
 import { afterEach, describe, expect, it } from "vitest";
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { DebugPanel, type DebugHooks } from "../../src/app/debug-panel.ts";
 import { flonkTuning, moveTuning } from "../../src/match/body-tuning.ts";
 import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../src/match/live-tuning.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { allMaps } from "../../src/arena/map-ids.ts";
+import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { stateRecord, testHooks } from "../../src/app/test-hooks.ts";
 import { fakeApp, fakeSession } from "./support/fake-app.ts";
 

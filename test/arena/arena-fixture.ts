@@ -1,4 +1,4 @@
-import type { ArenaDef } from "../../src/arena/arena-def.ts";
+import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 
 /** A bare arena definition for tests: plain theme, no pieces; override what the test needs. */
 export function testArenaDef(overrides: Partial<ArenaDef> = {}): ArenaDef {

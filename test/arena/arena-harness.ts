@@ -1,8 +1,8 @@
 import { Scene } from "three";
 import { Arena, type ArenaFrame, type ArenaPlayer } from "../../src/arena/arena.ts";
-import type { ArenaDef } from "../../src/arena/arena-def.ts";
+import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { BurstOptions, BurstSink, ParticleShape } from "../../src/arena/effects-seams.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 
 export interface RecordedBurst {

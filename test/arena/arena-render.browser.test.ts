@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { allMaps } from "../../src/arena/map-ids.ts";
+import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { launchBrowser, repoRoot, startPageServer, type PageServer } from "../support/browser.ts";
 
 let browser: Browser;

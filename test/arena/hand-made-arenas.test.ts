@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { ArenaDef, DecorationKind, DecorationPiece } from "../../src/arena/arena-def.ts";
+import type { ArenaDef, DecorationKind, DecorationPiece } from "../../src/arena/defs/arena-def.ts";
 import type { Triple } from "../../src/rules/triple.ts";
-import { isSolidDecoration } from "../../src/arena/arena-def.ts";
-import { candyCastleCrunch } from "../../src/arena/candy-castle-crunch.ts";
-import { decorColliders } from "../../src/arena/decorations.ts";
-import { isOpenEdge, pieceFootprints } from "../../src/arena/footprints.ts";
-import { frostyPeakPileup } from "../../src/arena/frosty-peak-pileup.ts";
-import { platformFromBounds } from "../../src/arena/platform-from-bounds.ts";
-import { skyYardScramble } from "../../src/arena/sky-yard-scramble.ts";
+import { isSolidDecoration } from "../../src/arena/defs/arena-def.ts";
+import { candyCastleCrunch } from "../../src/arena/defs/candy-castle-crunch.ts";
+import { decorColliders } from "../../src/arena/looks/decorations.ts";
+import { isOpenEdge, pieceFootprints } from "../../src/arena/defs/footprints.ts";
+import { frostyPeakPileup } from "../../src/arena/defs/frosty-peak-pileup.ts";
+import { platformFromBounds } from "../../src/arena/defs/platform-from-bounds.ts";
+import { skyYardScramble } from "../../src/arena/defs/sky-yard-scramble.ts";
 import { Scene } from "three";
 import { Arena } from "../../src/arena/arena.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 
 const handMade = [skyYardScramble, candyCastleCrunch, frostyPeakPileup];

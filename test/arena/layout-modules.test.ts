@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import type { ArenaPiece, BouncePadPiece, PlatformPiece, SweeperPiece } from "../../src/arena/arena-def.ts";
-import { AlleyModule } from "../../src/arena/alley-module.ts";
-import { meadowSkin } from "../../src/arena/arena-skins.ts";
-import { ArenaAuthoringError } from "../../src/arena/authoring-error.ts";
-import { BowlModule } from "../../src/arena/bowl-module.ts";
-import { CourtModule } from "../../src/arena/court-module.ts";
-import { ArenaLayoutBuilder } from "../../src/arena/layout-builder.ts";
-import { rectAt } from "../../src/arena/layout-geometry.ts";
-import { PlazaModule, type PlazaFeature } from "../../src/arena/plaza-module.ts";
-import { SummitModule } from "../../src/arena/summit-module.ts";
-import { WindBridgeModule } from "../../src/arena/wind-bridge-module.ts";
+import type { ArenaPiece, BouncePadPiece, PlatformPiece, SweeperPiece } from "../../src/arena/defs/arena-def.ts";
+import { AlleyModule } from "../../src/arena/layout/alley-module.ts";
+import { meadowSkin } from "../../src/arena/defs/arena-skins.ts";
+import { ArenaAuthoringError } from "../../src/arena/defs/authoring-error.ts";
+import { BowlModule } from "../../src/arena/layout/bowl-module.ts";
+import { CourtModule } from "../../src/arena/layout/court-module.ts";
+import { ArenaLayoutBuilder } from "../../src/arena/layout/layout-builder.ts";
+import { rectAt } from "../../src/arena/layout/layout-geometry.ts";
+import { PlazaModule, type PlazaFeature } from "../../src/arena/layout/plaza-module.ts";
+import { SummitModule } from "../../src/arena/layout/summit-module.ts";
+import { WindBridgeModule } from "../../src/arena/layout/wind-bridge-module.ts";
 
 function expectAuthoring(run: () => unknown, text: string) {
   let caught: unknown;

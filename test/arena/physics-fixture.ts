@@ -1,8 +1,8 @@
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../../src/arena/physics-engine.ts";
-import { collisionGroups } from "../../src/arena/collision-groups.ts";
-import type { PhysicsWorld } from "../../src/arena/physics-world.ts";
-import type { SurfaceDesc } from "../../src/arena/surface.ts";
+import { RAPIER } from "../../src/arena/physics/physics-engine.ts";
+import { collisionGroups } from "../../src/arena/physics/collision-groups.ts";
+import type { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
+import type { SurfaceDesc } from "../../src/arena/physics/surface.ts";
 
 /** A static box whose top lies at `top`, centred on (x, z); solid unless told otherwise. */
 export function addBox(

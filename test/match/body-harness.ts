@@ -1,5 +1,5 @@
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
-import type { SurfaceDesc } from "../../src/arena/surface.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
+import type { SurfaceDesc } from "../../src/arena/physics/surface.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/player-control.ts";

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { ArenaDef, ArenaPiece, NavGraph } from "../../src/arena/arena-def.ts";
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import type { ArenaDef, ArenaPiece, NavGraph } from "../../src/arena/defs/arena-def.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { BotBrain, fnv1aHash } from "../../src/match/bot-brain.ts";
 import { emptyPlayerControl } from "../../src/match/player-control.ts";
 import { testArenaDef } from "../arena/arena-fixture.ts";

@@ -1,4 +1,4 @@
-import type { ArenaDef } from "../../src/arena/arena-def.ts";
+import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import { BotBrain, botTuning, fnv1aHash } from "../../src/match/bot-brain.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/player-control.ts";

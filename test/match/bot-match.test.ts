@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from "vitest";
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { BotMatch } from "./bot-match-harness.ts";
 
 beforeAll(() => initPhysicsEngine());

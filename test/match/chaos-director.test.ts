@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { fadeEnvelope } from "../../src/match/chaos-module.ts";
 import { testArenaDef } from "../arena/arena-fixture.ts";
 import { announce, ChaosRig } from "./chaos-harness.ts";

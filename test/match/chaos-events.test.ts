@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Mesh } from "three";
-import type { ArenaDef, ArenaPiece, HotZone } from "../../src/arena/arena-def.ts";
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import type { ArenaDef, ArenaPiece, HotZone } from "../../src/arena/defs/arena-def.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { planBananaDrops } from "../../src/match/banana-rain-event.ts";
 import { flameSpots, planHotSteps } from "../../src/match/floor-is-hot-event.ts";
 import type { PlayerBody } from "../../src/match/player-body.ts";

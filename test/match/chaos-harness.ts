@@ -1,4 +1,4 @@
-import type { ArenaDef } from "../../src/arena/arena-def.ts";
+import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { SkyTint } from "../../src/arena/effects-seams.ts";
 import { ChaosDirector } from "../../src/match/chaos-director.ts";
 import type { ChaosDeps } from "../../src/match/chaos-module.ts";

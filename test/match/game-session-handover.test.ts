@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { entityView } from "../../src/match/player-entity.ts";
 import type { ClientMessage, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
 import { MemoryStorage, RoomLink, type LinkedPage } from "./room-link.ts";

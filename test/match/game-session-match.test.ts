@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerSnapshotMessage } from "../../src/rules/protocol.ts";
 import { localMatch, type LocalMatch } from "./session-harness.ts";
 

@@ -1,8 +1,8 @@
 import { Vector3 } from "three";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { mapOrDefault } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { spawnFacings } from "../../src/arena/spawn-facings.ts";
+import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { spawnFacings } from "../../src/arena/defs/spawn-facings.ts";
 import { AnimState } from "../../src/match/anim-state.ts";
 import type { CupInfo, MatchSnapshotEntry, ServerMessage } from "../../src/rules/protocol.ts";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerBody } from "../../src/match/player-body.ts";
 import type { CupInfo, PlayerInfo, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
 import { botInfo, makeInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";

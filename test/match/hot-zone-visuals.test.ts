@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import type { ArenaPiece } from "../../src/arena/arena-def.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import type { ArenaPiece } from "../../src/arena/defs/arena-def.ts";
 import { FlameBatch, makeFlameMaterial } from "../../src/match/flame-batch.ts";
 import { areaGroundMesh, floorHeightProbe } from "../../src/match/hot-zone-visuals.ts";
 import { seededRandom } from "../../src/rules/random.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { flonkTuning, moveTuning } from "../../src/match/body-tuning.ts";
 import { startKnock, stepKnock } from "../../src/match/knock-prediction.ts";
 import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../src/match/live-tuning.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { defaultNetSim, netSimDelayMs, netSimLoses } from "../../src/match/net-sim.ts";
 import { OnlineTransport } from "../../src/match/online-transport.ts";
 import { RemotePlayer } from "../../src/match/remote-player.ts";

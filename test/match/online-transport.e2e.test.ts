@@ -3,9 +3,9 @@
 // server drops is resumed with the room's token.
 import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { mapOrDefault } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { OnlineTransport } from "../../src/match/online-transport.ts";
 import { RemotePlayer } from "../../src/match/remote-player.ts";
 import { roomSocketUrl } from "../../src/match/room-socket-url.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { AnimState } from "../../src/match/anim-state.ts";
 import { dt, horizontalSpeed, Sim } from "./body-harness.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
-import { collisionGroups } from "../../src/arena/collision-groups.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
+import { collisionGroups } from "../../src/arena/physics/collision-groups.ts";
 import { AnimState } from "../../src/match/anim-state.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { RemotePlayer } from "../../src/match/remote-player.ts";

@@ -4,7 +4,7 @@
 // running, jumping, bounce pads, flonks and their knock-backs, falls and
 // respawns all pass.
 import { afterEach, beforeAll, expect, it } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { RoomLogEntry } from "../../src/rules/protocol-log.ts";
 import { RoomLink } from "./room-link.ts";
 

@@ -3,8 +3,8 @@
 // particles, the input, the HUD, the sound and the creature views.
 import { Group, PerspectiveCamera, Scene, Texture, type Object3D } from "three";
 import { Arena } from "../../src/arena/arena.ts";
-import { mapOrDefault } from "../../src/arena/arena-registry.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { AvatarPose } from "../../src/match/avatar-pose.ts";
 import { GameSession, stepTuning, type SessionCallbacks, type SessionOptions } from "../../src/match/game-session.ts";
 import { LocalTransport, type LocalRoomOptions } from "../../src/match/local-transport.ts";

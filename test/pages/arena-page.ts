@@ -1,7 +1,7 @@
 // Test page: renders arenas with the builder through the shared stage and
 // reports what the renderer did.
-import { arenaRegistry } from "../../src/arena/arena-registry.ts";
-import type { MapId } from "../../src/arena/map-ids.ts";
+import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
+import type { MapId } from "../../src/arena/defs/map-ids.ts";
 import { ArenaStage, type StageView } from "../../scripts/maps/arena-stage.ts";
 import { ChaosDirector } from "../../src/match/chaos-director.ts";
 

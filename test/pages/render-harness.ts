@@ -9,7 +9,7 @@ import * as fx from "../../src/render/game-fx.ts";
 import * as input from "../../src/app/input-manager.ts";
 import * as touch from "../../src/app/touch-controls.ts";
 import * as icons from "../../src/ui/icons.ts";
-import * as themes from "../../src/arena/arena-themes.ts";
+import * as themes from "../../src/arena/defs/arena-themes.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import * as THREE from "three";
 

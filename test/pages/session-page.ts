@@ -2,9 +2,9 @@
 // sky, particles, impact words, camera, input, sound, HUD and creature views),
 // driven by an animation-frame loop like the app's, with reads for the test.
 import { Arena } from "../../src/arena/arena.ts";
-import { mapOrDefault } from "../../src/arena/arena-registry.ts";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { FrameLoop } from "../../src/app/frame-loop.ts";
 import { InputManager } from "../../src/app/input-manager.ts";
 import { SoundPlayer } from "../../src/app/sound-player.ts";

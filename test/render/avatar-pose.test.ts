@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
+import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import { PlayerBody } from "../../src/match/player-body.ts";
 import { RemotePlayer } from "../../src/match/remote-player.ts";

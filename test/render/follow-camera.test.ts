@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { PerspectiveCamera, Vector3 } from "three";
-import { RAPIER, initPhysicsEngine } from "../../src/arena/physics-engine.ts";
-import { PhysicsWorld } from "../../src/arena/physics-world.ts";
-import { collisionGroups } from "../../src/arena/collision-groups.ts";
+import { RAPIER, initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
+import { collisionGroups } from "../../src/arena/physics/collision-groups.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { baseFov } from "../../src/render/camera-tuning.ts";
 

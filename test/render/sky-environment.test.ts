@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Color, Matrix4, Scene, Vector3, type ShaderMaterial } from "three";
-import { candyTheme, meadowTheme, snowTheme } from "../../src/arena/arena-themes.ts";
+import { candyTheme, meadowTheme, snowTheme } from "../../src/arena/defs/arena-themes.ts";
 import { graphicsPresets } from "../../src/render/graphics-presets.ts";
 import { SkyEnvironment, wrapAround } from "../../src/render/sky-environment.ts";
 import { seededRandom } from "../../src/rules/random.ts";

@@ -1,7 +1,7 @@
 // A room under test: a fake host clock, a recording send, and helpers to join
 // players and run the clock forward tick by tick.
 import { testArenaDef } from "../arena/arena-fixture.ts";
-import type { ArenaDef } from "../../src/arena/arena-def.ts";
+import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { RoomLogEntry } from "../../src/rules/protocol-log.ts";
 import type { ClientMessage, ServerMessage, ServerMessageOf, ServerMessageType } from "../../src/rules/protocol.ts";
 import type { Triple } from "../../src/rules/triple.ts";

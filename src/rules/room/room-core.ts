@@ -1,8 +1,8 @@
 // The state of one room and the small operations every part of the room uses:
 // the two clocks and pausing, sending, logging and a few counts. The rules that
 // change this state live in the room-* modules as free functions over it.
-import type { ArenaDef } from "../../arena/arena-def.ts";
-import { arenaById, pickShuffleMap } from "../../arena/arena-registry.ts";
+import type { ArenaDef } from "../../arena/defs/arena-def.ts";
+import { arenaById, pickShuffleMap } from "../../arena/defs/arena-registry.ts";
 import type { ChaosEventId } from "../chaos-events.ts";
 import { cupConfig } from "../cup-rounds.ts";
 import type { LogSeverity, PauseWhy, RoomAnomalyKind, RoomLogKind } from "../protocol-log.ts";

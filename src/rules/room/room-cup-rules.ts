@@ -1,6 +1,6 @@
 // The arithmetic of a cup: how many go through each round, which round decides
 // the champion, and which arenas the rounds are played on.
-import { mapsOfTier } from "../../arena/arena-registry.ts";
+import { mapsOfTier } from "../../arena/defs/arena-registry.ts";
 import { cupRounds, type CupRound } from "../cup-rounds.ts";
 import type { CupInfo } from "../protocol.ts";
 import { pickOne, type Rng } from "../random.ts";

@@ -2,7 +2,7 @@
 // between them, sudden death in the final, and one champion.
 import { AnimState } from "../anim-state.ts";
 import { cupConfig } from "../cup-rounds.ts";
-import { arenaById } from "../../arena/arena-registry.ts";
+import { arenaById } from "../../arena/defs/arena-registry.ts";
 import { mixSeed } from "../random.ts";
 import { finishAllEvents } from "./room-chaos.ts";
 import type { RoomCore } from "./room-core.ts";

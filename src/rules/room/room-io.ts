@@ -1,6 +1,6 @@
 // What a host hands a Room and what the Room hands back: the I/O record with its
 // optional hooks, the creation options, and the reports the hooks receive.
-import type { ArenaDef } from "../../arena/arena-def.ts";
+import type { ArenaDef } from "../../arena/defs/arena-def.ts";
 import type { RoomLogEntry } from "../protocol-log.ts";
 import type { RoomMode, RoomPhase, ServerMessage } from "../protocol.ts";
 import type { ReportReasonId } from "../report-reasons.ts";

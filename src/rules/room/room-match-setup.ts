@@ -1,7 +1,7 @@
 // What a classic match and a cup round share: the match id and seed, setting up
 // play (the schedule of the match, its chaos and pickups, a clean spawn memory)
 // and the few marks the schedule takes while it runs.
-import type { ArenaDef } from "../../arena/arena-def.ts";
+import type { ArenaDef } from "../../arena/defs/arena-def.ts";
 import { seededRandom } from "../random.ts";
 import type { RoomCore } from "./room-core.ts";
 import type { RoomPlayer } from "./room-player.ts";

@@ -1,7 +1,7 @@
 // The life of a classic match: the start from the lobby or the results, the
 // end of play, and the ready rules that start the next match.
-import type { ArenaDef } from "../../arena/arena-def.ts";
-import { arenaById, pickShuffleMap } from "../../arena/arena-registry.ts";
+import type { ArenaDef } from "../../arena/defs/arena-def.ts";
+import { arenaById, pickShuffleMap } from "../../arena/defs/arena-registry.ts";
 import { mixSeed } from "../random.ts";
 import { startCup } from "./room-cup.ts";
 import type { RoomCore } from "./room-core.ts";

@@ -1,5 +1,5 @@
 // Where players appear: the choice of a spawn point and the spawn itself.
-import type { SpawnPoint } from "../../arena/arena-def.ts";
+import type { SpawnPoint } from "../../arena/defs/arena-def.ts";
 import { AnimState } from "../anim-state.ts";
 import { roundVecHundredth } from "../easing.ts";
 import { shuffled, type Rng } from "../random.ts";

@@ -4,7 +4,7 @@
 // owners send. A host (the local transport, or the backend's room service)
 // feeds it connections, messages and periodic ticks; the room reads no clock but
 // the host's and no randomness but its seeded generator (resume tokens aside).
-import { arenaById } from "../../arena/arena-registry.ts";
+import { arenaById } from "../../arena/defs/arena-registry.ts";
 import type { PlayerInfo, RoomMode } from "../protocol.ts";
 import { RoomCore, durationOrDefault } from "./room-core.ts";
 import type { ClientProfile, RoomIo, RoomOptions, RoomTimeline } from "./room-io.ts";

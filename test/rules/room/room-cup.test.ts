@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mapsOfTier } from "../../../src/arena/arena-registry.ts";
+import { mapsOfTier } from "../../../src/arena/defs/arena-registry.ts";
 import { advancingCount, decidesChampion } from "../../../src/rules/room/room-cup-rules.ts";
 import { rankCupPlayers, splitThrough } from "../../../src/rules/room/room-standings.ts";
 import { cupRounds } from "../../../src/rules/cup-rounds.ts";

@@ -1,0 +1,275 @@
+import {
+  CylinderGeometry,
+  Group,
+  Mesh,
+  MeshStandardMaterial,
+  PlaneGeometry,
+  type Object3D,
+} from "three";
+import type { Collider } from "@dimforge/rapier3d-compat";
+import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
+import type { Point3 } from "../../rules/point3.ts";
+import type { CrumbleGridPiece } from "../defs/arena-def.ts";
+import { crumbleTiming, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
+import { colorMaterial } from "../looks/arena-materials.ts";
+import { arenaTextures } from "../looks/arena-textures.ts";
+import { collisionGroups } from "../physics/collision-groups.ts";
+import type { BurstOptions } from "../effects-seams.ts";
+import { RAPIER } from "../physics/physics-engine.ts";
+import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import type { PhysicsWorld } from "../physics/physics-world.ts";
+
+export type TileState = "solid" | "cracking" | "falling" | "gone" | "restoring";
+
+export interface CrumbleTile {
+  col: number;
+  row: number;
+  /** Tile centre. */
+  x: number;
+  z: number;
+  permanent: boolean;
+  state: TileState;
+  /** Seconds in the state. */
+  t: number;
+  collider: Collider;
+  mesh: Group;
+  /** The crack overlay (breakable tiles only). */
+  crack: Mesh<PlaneGeometry, MeshStandardMaterial> | null;
+  /** The tile's own top material (breakable tiles only). */
+  topMat: MeshStandardMaterial | null;
+  /** (x, grid top, z), the position its events carry. */
+  pos: Point3;
+}
+
+/** Within this of the top a point counts as standing on the grid. */
+const touchReach = 0.35;
+/** The capsule's centre lies this far above its feet at scale 1. */
+const centreAboveFeet = 0.85;
+const fallDrop = 9;
+const dust: BurstOptions = {
+  count: 8,
+  color: ["#f6c27a", "#e7a654"],
+  speed: 3,
+  up: 0.3,
+  size: 0.6,
+  life: 0.6,
+  radius: 1.4,
+  gravity: 2,
+};
+
+/**
+ * A grid of tiles that crack under feet, fall away and come back. Every client
+ * cracks its own copy from the players it shows; nothing about tiles is sent.
+ */
+export class CrumbleGrid implements ArenaHazard {
+  readonly def: CrumbleGridPiece;
+  readonly deps: ArenaDeps;
+  readonly tiles: CrumbleTile[] = [];
+  readonly group = new Group();
+  readonly crumbleCount: number;
+  readonly top: number;
+
+  private readonly physics: PhysicsWorld;
+  private readonly geometries = new OwnedGeometries();
+  private readonly maxOut: number;
+
+  constructor(def: CrumbleGridPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+    this.def = def;
+    this.deps = deps;
+    this.physics = physics;
+    const [ox, top, oz] = def.origin;
+    const { cols, rows, tileSize: s, gap: g, thickness: T } = def;
+    this.top = top;
+    const span = (n: number) => n * s + (n - 1) * g;
+    const bodyHeight = Math.max(0.05, T - 0.18);
+    const bodyGeometry = this.geometries.own(new RoundedBoxGeometry(s, bodyHeight, s, 2, Math.min(0.18, bodyHeight / 2)));
+    const slabGeometry = this.geometries.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
+    const markerGeometry = this.geometries.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
+    const crackGeometry = this.geometries.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
+    const cookie = arenaTextures().cookieTexture();
+    const crackMap = arenaTextures().crackTexture();
+    this.group.name = "crumbleGrid";
+
+    for (let row = 0; row < rows; row++) {
+      for (let col = 0; col < cols; col++) {
+        const x = ox - span(cols) / 2 + s / 2 + col * (s + g);
+        const z = oz - span(rows) / 2 + s / 2 + row * (s + g);
+        const permanent = def.solidTiles.some(([c, r]) => c === col && r === row);
+        const collider = physics.createCollider(
+          RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+            .setTranslation(x, top - T / 2, z)
+            .setCollisionGroups(collisionGroups.world),
+        );
+        const mesh = new Group();
+        mesh.position.set(x, top, z);
+        const body = new Mesh(bodyGeometry, colorMaterial(permanent ? "#5f7fbf" : "#c98a4b"));
+        body.position.y = -0.2 - bodyHeight / 2 + 0.02;
+        let topMat: MeshStandardMaterial | null = null;
+        let crack: CrumbleTile["crack"] = null;
+        const slab = new Mesh(slabGeometry, permanent ? colorMaterial("#8fd3ff", { roughness: 0.6 }) : (topMat = new MeshStandardMaterial({ map: cookie, roughness: 0.85, metalness: 0 })));
+        slab.position.y = -0.13;
+        for (const part of [body, slab]) part.castShadow = part.receiveShadow = true;
+        mesh.add(body, slab);
+        const tile: CrumbleTile = {
+          col,
+          row,
+          x,
+          z,
+          permanent,
+          state: "solid",
+          t: 0,
+          collider,
+          mesh,
+          crack: null,
+          topMat,
+          pos: { x, y: top, z },
+        };
+        if (permanent) {
+          const marker = new Mesh(markerGeometry, colorMaterial("#ffffff"));
+          marker.position.y = 0.02;
+          mesh.add(marker);
+        } else {
+          const material = new MeshStandardMaterial({
+            map: crackMap,
+            transparent: true,
+            depthWrite: false,
+            opacity: 0,
+            roughness: 0.85,
+            metalness: 0,
+          });
+          crack = new Mesh(crackGeometry, material);
+          crack.position.y = 0.015;
+          mesh.add(crack);
+          tile.crack = crack;
+          physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
+        }
+        this.group.add(mesh);
+        this.tiles.push(tile);
+      }
+    }
+    this.crumbleCount = this.tiles.filter((tile) => !tile.permanent).length;
+    this.maxOut = Math.floor(this.crumbleCount * crumbleTiming.maxOutFraction);
+    parent.add(this.group);
+  }
+
+  /** Breakable tiles not solid: the debug count. */
+  get tilesOut(): number {
+    let out = 0;
+    for (const tile of this.tiles) if (!tile.permanent && tile.state !== "solid") out += 1;
+    return out;
+  }
+
+  /** Starts a solid breakable tile cracking, unless too many are out already. */
+  touch(tile: CrumbleTile): void {
+    if (tile.permanent || tile.state !== "solid") return;
+    if (this.tilesOut >= this.maxOut) return;
+    tile.state = "cracking";
+    tile.t = 0;
+    this.deps.bus.emit("tile:crack", { pos: tile.pos });
+  }
+
+  /** Touches the tile under a point standing on the grid; points in the gaps touch nothing. */
+  touchAt(x: number, feetY: number, z: number): void {
+    if (Math.abs(feetY - this.top) > touchReach) return;
+    const half = this.def.tileSize / 2;
+    for (const tile of this.tiles) {
+      if (Math.abs(x - tile.x) <= half && Math.abs(z - tile.z) <= half) {
+        this.touch(tile);
+        return;
+      }
+    }
+  }
+
+  update(frame: ArenaFrame): void {
+    for (const player of frame.players) {
+      if (!player.alive) continue;
+      const p = player.position;
+      this.touchAt(p.x, p.y - centreAboveFeet * player.scale, p.z);
+    }
+    for (const tile of this.tiles) {
+      if (tile.state === "solid") continue;
+      tile.t += frame.dt;
+      this.advance(tile, frame.time);
+    }
+  }
+
+  reset(): void {
+    for (const tile of this.tiles) {
+      if (tile.state !== "solid") this.restore(tile);
+      tile.state = "solid";
+      tile.t = 0;
+      tile.mesh.scale.setScalar(1);
+    }
+  }
+
+  dispose(): void {
+    this.group.removeFromParent();
+    this.geometries.dispose();
+    for (const tile of this.tiles) {
+      tile.topMat?.dispose();
+      tile.crack?.material.dispose();
+    }
+  }
+
+  private advance(tile: CrumbleTile, time: number): void {
+    const { mesh } = tile;
+    switch (tile.state) {
+      case "cracking": {
+        const k = tile.t / crumbleTiming.crackTime;
+        const shake = 0.04 + 0.08 * k;
+        mesh.position.set(tile.x + Math.sin(60 * time) * shake, this.top, tile.z + Math.cos(53 * time) * shake);
+        if (tile.crack) tile.crack.material.opacity = Math.min(1, 1.6 * k);
+        tile.topMat?.color.setRGB(1, 1 - 0.35 * k, 1 - 0.5 * k);
+        if (tile.t >= crumbleTiming.crackTime) {
+          tile.state = "falling";
+          tile.t = 0;
+          this.physics.setColliderEnabled(tile.collider, false);
+          this.deps.bus.emit("tile:fall", { pos: tile.pos });
+          this.deps.fx.burst("puff", tile.x, this.top, tile.z, dust);
+        }
+        return;
+      }
+      case "falling": {
+        const k = tile.t / crumbleTiming.fallTime;
+        mesh.position.y = this.top - fallDrop * k * k;
+        mesh.rotation.set(0.6 * k, 0, 0.4 * k);
+        if (tile.t >= crumbleTiming.fallTime) {
+          tile.state = "gone";
+          tile.t = 0;
+          mesh.visible = false;
+        }
+        return;
+      }
+      case "gone":
+        if (tile.t >= crumbleTiming.goneTime) {
+          tile.state = "restoring";
+          tile.t = 0;
+          this.restore(tile);
+          this.deps.bus.emit("tile:restore", { pos: tile.pos });
+        }
+        return;
+      case "restoring": {
+        const k = Math.min(1, tile.t / crumbleTiming.restoreTime);
+        mesh.scale.setScalar(k < 0.2 ? 5 * k : 1 + 0.15 * Math.sin(Math.PI * k));
+        if (tile.t >= crumbleTiming.restoreTime) {
+          tile.state = "solid";
+          tile.t = 0;
+          mesh.scale.setScalar(1);
+        }
+        return;
+      }
+      case "solid":
+        return;
+    }
+  }
+
+  /** Back in place, upright, uncracked and solid to bodies. */
+  private restore(tile: CrumbleTile): void {
+    tile.mesh.visible = true;
+    tile.mesh.position.set(tile.x, this.top, tile.z);
+    tile.mesh.rotation.set(0, 0, 0);
+    if (tile.crack) tile.crack.material.opacity = 0;
+    tile.topMat?.color.setRGB(1, 1, 1);
+    this.physics.setColliderEnabled(tile.collider, true);
+  }
+}

@@ -1,0 +1,99 @@
+import { Euler, Matrix4, Quaternion, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
+import { collisionGroups } from "../physics/collision-groups.ts";
+import { RAPIER } from "../physics/physics-engine.ts";
+import { colorMaterial } from "./arena-materials.ts";
+import { decorShapes, type DecorShape } from "./decor-shapes.ts";
+import type { PhysicsWorld } from "../physics/physics-world.ts";
+
+export type AnimatedKind = "spin" | "balloon";
+
+/** What the decoration, bunting and trim builders are given by the arena. */
+export interface DecorContext {
+  /** Hands a geometry to the static batcher; the caller keeps (and frees) its own geometry. */
+  add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void;
+  physics: PhysicsWorld;
+  /** The arena group, for objects that move and so cannot be merged. */
+  group: Object3D;
+  animate(obj: Object3D, kind: AnimatedKind, base: number, phase: number): void;
+  /** True where nothing reaches the given top height near (x, z): an edge that shows trim. */
+  openEdge(x: number, z: number, topY: number): boolean;
+}
+
+/** An upright cylinder standing on (x, y, z) that blocks players and counts as solid. */
+export function addDecorCollider(
+  physics: PhysicsWorld,
+  x: number,
+  y: number,
+  z: number,
+  halfHeight: number,
+  radius: number,
+): void {
+  physics.createCollider(
+    RAPIER.ColliderDesc.cylinder(halfHeight, radius)
+      .setTranslation(x, y + halfHeight, z)
+      .setCollisionGroups(collisionGroups.world),
+  );
+}
+
+const local = new Matrix4();
+const world = new Matrix4();
+const euler = new Euler();
+const quat = new Quaternion();
+const pos = new Vector3();
+const scl = new Vector3();
+const upAxis = new Vector3(0, 1, 0);
+
+/** Places shared unit shapes inside one prop's transform (position, yaw, uniform scale). */
+export class DecorPlacer {
+  readonly ctx: DecorContext;
+  readonly base = new Matrix4();
+
+  constructor(ctx: DecorContext, x = 0, y = 0, z = 0, yaw = 0, scale = 1) {
+    this.ctx = ctx;
+    this.setBase(x, y, z, yaw, scale);
+  }
+
+  setBase(x: number, y: number, z: number, yaw = 0, scale = 1): void {
+    quat.setFromAxisAngle(upAxis, yaw);
+    this.base.compose(pos.set(x, y, z), quat, scl.set(scale, scale, scale));
+  }
+
+  add(
+    shape: DecorShape,
+    color: string,
+    x: number,
+    y: number,
+    z: number,
+    sx: number,
+    sy = sx,
+    sz = sx,
+    rx = 0,
+    ry = 0,
+    rz = 0,
+    roughness?: number,
+  ): void {
+    const material = roughness === undefined ? colorMaterial(color) : colorMaterial(color, { roughness });
+    this.addMat(shape, material, x, y, z, sx, sy, sz, rx, ry, rz);
+  }
+
+  /** Places a unit shape, or any geometry, with a given material. */
+  addMat(
+    shape: DecorShape | BufferGeometry,
+    material: Material,
+    x: number,
+    y: number,
+    z: number,
+    sx: number,
+    sy = sx,
+    sz = sx,
+    rx = 0,
+    ry = 0,
+    rz = 0,
+  ): void {
+    const geometry = typeof shape === "string" ? decorShapes[shape] : shape;
+    quat.setFromEuler(euler.set(rx, ry, rz));
+    local.compose(pos.set(x, y, z), quat, scl.set(sx, sy, sz));
+    world.multiplyMatrices(this.base, local);
+    this.ctx.add(geometry, material, world);
+  }
+}
