@@ -6,7 +6,7 @@ import { arenaRegistry } from "../src/arena/defs/arena-registry.ts";
 import { allMaps } from "../src/arena/defs/map-ids.ts";
 import { initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../src/arena/physics/physics-world.ts";
-import { ChaosDirector } from "../src/match/chaos-director.ts";
+import { ChaosDirector } from "../src/match/chaos/chaos-director.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { BotMatch } from "../test/match/bot-match-harness.ts";
 import { Budget } from "./budget.ts";

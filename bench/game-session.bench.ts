@@ -1,6 +1,6 @@
 import { beforeAll, it } from "vitest";
 import { initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
-import type { GameSession } from "../src/match/game-session.ts";
+import type { GameSession } from "../src/match/session/game-session.ts";
 import type { ClientMessage } from "../src/rules/protocol.ts";
 import {
   botInfo,

@@ -3,12 +3,12 @@ import { RAPIER, initPhysicsEngine } from "../src/arena/physics/physics-engine.t
 import { PhysicsWorld } from "../src/arena/physics/physics-world.ts";
 import { collisionGroups } from "../src/arena/physics/collision-groups.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
-import { PlayerBody } from "../src/match/player-body.ts";
-import { emptyPlayerControl } from "../src/match/player-control.ts";
+import { PlayerBody } from "../src/match/sim/player-body.ts";
+import { emptyPlayerControl } from "../src/match/sim/player-control.ts";
 import type { PlayerInfo } from "../src/rules/protocol.ts";
 import type { SimArena } from "../src/match/sim-arena.ts";
-import type { SimContext } from "../src/match/sim-context.ts";
-import { WorldModifiers } from "../src/match/world-modifiers.ts";
+import type { SimContext } from "../src/match/sim/sim-context.ts";
+import { WorldModifiers } from "../src/match/chaos/world-modifiers.ts";
 import { makeInfo } from "../test/match/body-harness.ts";
 import { Budget } from "./budget.ts";
 

@@ -6,9 +6,9 @@
 import type { Arena } from "../arena/arena.ts";
 import type { MapChoice } from "../arena/defs/map-ids.ts";
 import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
-import type { GameSession } from "../match/game-session.ts";
-import type { HealthProbe } from "../match/health-probe.ts";
-import type { Transport } from "../match/transport.ts";
+import type { GameSession } from "../match/session/game-session.ts";
+import type { HealthProbe } from "../match/net/health-probe.ts";
+import type { Transport } from "../match/net/transport.ts";
 import type { BadgeStats } from "../rules/badges.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import type { ProfileProgressMessage, ResultRow, RoomMode } from "../rules/protocol.ts";

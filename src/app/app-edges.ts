@@ -1,7 +1,7 @@
 // The page edges the app controller reaches: the network, timers, clocks, the
 // query text and whether the device says it is online. The page's own by
 // default; tests give fakes.
-import type { RoomSocketConstructor } from "../match/online-transport.ts";
+import type { RoomSocketConstructor } from "../match/net/online-transport.ts";
 import { documentVisibility, pageClock, pageTimers, wallClock, type PageVisibility, type Timers } from "../platform/page-edges.ts";
 
 export interface AppEdges {

@@ -1,10 +1,10 @@
 // The two states of the app, the menu and a match, the switch between them, and
 // the session's callbacks with the phase handler that shows and hides screens.
 import { mapOrDefault, isMapId } from "../arena/defs/arena-registry.ts";
-import { GameSession, type SessionCallbacks } from "../match/game-session.ts";
-import type { SessionServices } from "../match/session-services.ts";
-import { stepTuning } from "../match/session-step.ts";
-import type { Transport } from "../match/transport.ts";
+import { GameSession, type SessionCallbacks } from "../match/session/game-session.ts";
+import type { SessionServices } from "../match/session/session-services.ts";
+import { stepTuning } from "../match/session/session-step.ts";
+import type { Transport } from "../match/net/transport.ts";
 import type { RoomErrorCode, RoomPhase } from "../rules/protocol.ts";
 import { pageSessionViews } from "../render/session-views.ts";
 import type { AppContext } from "./app-context.ts";

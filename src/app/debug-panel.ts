@@ -4,7 +4,7 @@
 // tuning that change a running match at once (and are never stored).
 import { BufferGeometry, Float32BufferAttribute, LineBasicMaterial, LineSegments, type Scene } from "three";
 import type { ArenaDef } from "../arena/defs/arena-def.ts";
-import { liveFlonkTuning, liveMoveTuning } from "../match/live-tuning.ts";
+import { liveFlonkTuning, liveMoveTuning } from "../match/sim/live-tuning.ts";
 import { chaosEventIds, type ChaosEventId } from "../rules/chaos-events.ts";
 import type { RendererStats } from "../render/game-renderer.ts";
 import { clearChildren, makeElement } from "../ui/make-element.ts";

@@ -2,7 +2,7 @@
 // time, the fixed steps of the session with the backlog dropped, the menu's idle
 // world, the effects, the render (rarer under a full-page sheet) and what follows.
 // The app supplies each part; the timing and its bookkeeping live here.
-import { stepTuning } from "../match/session-step.ts";
+import { stepTuning } from "../match/session/session-step.ts";
 
 export const frameTuning = {
   /** Frames closer than this are skipped on touch-first devices, ms. */

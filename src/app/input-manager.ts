@@ -1,7 +1,7 @@
 // Turns keys, the mouse on the game canvas, gamepad buttons and the on-screen
 // touch buttons into named actions; remembers fresh jump and flonk presses until
 // the game samples them, tracks the device in use, and fills the move command.
-import type { MoveCommand } from "../match/move-command.ts";
+import type { MoveCommand } from "../match/sim/move-command.ts";
 import { GamepadReader } from "./gamepad-reader.ts";
 import {
   inputActions,

@@ -1,8 +1,8 @@
 // The vocabulary of player input: actions, devices, key and pad bindings, and the
 // gamepad and touch numbers shared by the input, pad menu navigation and the frame loop.
 
-export type { MoveCommand } from "../match/move-command.ts";
-export { emptyMoveCommand } from "../match/move-command.ts";
+export type { MoveCommand } from "../match/sim/move-command.ts";
+export { emptyMoveCommand } from "../match/sim/move-command.ts";
 
 export const inputActions = [
   "moveUp",

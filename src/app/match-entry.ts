@@ -4,10 +4,10 @@
 // asks for it: the state is still the menu, the asking screen still shows, and
 // no newer road began meanwhile.
 import type { MapChoice } from "../arena/defs/map-ids.ts";
-import { LocalTransport } from "../match/local-transport.ts";
-import { OnlineTransport } from "../match/online-transport.ts";
-import { roomJoinMessage } from "../match/room-join.ts";
-import { roomSocketUrl } from "../match/room-socket-url.ts";
+import { LocalTransport } from "../match/net/local-transport.ts";
+import { OnlineTransport } from "../match/net/online-transport.ts";
+import { roomJoinMessage } from "../match/net/room-join.ts";
+import { roomSocketUrl } from "../match/net/room-socket-url.ts";
 import type { RoomMode } from "../rules/protocol.ts";
 import { isRoomCode } from "../rules/room/room-codes.ts";
 import { roomLimits } from "../rules/rule-tables.ts";

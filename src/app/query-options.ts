@@ -5,7 +5,7 @@ import { isPickableMapId } from "../arena/defs/arena-registry.ts";
 import type { PickableMapId } from "../arena/defs/map-ids.ts";
 import type { RoomMode } from "../rules/protocol.ts";
 import { roomLimits } from "../rules/rule-tables.ts";
-import type { LocalRoomOptions } from "../match/local-transport.ts";
+import type { LocalRoomOptions } from "../match/net/local-transport.ts";
 import type { AdMode } from "./account-client.ts";
 
 export interface QueryOptions {

@@ -1,6 +1,6 @@
 // What the telemetry reads of the current game session, as one record whose
 // members read the session live.
-import type { OnlineTransport } from "../match/online-transport.ts";
+import type { OnlineTransport } from "../match/net/online-transport.ts";
 import type { AppContext } from "./app-context.ts";
 import type { TelemetrySession } from "./app-telemetry.ts";
 

@@ -4,12 +4,12 @@
 // at the moment of the call.
 import { Vector3 } from "three";
 import { isMapId } from "../arena/defs/arena-registry.ts";
-import type { OnlineTransport } from "../match/online-transport.ts";
-import { entityView } from "../match/player-entity.ts";
+import type { OnlineTransport } from "../match/net/online-transport.ts";
+import { entityView } from "../match/session/player-entity.ts";
 import type { ChaosEventId } from "../rules/chaos-events.ts";
 import type { BusEvents } from "../rules/bus-events.ts";
 import type { PlayerInfo, ProfileRewardMessage, ResultRow, RoundEndMessage } from "../rules/protocol.ts";
-import type { CoachGoal } from "../match/hud-model.ts";
+import type { CoachGoal } from "../match/session/hud-model.ts";
 import type { CoachTipId } from "../ui/coach.ts";
 import type { ProgressInfo } from "../ui/results-screen.ts";
 import type { ConnectChoice } from "./account-client.ts";
@@ -17,7 +17,7 @@ import type { AppContext, AppState } from "./app-context.ts";
 import { onCupReward, renderCupReward } from "./ad-rewards.ts";
 import { DebugPanel, type DebugHooks } from "./debug-panel.ts";
 import type { UpdateInfo } from "./update-checker.ts";
-import type { HudCenterKind, HudToastKind } from "../match/session-services.ts";
+import type { HudCenterKind, HudToastKind } from "../match/session/session-services.ts";
 
 /** Below the fall-out height of every arena. */
 const fallDepth = -40;

@@ -6,12 +6,12 @@ import { collisionGroups } from "../arena/physics/collision-groups.ts";
 import type { PhysicsWorld } from "../arena/physics/physics-world.ts";
 import { clamp, damp, turnToward } from "../rules/easing.ts";
 import type { Point3 } from "../rules/point3.ts";
-import type { CameraBasis, CameraOrbit } from "../match/session-services.ts";
+import type { CameraBasis, CameraOrbit } from "../match/session/session-services.ts";
 import { baseFov, cameraTuning } from "./camera-tuning.ts";
 
 export { cameraTuning } from "./camera-tuning.ts";
 // The session drives the camera through these records, so they live with it.
-export type { CameraBasis, CameraOrbit } from "../match/session-services.ts";
+export type { CameraBasis, CameraOrbit } from "../match/session/session-services.ts";
 
 /** The camera's look point stands this far above the focus. */
 const focusRaise = 0.6;

@@ -1,6 +1,6 @@
 // The game session's creature views and icon tiles in the page: the real
 // creature view and the canvas-drawn tiles.
-import type { SessionViews } from "../match/session-services.ts";
+import type { SessionViews } from "../match/session/session-services.ts";
 import { AvatarView } from "./avatar-view.ts";
 import { abilityIconTexture, iconTexture } from "./canvas-textures.ts";
 

@@ -3,7 +3,7 @@
 // not done yet, placed beside the control it is about. Each tip shows at most twice
 // per player ever; the counts are kept in local storage.
 import { localStore, type KeyValueStore } from "../platform/storage.ts";
-import type { CoachFrame, CoachGoal } from "../match/hud-model.ts";
+import type { CoachFrame, CoachGoal } from "../match/session/hud-model.ts";
 import { abilityDefs, isAbilityId } from "../rules/abilities.ts";
 import type { EventBus } from "../rules/event-bus.ts";
 import { iconImage } from "./icons.ts";

@@ -2,7 +2,7 @@
 // the room's settings, START for the host and LEAVE. It lets pointer events through,
 // so the player runs around the arena while waiting.
 import { arenaRegistry, isMapId } from "../arena/defs/arena-registry.ts";
-import type { RoomMapChoice } from "../match/session-core.ts";
+import type { RoomMapChoice } from "../match/session/session-core.ts";
 import { colorPalette } from "../rules/cosmetics.ts";
 import type { PlayerInfo, RoomMode } from "../rules/protocol.ts";
 import { iconImage } from "./icons.ts";

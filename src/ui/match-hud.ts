@@ -2,7 +2,7 @@
 // chip and banner, wind arrow, flonk ring, respawn note, ping, spectate bar, emotes,
 // centre texts and toasts. Updated every frame, it touches the page only where a
 // shown value changed.
-import type { CupHud, HudBoardRow, HudModel } from "../match/hud-model.ts";
+import type { CupHud, HudBoardRow, HudModel } from "../match/session/hud-model.ts";
 import { abilityDefs } from "../rules/abilities.ts";
 import { chaosEvents, type ChaosEventId } from "../rules/chaos-events.ts";
 import { emoteList, type EmoteId } from "../rules/emotes.ts";
@@ -35,8 +35,8 @@ export function formatClock(ms: number): string {
 }
 
 // The session names these kinds when it calls the HUD.
-export type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session-services.ts";
-import type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session-services.ts";
+export type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session/session-services.ts";
+import type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../match/session/session-services.ts";
 
 function show(element: Element, visible: boolean): void {
   element.classList.toggle("hidden", !visible);

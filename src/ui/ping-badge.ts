@@ -1,5 +1,5 @@
 // A round-trip badge: three signal bars and the milliseconds, or "OFFLINE".
-import { pingBars } from "../match/ping-bars.ts";
+import { pingBars } from "../match/net/ping-bars.ts";
 import { makeElement } from "./make-element.ts";
 
 export { pingBars };

@@ -3,8 +3,8 @@ import { Scene } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { DebugPanel, type DebugHooks } from "../../src/app/debug-panel.ts";
-import { flonkTuning, moveTuning } from "../../src/match/body-tuning.ts";
-import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../src/match/live-tuning.ts";
+import { flonkTuning, moveTuning } from "../../src/match/sim/body-tuning.ts";
+import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../src/match/sim/live-tuning.ts";
 
 function setup() {
   const scene = new Scene();

@@ -8,7 +8,7 @@ import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { uGrassTime } from "../../src/arena/looks/grass.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
-import { PlayerBody } from "../../src/match/player-body.ts";
+import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { makeInfo } from "../match/body-harness.ts";
 import { testArenaDef } from "./arena-fixture.ts";
 import { arenaRig, countWorld, frameAt } from "./arena-harness.ts";

@@ -1,13 +1,13 @@
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { SurfaceDesc } from "../../src/arena/physics/surface.ts";
 import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
-import { PlayerBody } from "../../src/match/player-body.ts";
-import { emptyPlayerControl, type PlayerControl } from "../../src/match/player-control.ts";
+import { PlayerBody } from "../../src/match/sim/player-body.ts";
+import { emptyPlayerControl, type PlayerControl } from "../../src/match/sim/player-control.ts";
 import type { PlayerInfo } from "../../src/rules/protocol.ts";
 import type { Point3 } from "../../src/rules/point3.ts";
 import type { HazardBody, SimArena } from "../../src/match/sim-arena.ts";
-import type { FlonkHit, SimContext } from "../../src/match/sim-context.ts";
-import { WorldModifiers } from "../../src/match/world-modifiers.ts";
+import type { FlonkHit, SimContext } from "../../src/match/sim/sim-context.ts";
+import { WorldModifiers } from "../../src/match/chaos/world-modifiers.ts";
 import { addBox, addPlatform } from "../arena/physics-fixture.ts";
 
 export const dt = 1 / 60;

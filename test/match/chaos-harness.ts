@@ -1,8 +1,8 @@
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { SkyTint } from "../../src/arena/effects-seams.ts";
-import { ChaosDirector } from "../../src/match/chaos-director.ts";
-import type { ChaosDeps } from "../../src/match/chaos-module.ts";
-import { PlayerBody } from "../../src/match/player-body.ts";
+import { ChaosDirector } from "../../src/match/chaos/chaos-director.ts";
+import type { ChaosDeps } from "../../src/match/chaos/chaos-module.ts";
+import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";
 import type { BusEvents } from "../../src/rules/event-bus.ts";
 import type { EventAnnounceMessage } from "../../src/rules/protocol.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
-import { coachMaxStepM } from "../../src/match/game-session.ts";
+import { coachMaxStepM } from "../../src/match/session/game-session.ts";
 import type { CupInfo, PlayerInfo } from "../../src/rules/protocol.ts";
 import { makeInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
 

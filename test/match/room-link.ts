@@ -1,12 +1,12 @@
 // Several game sessions in one room, as the room service would host it: the
 // real Room on a manual host clock, each session on its own real online
 // transport over a socket that hands frames straight to the room.
-import type { RoomSocket } from "../../src/match/online-transport.ts";
-import { OnlineTransport } from "../../src/match/online-transport.ts";
+import type { RoomSocket } from "../../src/match/net/online-transport.ts";
+import { OnlineTransport } from "../../src/match/net/online-transport.ts";
 import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
-import type { TokenStorage } from "../../src/match/room-token.ts";
-import { GameSession } from "../../src/match/game-session.ts";
-import { roomJoinMessage } from "../../src/match/room-join.ts";
+import type { TokenStorage } from "../../src/match/net/room-token.ts";
+import { GameSession } from "../../src/match/session/game-session.ts";
+import { roomJoinMessage } from "../../src/match/net/room-join.ts";
 import { Room, type RoomIo, type RoomOptions } from "../../src/rules/room/room.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";

@@ -5,10 +5,10 @@ import { Group, PerspectiveCamera, Scene, Texture, type Object3D } from "three";
 import { Arena } from "../../src/arena/arena.ts";
 import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
-import type { AvatarPose } from "../../src/match/avatar-pose.ts";
-import { GameSession, stepTuning, type SessionCallbacks, type SessionOptions } from "../../src/match/game-session.ts";
-import { LocalTransport, type LocalRoomOptions } from "../../src/match/local-transport.ts";
-import { emptyMoveCommand, type MoveCommand } from "../../src/match/move-command.ts";
+import type { AvatarPose } from "../../src/match/sim/avatar-pose.ts";
+import { GameSession, stepTuning, type SessionCallbacks, type SessionOptions } from "../../src/match/session/game-session.ts";
+import { LocalTransport, type LocalRoomOptions } from "../../src/match/net/local-transport.ts";
+import { emptyMoveCommand, type MoveCommand } from "../../src/match/sim/move-command.ts";
 import type {
   CreatureView,
   HudCenterKind,
@@ -17,8 +17,8 @@ import type {
   SessionInput,
   SessionServices,
   SessionViews,
-} from "../../src/match/session-services.ts";
-import type { Transport, TransportStatus } from "../../src/match/transport.ts";
+} from "../../src/match/session/session-services.ts";
+import type { Transport, TransportStatus } from "../../src/match/net/transport.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { abilityDefs, type AbilityId } from "../../src/rules/abilities.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";

@@ -3,7 +3,7 @@
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import type { MapId } from "../../src/arena/defs/map-ids.ts";
 import { ArenaStage, type StageView } from "../../scripts/maps/arena-stage.ts";
-import { ChaosDirector } from "../../src/match/chaos-director.ts";
+import { ChaosDirector } from "../../src/match/chaos/chaos-director.ts";
 
 const stage = new ArenaStage(document.getElementById("c") as HTMLCanvasElement);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, wrapStorage } from "../../src/platform/storage.ts";
-import type { CoachFrame } from "../../src/match/hud-model.ts";
+import type { CoachFrame } from "../../src/match/session/hud-model.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { Coach, loadTipsRecord, tipsKey } from "../../src/ui/coach.ts";
 import type { UiClock } from "../../src/platform/ui-clock.ts";

@@ -1,4 +1,4 @@
-import type { HudBoardRow, HudModel } from "../../src/match/hud-model.ts";
+import type { HudBoardRow, HudModel } from "../../src/match/session/hud-model.ts";
 
 export function hudModel(overrides: Partial<HudModel> = {}): HudModel {
   return {
