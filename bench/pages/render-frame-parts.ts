@@ -10,7 +10,7 @@ import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import * as canvasTextures from "../../src/render/canvas-textures.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
-import { AvatarView } from "../../src/render/avatar-view.ts";
+import { AvatarView } from "../../src/render/creature/avatar-view.ts";
 import { emptyAvatarPose, type AvatarPose } from "../../src/render/avatar-pose.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 

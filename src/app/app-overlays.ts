@@ -4,7 +4,7 @@
 // banner's room.
 import { emoteList } from "../rules/emotes.ts";
 import { graphicsPresets, type GraphicsPresetName } from "../render/graphics-presets.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { topmostScreen } from "../ui/pad-focus-navigator.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTexts } from "./app-records.ts";

@@ -2,7 +2,7 @@
 // and every callback they report through.
 import type { BusEvents } from "../rules/bus-events.ts";
 import { evaluateBadges, type BadgeStats } from "../rules/badges.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { AdChoiceDialog } from "../ui/ad-choice-dialog.ts";
 import { BadgeToast } from "../ui/badge-toast.ts";
 import { ChampionScreen } from "../ui/champion-screen.ts";

@@ -1,7 +1,7 @@
 // The game session's creature views and icon tiles in the page: the real
 // creature view and the canvas-drawn tiles.
 import type { SessionViews } from "../match/session/session-services.ts";
-import { AvatarView } from "./avatar-view.ts";
+import { AvatarView } from "./creature/avatar-view.ts";
 import { abilityIconTexture, iconTexture } from "./canvas-textures.ts";
 
 export const pageSessionViews: SessionViews = {

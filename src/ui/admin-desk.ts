@@ -2,7 +2,7 @@
 // search, filters, sorting and paging, and minus and plus on each row. Taps are
 // gathered per row and sent as one wallet change shortly after the last.
 import type { AdminClient, AdminPlayerRow, AdminQuery } from "../app/admin-client.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import {
   adminCountText,
   adminErrorTexts,

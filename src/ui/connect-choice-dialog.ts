@@ -4,7 +4,7 @@ import type { ConnectChoice, ProfileSummary } from "../app/account-client.ts";
 import { finiteCount } from "../rules/levels.ts";
 import { sanitizeLooks } from "../rules/looks.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { creatureAvatarThumb, type HeadSource } from "./creature-avatar.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";

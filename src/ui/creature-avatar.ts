@@ -2,7 +2,7 @@
 // icon that can upgrade itself to a rendered 3D head, and a full-body figure.
 import { colorPalette, faceIds, hatDefs, hatIds } from "../rules/cosmetics.ts";
 import type { Looks } from "../rules/looks.ts";
-import { avatarStudio, looksKey, type ThumbFramingName } from "../render/avatar-studio.ts";
+import { avatarStudio, looksKey, type ThumbFramingName } from "../render/studio/avatar-studio.ts";
 import { creatureSvgInk, faceArt } from "./creature-face-art.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";

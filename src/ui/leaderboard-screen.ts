@@ -5,7 +5,7 @@ import type { AccountClient, AccountProfile, LeaderboardAnswer, LeaderboardRow }
 import { leagueStanding } from "../rules/leagues.ts";
 import { sanitizeLooks, type Looks } from "../rules/looks.ts";
 import { allUnlocked } from "../rules/unlocks.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { creatureAvatarThumb, type HeadSource } from "./creature-avatar.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";

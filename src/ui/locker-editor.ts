@@ -12,7 +12,7 @@ import { pickLooks, withCosmetic, type Looks } from "../rules/looks.ts";
 import { nameMessages, nameRules, normalizeName, randomName, validateName } from "../rules/names.ts";
 import { storeItemFor } from "../rules/store-catalogue.ts";
 import { canUseCosmetic } from "../rules/unlocks.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { pageAgeBands } from "./age-band.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";

@@ -3,7 +3,7 @@
 // holds it. One card serves every item of the locker and the store.
 import { cosmeticDefAt, rarityLabels, rarityOf } from "../rules/cosmetics.ts";
 import type { Looks } from "../rules/looks.ts";
-import { avatarStudio, type ThumbFramingName } from "../render/avatar-studio.ts";
+import { avatarStudio, type ThumbFramingName } from "../render/studio/avatar-studio.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
 import {

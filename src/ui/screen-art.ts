@@ -2,7 +2,7 @@
 // built so they run without WebGL: live 3D figures from the avatar studio and 3D
 // heads for avatars.
 import type { Looks } from "../rules/looks.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import type { HeadSource } from "./creature-avatar.ts";
 
 export interface LiveFigureOptions {

@@ -5,7 +5,7 @@ import type { AccountClient, AccountResult } from "../app/account-client.ts";
 import { cosmeticDefAt, looksField, rarityLabels, rarityOf, type CosmeticKind } from "../rules/cosmetics.ts";
 import { pickLooks, withCosmetic, type Looks } from "../rules/looks.ts";
 import { storeCatalogue, storeItemById, type StoreItem } from "../rules/store-catalogue.ts";
-import { avatarStudio } from "../render/avatar-studio.ts";
+import { avatarStudio } from "../render/studio/avatar-studio.ts";
 import { backButton, sheetHead } from "./headers.ts";
 import { iconImage } from "./icons.ts";
 import { copyProfile, type LocalProfile } from "./locker-rules.ts";

@@ -4,8 +4,8 @@ import { Vector3 } from "three";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
 import { creatureCenterHeight, emptyAvatarPose } from "../../src/render/avatar-pose.ts";
-import { AvatarStudio, avatarStudio, thumbFramings, type ThumbFramingName } from "../../src/render/avatar-studio.ts";
-import { AvatarView } from "../../src/render/avatar-view.ts";
+import { AvatarStudio, avatarStudio, thumbFramings, type ThumbFramingName } from "../../src/render/studio/avatar-studio.ts";
+import { AvatarView } from "../../src/render/creature/avatar-view.ts";
 import { avatarThumbPx, creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/creature-avatar.ts";
 
 let webglRequests = 0;

@@ -6,7 +6,7 @@ import { AdminClient } from "../../src/app/admin-client.ts";
 import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
 import { withCosmetic } from "../../src/rules/looks.ts";
-import { avatarStudio } from "../../src/render/avatar-studio.ts";
+import { avatarStudio } from "../../src/render/studio/avatar-studio.ts";
 import { AdChoiceDialog } from "../../src/ui/ad-choice-dialog.ts";
 import { AdminDesk } from "../../src/ui/admin-desk.ts";
 import { BadgeToast } from "../../src/ui/badge-toast.ts";

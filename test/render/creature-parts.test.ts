@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { Group, Mesh, MeshBasicMaterial, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
 import { faceIds, hatIds, skinIds } from "../../src/rules/cosmetics.ts";
-import { buildCostume } from "../../src/render/creature-costumes.ts";
-import { buildFace } from "../../src/render/creature-faces.ts";
-import { buildHat } from "../../src/render/creature-hats.ts";
-import { mergeMeshesByMaterial } from "../../src/render/mesh-merge.ts";
+import { buildCostume } from "../../src/render/creature/creature-costumes.ts";
+import { buildFace } from "../../src/render/creature/creature-faces.ts";
+import { buildHat } from "../../src/render/creature/creature-hats.ts";
+import { mergeMeshesByMaterial } from "../../src/render/creature/mesh-merge.ts";
 
 const body = new MeshBasicMaterial();
 const accent = new MeshBasicMaterial();

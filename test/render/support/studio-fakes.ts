@@ -1,6 +1,6 @@
 // A studio platform without a page: frames run when the test says, the clock is
 // set by hand, and the renderer only counts what it is asked to draw.
-import type { StudioPlatform, StudioRenderer } from "../../../src/render/avatar-studio.ts";
+import type { StudioPlatform, StudioRenderer } from "../../../src/render/studio/avatar-studio.ts";
 
 type Listener = () => void;
 

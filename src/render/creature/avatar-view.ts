@@ -19,12 +19,12 @@ import {
   type Object3D,
   type Texture,
 } from "three";
-import { AnimState } from "../rules/anim-state.ts";
-import { clamp, damp, turnToward } from "../rules/easing.ts";
-import type { Looks } from "../rules/looks.ts";
-import { Spring } from "../rules/spring.ts";
-import { creatureCenterHeight, type AvatarPose } from "./avatar-pose.ts";
-import { blobTexture, livesTexture, nameTagTexture, ringTexture } from "./canvas-textures.ts";
+import { AnimState } from "../../rules/anim-state.ts";
+import { clamp, damp, turnToward } from "../../rules/easing.ts";
+import type { Looks } from "../../rules/looks.ts";
+import { Spring } from "../../rules/spring.ts";
+import { creatureCenterHeight, type AvatarPose } from "../avatar-pose.ts";
+import { blobTexture, livesTexture, nameTagTexture, ringTexture } from "../canvas-textures.ts";
 import {
   buildCreatureBody,
   makeCreatureMaterials,

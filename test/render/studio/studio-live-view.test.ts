@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { AnimState } from "../../src/rules/anim-state.ts";
-import { AvatarStudio } from "../../src/render/avatar-studio.ts";
-import type { StudioLiveView } from "../../src/render/studio-live-view.ts";
-import { FakeStudioPlatform } from "./support/studio-fakes.ts";
+import { AnimState } from "../../../src/rules/anim-state.ts";
+import { AvatarStudio } from "../../../src/render/studio/avatar-studio.ts";
+import type { StudioLiveView } from "../../../src/render/studio/studio-live-view.ts";
+import { FakeStudioPlatform } from "../support/studio-fakes.ts";
 
 const looks = (colorIndex = 1) => ({ colorIndex, hatIndex: 2, faceIndex: 0, skinIndex: 0 });
 

@@ -2,7 +2,7 @@
 // cap and five crystal spikes, its facet edges, the frosty foot and the shards.
 import { BufferAttribute, ConeGeometry, CylinderGeometry, OctahedronGeometry, SphereGeometry, Vector3, type BufferGeometry } from "three";
 import { mergeGeometries, mergeVertices } from "three/examples/jsm/utils/BufferGeometryUtils.js";
-import { seededRandom } from "../rules/random.ts";
+import { seededRandom } from "../../rules/random.ts";
 
 export const iceBlockShape = Object.freeze({ radius: 0.98, sides: 7, wallH: 1.5, capH: 0.55, jitter: 0.08 } as const);
 

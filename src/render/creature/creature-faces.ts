@@ -1,7 +1,7 @@
 // A creature's face by id, built from the kit. The face group sits at the face
 // anchor of the body; each side s is built for s = -1 first, then +1.
 import { Group, type Material, type Mesh } from "three";
-import { faceIds, type FaceId } from "../rules/cosmetics.ts";
+import { faceIds, type FaceId } from "../../rules/cosmetics.ts";
 import { creatureGeometries as G, creatureMaterials as M, placeMesh } from "./creature-kit.ts";
 import { cachedVinylMaterial } from "./vinyl-material.ts";
 

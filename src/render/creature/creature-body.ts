@@ -1,8 +1,8 @@
 // The base body of a creature laid out in its pivot: body, outline, belly and back
 // spots, tail, face, brows, cheeks, mouth, feet, arms, hat, costume and dizzy stars.
 import { Color, Group, Vector3, type MeshPhysicalMaterial, type Object3D } from "three";
-import { colorPalette, faceIds, hatIds, skinIds } from "../rules/cosmetics.ts";
-import type { Looks } from "../rules/looks.ts";
+import { colorPalette, faceIds, hatIds, skinIds } from "../../rules/cosmetics.ts";
+import type { Looks } from "../../rules/looks.ts";
 import { buildCostume, type Costume } from "./creature-costumes.ts";
 import { buildFace } from "./creature-faces.ts";
 import { buildHat } from "./creature-hats.ts";

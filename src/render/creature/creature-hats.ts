@@ -1,7 +1,7 @@
 // A creature's hat by id, built from the kit. The hat group sits on the hat anchor;
 // named nodes ("spin", "bob", "ear", "wag") are animated by the creature view.
 import { CylinderGeometry, Group, Matrix4, TorusGeometry, Vector3, type Material, type Mesh, type Object3D } from "three";
-import { hatIds, type HatId } from "../rules/cosmetics.ts";
+import { hatIds, type HatId } from "../../rules/cosmetics.ts";
 import { addTurned, creatureGeometries as G, creatureMaterials as M, namedGroup, placeMesh } from "./creature-kit.ts";
 import { cachedVinylMaterial } from "./vinyl-material.ts";
 

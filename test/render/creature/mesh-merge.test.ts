@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { BoxGeometry, BufferAttribute, BufferGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from "three";
-import { mergeMeshesByMaterial } from "../../src/render/mesh-merge.ts";
+import { mergeMeshesByMaterial } from "../../../src/render/creature/mesh-merge.ts";
 
 const red = new MeshBasicMaterial();
 const blue = new MeshBasicMaterial();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Group } from "three";
-import { IceShell, elasticOut, iceTiming } from "../../src/render/ice-shell.ts";
-import { facetEdgeBarycentrics, iceShellGeometry } from "../../src/render/ice-shell-geometry.ts";
+import { IceShell, elasticOut, iceTiming } from "../../../src/render/creature/ice-shell.ts";
+import { facetEdgeBarycentrics, iceShellGeometry } from "../../../src/render/creature/ice-shell-geometry.ts";
 
 /** Steps the shell in 1/100 s frames; returns how many frames said "shattered". */
 function run(ice: IceShell, seconds: number, time = { t: 0 }): number {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Group, Vector3, type BufferGeometry } from "three";
-import { costumeGeometries } from "../../src/render/creature-costumes.ts";
+import { costumeGeometries } from "../../../src/render/creature/creature-costumes.ts";
 import {
   bodyBandGeometry,
   faceDirection,
@@ -8,7 +8,7 @@ import {
   hoodGeometry,
   placeOnShell,
   shellPoint,
-} from "../../src/render/costume-shell.ts";
+} from "../../../src/render/creature/costume-shell.ts";
 
 function points(geometry: BufferGeometry): Vector3[] {
   const pos = geometry.getAttribute("position");

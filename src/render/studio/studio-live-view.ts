@@ -1,10 +1,10 @@
 // One live creature of the avatar studio, shown in a 2D canvas in the page: it
 // turns under a drag, flings, hops and strikes a pose when tapped, and cheers.
 import type { Scene } from "three";
-import { AnimState } from "../rules/anim-state.ts";
-import type { Looks } from "../rules/looks.ts";
-import { creatureCenterHeight, emptyAvatarPose } from "./avatar-pose.ts";
-import { AvatarView } from "./avatar-view.ts";
+import { AnimState } from "../../rules/anim-state.ts";
+import type { Looks } from "../../rules/looks.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../avatar-pose.ts";
+import { AvatarView } from "../creature/avatar-view.ts";
 
 export const studioDragRadPerPx = 0.012;
 export const studioTapPx = 6;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { AvatarStudio, thumbFramings } from "../../src/render/avatar-studio.ts";
-import { liveCameraDistance, liveFramings, looksKey } from "../../src/render/studio-live-view.ts";
-import { FakeStudioPlatform, settle } from "./support/studio-fakes.ts";
+import { AvatarStudio, thumbFramings } from "../../../src/render/studio/avatar-studio.ts";
+import { liveCameraDistance, liveFramings, looksKey } from "../../../src/render/studio/studio-live-view.ts";
+import { FakeStudioPlatform, settle } from "../support/studio-fakes.ts";
 
 const looks = (colorIndex: number, hatIndex = 0) => ({ colorIndex, hatIndex, faceIndex: 0, skinIndex: 0 });
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Group, Texture, type Mesh, type Object3D } from "three";
-import { AnimState } from "../../src/rules/anim-state.ts";
-import { emptyAvatarPose, type AvatarPose } from "../../src/render/avatar-pose.ts";
-import { AvatarView } from "../../src/render/avatar-view.ts";
-import { creatureParts } from "../../src/render/creature-part-cache.ts";
+import { AnimState } from "../../../src/rules/anim-state.ts";
+import { emptyAvatarPose, type AvatarPose } from "../../../src/render/avatar-pose.ts";
+import { AvatarView } from "../../../src/render/creature/avatar-view.ts";
+import { creatureParts } from "../../../src/render/creature/creature-part-cache.ts";
 
 const looks = (skinIndex = 0, hatIndex = 1, faceIndex = 0) => ({ colorIndex: 3, hatIndex, faceIndex, skinIndex });
 

@@ -1,7 +1,7 @@
 // Costume shells follow the body ellipsoid, slightly grown: bands, hoods with a
 // round face hole, and the helpers that set parts onto that shell.
 import { BufferAttribute, BufferGeometry, Mesh, Quaternion, SphereGeometry, TorusGeometry, Vector3, type Material, type Object3D } from "three";
-import { clamp } from "../rules/easing.ts";
+import { clamp } from "../../rules/easing.ts";
 import { bodyEllipsoid } from "./creature-kit.ts";
 
 /** A costume shell is the body ellipsoid scaled by this. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Box3, Vector3 } from "three";
-import { creatureGeometries, creatureMaterials, featureDisc, surfacePoint } from "../../src/render/creature-kit.ts";
+import { creatureGeometries, creatureMaterials, featureDisc, surfacePoint } from "../../../src/render/creature/creature-kit.ts";
 
 describe("creature kit", () => {
   test.each([

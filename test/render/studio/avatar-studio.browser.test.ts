@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import type { Looks } from "../../src/rules/looks.ts";
-import { browserSuite } from "../support/browser.ts";
+import type { Looks } from "../../../src/rules/looks.ts";
+import { browserSuite } from "../../support/browser.ts";
 
 const suite = browserSuite();
 

@@ -1,7 +1,7 @@
 // Costumes dress the whole creature: shells over the body, ears, capes, wings,
 // tails and chest emblems, and new materials for arms, hands, feet, belly and tail.
 import { CatmullRomCurve3, CylinderGeometry, Group, Mesh, TubeGeometry, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
-import { skinIds, type SkinId } from "../rules/cosmetics.ts";
+import { skinIds, type SkinId } from "../../rules/cosmetics.ts";
 import { addTurned, bodyEllipsoid, creatureGeometries as G, creatureMaterials as M, inkShellGrow, namedGroup, placeMesh } from "./creature-kit.ts";
 import {
   bodyBandGeometry,

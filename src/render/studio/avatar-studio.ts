@@ -13,10 +13,10 @@ import {
   WebGLRenderer,
   type Camera,
 } from "three";
-import { AnimState } from "../rules/anim-state.ts";
-import type { Looks } from "../rules/looks.ts";
-import { creatureCenterHeight, emptyAvatarPose } from "./avatar-pose.ts";
-import { AvatarView } from "./avatar-view.ts";
+import { AnimState } from "../../rules/anim-state.ts";
+import type { Looks } from "../../rules/looks.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../avatar-pose.ts";
+import { AvatarView } from "../creature/avatar-view.ts";
 import {
   StudioLiveView,
   liveCameraDistance,

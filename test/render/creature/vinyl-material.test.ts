@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { DoubleSide, FrontSide, type WebGLProgramParametersWithUniforms } from "three";
-import { cachedVinylMaterial, doubleSidedVinylMaterial, vinylMaterial, vinylProgramKey } from "../../src/render/vinyl-material.ts";
+import { cachedVinylMaterial, doubleSidedVinylMaterial, vinylMaterial, vinylProgramKey } from "../../../src/render/creature/vinyl-material.ts";
 
 function patchedFragment(material: ReturnType<typeof vinylMaterial>): string {
   const shader = { fragmentShader: "void main() {\n#include <emissivemap_fragment>\n}", vertexShader: "", uniforms: {} };
