@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { it } from "vitest";
-import { MatchHud } from "../src/ui/match-hud.ts";
+import { MatchHud } from "../src/ui/hud/match-hud.ts";
 import { board, hudModel } from "../test/ui/hud-fixtures.ts";
 import { Budget } from "./budget.ts";
 

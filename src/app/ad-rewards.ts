@@ -4,7 +4,7 @@
 // reported "rewarded"; every continuation after an ad checks that the session it
 // began with is still current. The input is cleared before and after every ad.
 import type { ProfileRewardMessage, ReviveOfferMessage } from "../rules/protocol.ts";
-import type { CupRewardView } from "../ui/cup-reward-panel.ts";
+import type { CupRewardView } from "../ui/results/cup-reward-panel.ts";
 import type { AccountError, AdMode } from "./account-client.ts";
 import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";

@@ -1,7 +1,7 @@
 // The app's parts of each animation frame, in the order the frame loop calls them.
 import type { ArenaFrame } from "../arena/arena.ts";
 import { cameraTuning } from "../render/camera-tuning.ts";
-import { setPadKind } from "../ui/pad-glyphs.ts";
+import { setPadKind } from "../ui/pad/pad-glyphs.ts";
 import type { AppContext } from "./app-context.ts";
 import { overlayOpen, updateEmotePicker } from "./app-overlays.ts";
 import type { FrameLoopHost, LoopSession } from "./frame-loop.ts";

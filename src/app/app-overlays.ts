@@ -5,7 +5,7 @@
 import { emoteList } from "../rules/emotes.ts";
 import { graphicsPresets, type GraphicsPresetName } from "../render/graphics-presets.ts";
 import { avatarStudio } from "../render/studio/avatar-studio.ts";
-import { topmostScreen } from "../ui/pad-focus-navigator.ts";
+import { topmostScreen } from "../ui/pad/pad-focus-navigator.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTexts } from "./app-records.ts";
 import { padTuning, PadButton, type InputAction, type InputDevice, type PadState } from "./input-tables.ts";

@@ -1,6 +1,6 @@
 // The small records the app controller keeps while a match lives.
 import type { ProfileRewardMessage } from "../rules/protocol.ts";
-import type { CupRewardView } from "../ui/cup-reward-panel.ts";
+import type { CupRewardView } from "../ui/results/cup-reward-panel.ts";
 
 /** The open pad emote picker. */
 export interface EmotePick {

@@ -2,7 +2,7 @@
 // wait for the app to boot, and the failure view when it cannot. Failure texts
 // go in as text, never as markup.
 import { WebGLUnavailableError } from "../render/webgl-context.ts";
-import { makeElement } from "../ui/make-element.ts";
+import { makeElement } from "../ui/kit/make-element.ts";
 import type { TelemetryRecorder } from "./telemetry-recorder.ts";
 import { errorText, shortStack } from "./telemetry-clean.ts";
 import type { WakeLockHandle } from "./wake-lock.ts";

@@ -7,7 +7,7 @@ import type { ArenaDef } from "../arena/defs/arena-def.ts";
 import { liveFlonkTuning, liveMoveTuning } from "../match/sim/live-tuning.ts";
 import { chaosEventIds, type ChaosEventId } from "../rules/chaos-events.ts";
 import type { RendererStats } from "../render/game-renderer.ts";
-import { clearChildren, makeElement } from "../ui/make-element.ts";
+import { clearChildren, makeElement } from "../ui/kit/make-element.ts";
 import { FrameMeter } from "./frame-meter.ts";
 
 export interface DebugHooks {

@@ -15,7 +15,7 @@ import type { AppContext } from "./app-context.ts";
 import { appTexts, appTiming } from "./app-records.ts";
 import { apiUrl } from "./api-url.ts";
 import { AdminClient, ownerDeskCode } from "./admin-client.ts";
-import { AdminDesk } from "../ui/admin-desk.ts";
+import { AdminDesk } from "../ui/admin/admin-desk.ts";
 import { debugRoomOptions, localMatchPlan } from "./query-options.ts";
 import { sfxEvent } from "./sfx-event.ts";
 

@@ -5,7 +5,7 @@
 import { defaultMapId, type MapChoice } from "../arena/defs/map-ids.ts";
 import { normalizeMapChoice } from "../arena/defs/arena-registry.ts";
 import { isGraphicsPresetName, type GraphicsPresetName } from "../render/graphics-presets.ts";
-import type { TouchControlsMode } from "../ui/settings-screen.ts";
+import type { TouchControlsMode } from "../ui/menu/settings-screen.ts";
 import { localStore, type KeyValueStore } from "../platform/storage.ts";
 
 export type { TouchControlsMode };

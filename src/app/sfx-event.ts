@@ -1,7 +1,7 @@
 // A screen's sound word as its "ui:" bus event; a word the table lacks ("poke"
 // aside) sounds as "select".
 import type { BusEvents } from "../rules/bus-events.ts";
-import { uiSfxEvents } from "../ui/ui-sfx.ts";
+import { uiSfxEvents } from "../ui/kit/ui-sfx.ts";
 
 export type UiEvent = keyof BusEvents & `ui:${string}`;
 

@@ -1,9 +1,9 @@
 // A stand-in rewarded ad for the test ad mode: a card with a five-second countdown,
 // after which the claim button appears. Closing early gives no reward.
 import { cupRewardRules } from "../rules/rule-tables.ts";
-import { iconImage } from "../ui/icons.ts";
-import { makeElement } from "../ui/make-element.ts";
-import { svgIcon } from "../ui/vector-icons.ts";
+import { iconImage } from "../ui/kit/icons.ts";
+import { makeElement } from "../ui/kit/make-element.ts";
+import { svgIcon } from "../ui/kit/vector-icons.ts";
 import { type Timers, pageClock, pageTimers } from "../platform/page-edges.ts";
 import { rewardPlacements, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { iconNames } from "../../src/ui/icons.ts";
+import { iconNames } from "../../src/ui/kit/icons.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { gameSuite, openGame, shoot, shownColours } from "./support/game-page.ts";
 

@@ -6,7 +6,7 @@ import type { Looks } from "../../src/rules/looks.ts";
 import { creatureCenterHeight, emptyAvatarPose } from "../../src/render/avatar-pose.ts";
 import { AvatarStudio, avatarStudio, thumbFramings, type ThumbFramingName } from "../../src/render/studio/avatar-studio.ts";
 import { AvatarView } from "../../src/render/creature/avatar-view.ts";
-import { avatarThumbPx, creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/creature-avatar.ts";
+import { avatarThumbPx, creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/kit/creature-avatar.ts";
 
 let webglRequests = 0;
 if (location.search.includes("nowebgl")) {

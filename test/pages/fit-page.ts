@@ -1,8 +1,8 @@
 // A crowded full-view screen kept inside the window by fitToViewport.
-import { iconImage } from "../../src/ui/icons.ts";
-import { makeElement } from "../../src/ui/make-element.ts";
-import { svgIcon } from "../../src/ui/vector-icons.ts";
-import { fitToViewport } from "../../src/ui/viewport-fit.ts";
+import { iconImage } from "../../src/ui/kit/icons.ts";
+import { makeElement } from "../../src/ui/kit/make-element.ts";
+import { svgIcon } from "../../src/ui/kit/vector-icons.ts";
+import { fitToViewport } from "../../src/ui/kit/viewport-fit.ts";
 
 const names = ["Zippy Bean", "Mossy", "Captain Wobble", "Pip", "Sprout", "Noodle", "Fizz", "Bop"];
 

@@ -4,8 +4,8 @@ import { InputManager } from "../../src/app/input-manager.ts";
 import { TouchControls } from "../../src/app/touch-controls.ts";
 import { memoryStore } from "../../src/platform/storage.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
-import { Coach, type CoachTipId } from "../../src/ui/coach.ts";
-import { MatchHud } from "../../src/ui/match-hud.ts";
+import { Coach, type CoachTipId } from "../../src/ui/hud/coach.ts";
+import { MatchHud } from "../../src/ui/hud/match-hud.ts";
 import type { UiClock } from "../../src/platform/ui-clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
 

@@ -2,10 +2,10 @@
 // and a scrolling list) and the HUD's spectate bar, driven by synthetic pad reads.
 import type { PadState } from "../../src/app/input-tables.ts";
 import { roomCodeAlphabet } from "../../src/rules/room/room-codes.ts";
-import { backButton, sheetHead } from "../../src/ui/headers.ts";
-import { makeElement } from "../../src/ui/make-element.ts";
-import { MatchHud } from "../../src/ui/match-hud.ts";
-import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad-focus-navigator.ts";
+import { backButton, sheetHead } from "../../src/ui/kit/headers.ts";
+import { makeElement } from "../../src/ui/kit/make-element.ts";
+import { MatchHud } from "../../src/ui/hud/match-hud.ts";
+import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad/pad-focus-navigator.ts";
 import { hudModel } from "../ui/hud-fixtures.ts";
 import { PadSteps, type PadStep } from "./pad-steps.ts";
 

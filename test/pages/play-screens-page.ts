@@ -3,19 +3,19 @@
 // "?vector=1" keeps the studio out, so figures fall back to their vector art.
 import type { LeaderboardRow } from "../../src/app/account-client.ts";
 import type { PlayerInfo, ResultRow } from "../../src/rules/protocol.ts";
-import { ChampionScreen } from "../../src/ui/champion-screen.ts";
-import { CreateRoomScreen } from "../../src/ui/create-room-screen.ts";
-import { JoinRoomScreen } from "../../src/ui/join-room-screen.ts";
-import { LeaderboardScreen, type LeaderboardAccount } from "../../src/ui/leaderboard-screen.ts";
-import { LobbyScreen } from "../../src/ui/lobby-screen.ts";
-import { MenuScreen } from "../../src/ui/menu-screen.ts";
-import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad-focus-navigator.ts";
-import { PauseOverlay } from "../../src/ui/pause-overlay.ts";
-import { ResultsScreen } from "../../src/ui/results-screen.ts";
-import { RoundSummaryScreen } from "../../src/ui/round-summary-screen.ts";
-import { noFigures, noHeads, type ScreenArt } from "../../src/ui/screen-art.ts";
-import { SettingsScreen } from "../../src/ui/settings-screen.ts";
-import { UpdateBanner } from "../../src/ui/update-banner.ts";
+import { ChampionScreen } from "../../src/ui/results/champion-screen.ts";
+import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";
+import { JoinRoomScreen } from "../../src/ui/room/join-room-screen.ts";
+import { LeaderboardScreen, type LeaderboardAccount } from "../../src/ui/leaderboard/leaderboard-screen.ts";
+import { LobbyScreen } from "../../src/ui/room/lobby-screen.ts";
+import { MenuScreen } from "../../src/ui/menu/menu-screen.ts";
+import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad/pad-focus-navigator.ts";
+import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
+import { ResultsScreen } from "../../src/ui/results/results-screen.ts";
+import { RoundSummaryScreen } from "../../src/ui/results/round-summary-screen.ts";
+import { noFigures, noHeads, type ScreenArt } from "../../src/ui/kit/screen-art.ts";
+import { SettingsScreen } from "../../src/ui/menu/settings-screen.ts";
+import { UpdateBanner } from "../../src/ui/menu/update-banner.ts";
 import { playerInfo, resultRow } from "../ui/screen-fakes.ts";
 import { PadSteps, type PadStep } from "./pad-steps.ts";
 

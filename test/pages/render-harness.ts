@@ -8,7 +8,7 @@ import * as sky from "../../src/render/sky-environment.ts";
 import * as fx from "../../src/render/game-fx.ts";
 import * as input from "../../src/app/input-manager.ts";
 import * as touch from "../../src/app/touch-controls.ts";
-import * as icons from "../../src/ui/icons.ts";
+import * as icons from "../../src/ui/kit/icons.ts";
 import * as themes from "../../src/arena/defs/arena-themes.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import * as THREE from "three";

@@ -19,7 +19,7 @@ import { ParticleSystem } from "../../src/render/particle-system.ts";
 import { pageSessionViews } from "../../src/render/session-views.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
-import { MatchHud } from "../../src/ui/match-hud.ts";
+import { MatchHud } from "../../src/ui/hud/match-hud.ts";
 
 const mapId = "sky-yard-scramble";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChampionScreen, crownHatIndex } from "../../src/ui/champion-screen.ts";
-import { roundPathSteps } from "../../src/ui/cup-round-path.ts";
-import { RoundSummaryScreen, type RoundEndInfo } from "../../src/ui/round-summary-screen.ts";
+import { ChampionScreen, crownHatIndex } from "../../src/ui/results/champion-screen.ts";
+import { roundPathSteps } from "../../src/ui/results/cup-round-path.ts";
+import { RoundSummaryScreen, type RoundEndInfo } from "../../src/ui/results/round-summary-screen.ts";
 import { art, FakeFrames, FakeStudio, fakeTimerClock, playerInfo } from "./screen-fakes.ts";
 
 let ui: HTMLDivElement;

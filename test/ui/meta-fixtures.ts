@@ -3,7 +3,7 @@
 // without a 3D context.
 import { vi } from "vitest";
 import type { AccountProfile } from "../../src/app/account-client.ts";
-import type { HeadSource } from "../../src/ui/creature-avatar.ts";
+import type { HeadSource } from "../../src/ui/kit/creature-avatar.ts";
 import type { UiClock } from "../../src/platform/ui-clock.ts";
 
 /** A clock on vitest's fake timers, with a monotonic time the test moves too. */

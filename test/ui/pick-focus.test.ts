@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pickFocusInDirection, type FocusRect } from "../../src/ui/pad-focus-navigator.ts";
+import { pickFocusInDirection, type FocusRect } from "../../src/ui/pad/pad-focus-navigator.ts";
 
 const box = (left: number, top: number, width = 100, height = 40): FocusRect => ({ left, top, right: left + width, bottom: top + height });
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayerInfo } from "../../src/rules/protocol.ts";
-import { CreateRoomScreen } from "../../src/ui/create-room-screen.ts";
-import { JoinRoomScreen } from "../../src/ui/join-room-screen.ts";
-import { LobbyScreen } from "../../src/ui/lobby-screen.ts";
+import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";
+import { JoinRoomScreen } from "../../src/ui/room/join-room-screen.ts";
+import { LobbyScreen } from "../../src/ui/room/lobby-screen.ts";
 
 let ui: HTMLDivElement;
 beforeEach(() => {

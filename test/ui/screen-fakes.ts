@@ -3,7 +3,7 @@
 import type { Looks } from "../../src/rules/looks.ts";
 import type { ResultRow, PlayerInfo } from "../../src/rules/protocol.ts";
 import type { FrameClock } from "../../src/platform/frame-clock.ts";
-import { noHeads, type FigureStudio, type LiveFigure, type LiveFigureOptions, type ScreenArt } from "../../src/ui/screen-art.ts";
+import { noHeads, type FigureStudio, type LiveFigure, type LiveFigureOptions, type ScreenArt } from "../../src/ui/kit/screen-art.ts";
 import type { UiClock } from "../../src/platform/ui-clock.ts";
 
 export class FakeFrames implements FrameClock {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UpdateInfo } from "../../src/app/update-checker.ts";
-import { PauseOverlay } from "../../src/ui/pause-overlay.ts";
-import { SettingsScreen, type SettingsActions, type SettingsState } from "../../src/ui/settings-screen.ts";
-import { UpdateBanner } from "../../src/ui/update-banner.ts";
+import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
+import { SettingsScreen, type SettingsActions, type SettingsState } from "../../src/ui/menu/settings-screen.ts";
+import { UpdateBanner } from "../../src/ui/menu/update-banner.ts";
 
 afterEach(() => document.body.replaceChildren());
 

@@ -1,0 +1,124 @@
+// Reporting another player: one button per reason; the caller says how a report
+// is sent, and the dialog shows whether it went.
+import { reportReasons } from "../../rules/report-reasons.ts";
+import { iconImage } from "../kit/icons.ts";
+import { makeElement } from "../kit/make-element.ts";
+import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+
+export type ReportSender = (reason: string) => Promise<boolean>;
+
+/** How long the thanks stay before the dialog closes by itself. */
+export const reportThanksMs = 1600;
+
+export class ReportDialog {
+  readonly root: HTMLDivElement;
+  onSfx: (() => void) | null = null;
+
+  private send: ReportSender | null = null;
+  private closeTimer: unknown = null;
+  /** Counts openings, so an answer only lands on the opening it was picked in. */
+  private opening = 0;
+  private readonly heading: HTMLHeadingElement;
+  private readonly reasons: HTMLDivElement;
+  private readonly buttons: HTMLButtonElement[];
+  private readonly thanks: HTMLDivElement;
+  private readonly error: HTMLDivElement;
+  private readonly closeButton: HTMLButtonElement;
+  private readonly clock: UiClock;
+
+  constructor(ui: HTMLElement, clock: UiClock = pageClock) {
+    this.clock = clock;
+    this.heading = makeElement("h2", { class: "report-title" });
+    this.buttons = reportReasons.map((reason) =>
+      makeElement(
+        "button",
+        { class: "btn report-reason", attrs: { type: "button", "data-reason": reason.id }, on: { click: () => void this.pick(reason.id) } },
+        iconImage(reason.icon, "report-ico"),
+        makeElement("span", { text: reason.label }),
+      ),
+    );
+    this.reasons = makeElement("div", { class: "report-reasons" }, ...this.buttons);
+    this.thanks = makeElement("div", { class: "report-thanks hidden" }, "THANKS! WE'LL CHECK IT. ", iconImage("thumbs-up"));
+    this.error = makeElement("div", { class: "report-error", attrs: { role: "alert" } });
+    this.closeButton = makeElement("button", {
+      class: "btn report-close",
+      text: "CANCEL",
+      attrs: { id: "btn-report-close", type: "button", "data-pad-back": "" },
+      on: { click: () => this.close() },
+    });
+    this.root = makeElement(
+      "div",
+      {
+        class: "screen backdrop hidden",
+        attrs: { id: "report", role: "dialog", "aria-modal": "true", "aria-label": "Report a player" },
+        on: {
+          click: (event) => {
+            if (event.target === this.root) this.close();
+          },
+        },
+      },
+      makeElement("div", { class: "panel report-panel" }, this.heading, this.reasons, this.thanks, this.error, this.closeButton),
+    );
+    ui.appendChild(this.root);
+  }
+
+  get visible(): boolean {
+    return !this.root.classList.contains("hidden");
+  }
+
+  open(name: string, send: ReportSender): void {
+    this.stopTimer();
+    this.opening++;
+    this.send = send;
+    this.heading.textContent = `REPORT ${name}`;
+    this.error.textContent = "";
+    this.setReasonsEnabled(true);
+    this.reasons.classList.remove("hidden");
+    this.thanks.classList.add("hidden");
+    this.closeButton.textContent = "CANCEL";
+    this.root.classList.remove("hidden");
+  }
+
+  async pick(reason: string): Promise<void> {
+    const send = this.send;
+    if (!send) return;
+    const opening = this.opening;
+    this.onSfx?.();
+    this.setReasonsEnabled(false);
+    let sent: boolean;
+    try {
+      sent = (await send(reason)) === true;
+    } catch {
+      sent = false;
+    }
+    // Picked for an earlier opening (another player's report may be showing now).
+    if (opening !== this.opening) return;
+    if (!sent) {
+      this.error.textContent = "Couldn't send it. Try again later!";
+      this.setReasonsEnabled(true);
+      return;
+    }
+    this.reasons.classList.add("hidden");
+    this.thanks.classList.remove("hidden");
+    this.closeButton.textContent = "OK";
+    this.stopTimer();
+    this.closeTimer = this.clock.setTimeout(() => {
+      this.closeTimer = null;
+      this.close();
+    }, reportThanksMs);
+  }
+
+  close(): void {
+    this.send = null;
+    this.root.classList.add("hidden");
+  }
+
+  private setReasonsEnabled(on: boolean): void {
+    for (const button of this.buttons) button.disabled = !on;
+  }
+
+  private stopTimer(): void {
+    if (this.closeTimer !== null) this.clock.clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+}
