@@ -1,7 +1,7 @@
 import { it } from "vitest";
-import type { DeviceInfo } from "../src/app/device-info.ts";
+import type { DeviceInfo } from "../src/app/telemetry/device-info.ts";
 import { memoryStore } from "../src/platform/storage.ts";
-import { TelemetryRecorder } from "../src/app/telemetry-recorder.ts";
+import { TelemetryRecorder } from "../src/app/telemetry/telemetry-recorder.ts";
 import { Budget } from "./budget.ts";
 
 // What recording costs the page: `record` runs inside the frame loop, input and

@@ -12,7 +12,7 @@ import type {
   OscillatorLike,
   PannerLike,
   SampleBufferLike,
-} from "../../src/app/audio-graph.ts";
+} from "../../src/app/audio/audio-graph.ts";
 
 export interface ParamEvent {
   kind: "set" | "exp" | "target";

@@ -1,5 +1,5 @@
 // Stand-in gamepads for input tests: a mutable record per pad and a list source.
-import type { GamepadLike } from "../../src/app/gamepad-reader.ts";
+import type { GamepadLike } from "../../src/app/input/gamepad-reader.ts";
 
 export interface FakePad extends GamepadLike {
   connected: boolean;

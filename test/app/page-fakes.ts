@@ -1,6 +1,6 @@
 // Stand-ins for the page's gestures and visibility, driven by the test.
 import type { PageVisibility } from "../../src/platform/page-edges.ts";
-import type { GestureSource } from "../../src/app/sound-player.ts";
+import type { GestureSource } from "../../src/app/audio/sound-player.ts";
 
 export class FakeVisibility implements PageVisibility {
   hidden = false;

@@ -1,7 +1,7 @@
 // A recorder over a fake clock, a scripted backend and a recording beacon.
-import type { DeviceInfo } from "../../src/app/device-info.ts";
+import type { DeviceInfo } from "../../src/app/telemetry/device-info.ts";
 import { memoryStore, type KeyValueStore } from "../../src/platform/storage.ts";
-import { TelemetryRecorder, type TelemetryBatch, type TelemetryOptions } from "../../src/app/telemetry-recorder.ts";
+import { TelemetryRecorder, type TelemetryBatch, type TelemetryOptions } from "../../src/app/telemetry/telemetry-recorder.ts";
 import { ManualTime } from "../match/net-fakes.ts";
 
 export const testDevice: DeviceInfo = {

@@ -1,7 +1,7 @@
 // HUD fixture: a MatchHud over a stand-in scene, with timers that never fire so a
 // screenshot shows every toast and banner; scenarios are set from the test.
-import { InputManager } from "../../src/app/input-manager.ts";
-import { TouchControls } from "../../src/app/touch-controls.ts";
+import { InputManager } from "../../src/app/input/input-manager.ts";
+import { TouchControls } from "../../src/app/input/touch-controls.ts";
 import { memoryStore } from "../../src/platform/storage.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { Coach, type CoachTipId } from "../../src/ui/hud/coach.ts";

@@ -1,8 +1,8 @@
 // Meta screens fixture: the leaderboard, locker, store, owner desk, dialogs and
 // badge toast wired as the app wires them, with a real account client and admin
 // client on the backend whose address comes in the query ("?api=...").
-import { AccountClient, type AccountProfile } from "../../src/app/account-client.ts";
-import { AdminClient } from "../../src/app/admin-client.ts";
+import { AccountClient, type AccountProfile } from "../../src/app/account/account-client.ts";
+import { AdminClient } from "../../src/app/account/admin-client.ts";
 import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
 import { withCosmetic } from "../../src/rules/looks.ts";

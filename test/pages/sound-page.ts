@@ -1,8 +1,8 @@
 // The page's sound player with its real defaults, and offline renders of every
 // recipe and one bar of music, for the sound browser test.
-import { MusicSequencer, musicStepSeconds } from "../../src/app/music-sequencer.ts";
-import { buildMixGraph, busGains, SoundPlayer } from "../../src/app/sound-player.ts";
-import { soundNames, soundRecipes, type SoundName } from "../../src/app/sound-recipes.ts";
+import { MusicSequencer, musicStepSeconds } from "../../src/app/audio/music-sequencer.ts";
+import { buildMixGraph, busGains, SoundPlayer } from "../../src/app/audio/sound-player.ts";
+import { soundNames, soundRecipes, type SoundName } from "../../src/app/audio/sound-recipes.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 
 interface Level {

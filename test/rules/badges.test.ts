@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BadgeProgress } from "../../src/app/play-games.ts";
+import type { BadgeProgress } from "../../src/app/account/play-games.ts";
 import { badgeStatsOf, badgeTable, evaluateBadges, freshBadgeStats, newBadges, type BadgeStats } from "../../src/rules/badges.ts";
 
 const stats = (over: Partial<BadgeStats> = {}): BadgeStats => ({ ...freshBadgeStats, ...over });

@@ -14,7 +14,7 @@ describe("meta screen modules", () => {
       import("../../src/ui/store/store-rules.ts"),
       import("../../src/ui/store/quick-look-rules.ts"),
       import("../../src/ui/admin/admin-desk-rules.ts"),
-      import("../../src/app/admin-client.ts"),
+      import("../../src/app/account/admin-client.ts"),
       import("../../src/ui/leaderboard/league-widgets.ts"),
       import("../../src/ui/hud/badge-toast.ts"),
       import("../../src/ui/leaderboard/leaderboard-screen.ts"),

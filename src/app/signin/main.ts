@@ -1,6 +1,6 @@
 // Entry of the sign-in page.
-import { renderGoogleButton } from "../google-identity.ts";
-import { signInSettings } from "../signin-settings.ts";
+import { renderGoogleButton } from "../account/google-identity.ts";
+import { signInSettings } from "../account/signin-settings.ts";
 import { runSignInPage } from "./signin-page.ts";
 
 function part(id: string): HTMLElement {

@@ -1,8 +1,8 @@
 // The owner desk's choices, timings and texts, apart from the page.
-import type { AdminError, AdminPlayerRow, AdminQuery, AdminSeen, AdminSort, AdminWallet, AdminWho } from "../../app/admin-client.ts";
+import type { AdminError, AdminPlayerRow, AdminQuery, AdminSeen, AdminSort, AdminWallet, AdminWho } from "../../app/account/admin-client.ts";
 import { walletRules } from "../../rules/rule-tables.ts";
 
-export { adminQueryDefaults, adminQueryString, type AdminQuery } from "../../app/admin-client.ts";
+export { adminQueryDefaults, adminQueryString, type AdminQuery } from "../../app/account/admin-client.ts";
 
 export interface AdminChoice<Id extends string> {
   readonly id: Id;

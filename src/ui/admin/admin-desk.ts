@@ -1,7 +1,7 @@
 // The owner desk: behind the owner key, every player the backend knows, with
 // search, filters, sorting and paging, and minus and plus on each row. Taps are
 // gathered per row and sent as one wallet change shortly after the last.
-import type { AdminClient, AdminPlayerRow, AdminQuery } from "../../app/admin-client.ts";
+import type { AdminClient, AdminPlayerRow, AdminQuery } from "../../app/account/admin-client.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import {
   adminCountText,

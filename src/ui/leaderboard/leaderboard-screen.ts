@@ -1,7 +1,7 @@
 // The leaderboard by cup trophies, in two faces built from the same rows: a card of
 // the top three on the title screen, and a sheet with every row, report flags, the
 // player's own league and, when they are not on the board, their own rank.
-import type { AccountClient, AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../app/account-client.ts";
+import type { AccountClient, AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../app/account/account-client.ts";
 import { leagueStanding } from "../../rules/leagues.ts";
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";

@@ -1,10 +1,10 @@
 // The locker: the sheet where the player dresses and names their Flonkling on a
 // draft of the device profile, with the live preview, the locked-item callout, the
 // name field, the level bar and six tabs. Nothing applies until SAVE.
-import type { AccountClient } from "../../app/account-client.ts";
-import { googleCodeFlowAvailable, renderGoogleButton, webSignInAvailable } from "../../app/google-identity.ts";
-import { PlayGamesFacade } from "../../app/play-games.ts";
-import { SignInHandoff } from "../../app/signin-handoff.ts";
+import type { AccountClient } from "../../app/account/account-client.ts";
+import { googleCodeFlowAvailable, renderGoogleButton, webSignInAvailable } from "../../app/account/google-identity.ts";
+import { PlayGamesFacade } from "../../app/account/play-games.ts";
+import { SignInHandoff } from "../../app/account/signin-handoff.ts";
 import { evaluateBadges, type BadgeStats } from "../../rules/badges.ts";
 import { colorPalette, cosmeticCount, cosmeticDefAt, looksField, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";

@@ -1,8 +1,8 @@
 // The locker's STATS and BADGES tabs: the player's numbers, the box that saves
 // progress with a Google connection (after asking the player's age), signing out,
 // deleting the profile, and every badge with its progress.
-import type { AccountClient } from "../../app/account-client.ts";
-import type { ConnectFlow } from "../../app/connect-flow.ts";
+import type { AccountClient } from "../../app/account/account-client.ts";
+import type { ConnectFlow } from "../../app/account/connect-flow.ts";
 import { badgeStatsOf, evaluateBadges, freshBadgeStats } from "../../rules/badges.ts";
 import { finiteCount, floorStars } from "../../rules/levels.ts";
 import type { AgeBands } from "./age-band.ts";

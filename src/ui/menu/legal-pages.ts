@@ -2,7 +2,7 @@
 // the in-app browser in the phone apps, a new browsing context on the web.
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../../platform/phone-bridge.ts";
 import { isPhoneApp, platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
-import { signInSettings } from "../../app/signin-settings.ts";
+import { signInSettings } from "../../app/account/signin-settings.ts";
 
 export type LegalPage = "privacy" | "terms" | "help";
 

@@ -1,7 +1,7 @@
 // The store: cosmetics for the stars earned online. The left side shows the
 // player's creature wearing the selected item with its name, price and the action
 // for it; the right side the SKINS, HATS and FACES tabs over a grid of cards.
-import type { AccountClient, AccountResult } from "../../app/account-client.ts";
+import type { AccountClient, AccountResult } from "../../app/account/account-client.ts";
 import { cosmeticDefAt, looksField, rarityLabels, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { pickLooks, withCosmetic, type Looks } from "../../rules/looks.ts";
 import { storeCatalogue, storeItemById, type StoreItem } from "../../rules/store-catalogue.ts";

@@ -3,9 +3,9 @@
 // routing, ad rewards and the test hooks. Cast to the controller's type where a
 // flow takes one; only the members those flows touch exist.
 import { EventBus } from "../../../src/rules/event-bus.ts";
-import type { AppController } from "../../../src/app/app-controller.ts";
-import type { AdResult, RewardedAd } from "../../../src/app/ad-types.ts";
-import { readQueryOptions } from "../../../src/app/query-options.ts";
+import type { AppController } from "../../../src/app/shell/app-controller.ts";
+import type { AdResult, RewardedAd } from "../../../src/app/ads/ad-types.ts";
+import { readQueryOptions } from "../../../src/app/shell/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
 
 export { deferred } from "./fake-time.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthConfig } from "../../../src/app/account-client.ts";
+import type { AuthConfig } from "../../../src/app/account/account-client.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../../src/rules/cosmetics.ts";
 import type { Unlocks } from "../../../src/rules/unlocks.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountResult, AuthConfig } from "../../../src/app/account-client.ts";
+import type { AccountResult, AuthConfig } from "../../../src/app/account/account-client.ts";
 import { hatIds } from "../../../src/rules/cosmetics.ts";
 import { storeCatalogue } from "../../../src/rules/store-catalogue.ts";
 import { allUnlocked, type Unlocks } from "../../../src/rules/unlocks.ts";
