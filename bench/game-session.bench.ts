@@ -2,17 +2,8 @@ import { beforeAll, it } from "vitest";
 import { initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
 import type { GameSession } from "../src/match/session/game-session.ts";
 import type { ClientMessage } from "../src/rules/protocol.ts";
-import {
-  botInfo,
-  frameMs,
-  localMatch,
-  makeInfo,
-  respawn,
-  roomState,
-  scriptedSession,
-  stepDt,
-  welcome,
-} from "../test/match/session-harness.ts";
+import { botInfo, frameMs, localMatch, respawn, roomState, scriptedSession, stepDt, welcome } from "../test/match/session-harness.ts";
+import { makeInfo } from "../test/match/body-harness.ts";
 import { Budget } from "./budget.ts";
 import { quantile } from "./quantile.ts";
 

@@ -1,6 +1,6 @@
 import { it } from "vitest";
 import { Scene } from "three";
-import { browserSuite } from "../test/render/harness-page.ts";
+import { browserSuite } from "../test/support/browser.ts";
 import { graphicsPresets, type GraphicsPresetName } from "../src/render/graphics-presets.ts";
 import { ParticleSystem, particleShapes } from "../src/render/particle-system.ts";
 import type { FrameRow } from "./pages/render-frame.ts";

@@ -11,7 +11,7 @@ import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import * as canvasTextures from "../../src/render/canvas-textures.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { AvatarView } from "../../src/render/creature/avatar-view.ts";
-import { emptyAvatarPose, type AvatarPose } from "../../src/render/avatar-pose.ts";
+import { emptyAvatarPose, type AvatarPose } from "../../src/match/sim/avatar-pose.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 
 export interface StagePart {

@@ -1,7 +1,8 @@
 // Frame cost of the presentation core per graphics preset: render plus a
 // 1-pixel read-back, which waits for the drawing to finish. The run stops at its
 // count of frames or once its time is spent, and tells how many it measured.
-import { GameRenderer, graphicsPresets, type GraphicsPresetName } from "../../src/render/game-renderer.ts";
+import { GameRenderer } from "../../src/render/game-renderer.ts";
+import { graphicsPresets, type GraphicsPresetName } from "../../src/render/graphics-presets.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { ParticleSystem, particleShapes } from "../../src/render/particle-system.ts";

@@ -2,8 +2,6 @@
 import { randomInt } from "node:crypto";
 import { isRoomCode, roomCodeAlphabet, roomCodeLength } from "../../src/rules/room/room-codes.ts";
 
-export { isRoomCode, roomCodeAlphabet, roomCodeLength };
-
 /**
  * A fresh code that no open room uses and that is not the owner-desk code (which
  * the join screen takes for the desk instead of a room).

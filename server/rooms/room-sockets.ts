@@ -10,7 +10,7 @@ import { parseClientMessage } from "../../src/rules/protocol-validate.ts";
 import { hashToken } from "../account/tokens.ts";
 import { addressKey, callerAddress } from "../http/caller-address.ts";
 import type { ServerContext } from "../http/context.ts";
-import { isRoomCode } from "./room-codes.ts";
+import { isRoomCode } from "../../src/rules/room/room-codes.ts";
 import { closeCodes, type RoomEntry, type RoomService } from "./room-service.ts";
 import { SocketAdmission } from "./socket-admission.ts";
 

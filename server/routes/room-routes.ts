@@ -2,7 +2,7 @@
 // answers how many humans a room holds.
 import type { FastifyPluginAsync } from "fastify";
 import type { RoomMode } from "../../src/rules/protocol.ts";
-import { durationOrDefault } from "../../src/rules/room/room.ts";
+import { durationOrDefault } from "../../src/rules/room/room-core.ts";
 import { roomLimits } from "../../src/rules/rule-tables.ts";
 import { answers, record, text, whole, type ErrorAnswer } from "../http/answer-schemas.ts";
 import type { ServerContext } from "../http/context.ts";

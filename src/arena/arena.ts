@@ -18,8 +18,6 @@ import { StaticBatcher } from "./looks/static-batcher.ts";
 import { Sweeper } from "./hazards/sweeper.ts";
 import { WindZone } from "./hazards/wind-zone.ts";
 
-export type { ArenaDeps, ArenaFrame, ArenaHazard, ArenaPlayer } from "./hazards/arena-hazard.ts";
-
 export interface AnimatedProp {
   obj: Object3D;
   kind: AnimatedKind;

@@ -3,8 +3,6 @@
 // network code's own, shared.
 import { monotonicNow, systemTimers, type Timers } from "./net-platform.ts";
 
-export type { Timers };
-
 export const pageTimers: Timers = systemTimers;
 
 /** The page's monotonic clock in ms (time since the page loaded). */

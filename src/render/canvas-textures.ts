@@ -7,9 +7,6 @@ import { loadIcon } from "../ui/kit/icons.ts";
 import { heartPath, roundRectPath } from "./canvas-paths.ts";
 import { cachedCanvasTexture, canvasTexture, context2d, makeCanvas, textureCache } from "./canvas-texture.ts";
 
-export { cachedCanvasTexture, textureCache, setCanvasFactory, type CanvasFactory } from "./canvas-texture.ts";
-export { heartPath, roundRectPath } from "./canvas-paths.ts";
-
 /** The outline colour of every creature and icon. */
 export const inkColor = "#2b2150";
 

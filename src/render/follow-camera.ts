@@ -9,9 +9,7 @@ import type { Point3 } from "../rules/point3.ts";
 import type { CameraBasis, CameraOrbit } from "../match/session/session-services.ts";
 import { baseFov, cameraTuning } from "./camera-tuning.ts";
 
-export { cameraTuning } from "./camera-tuning.ts";
 // The session drives the camera through these records, so they live with it.
-export type { CameraBasis, CameraOrbit } from "../match/session/session-services.ts";
 
 /** The camera's look point stands this far above the focus. */
 const focusRaise = 0.6;

@@ -6,10 +6,6 @@ import { baseFov, cameraTuning } from "./camera-tuning.ts";
 import type { GraphicsPreset } from "./graphics-presets.ts";
 import { createWebGLRenderer, type RendererFactory } from "./webgl-context.ts";
 
-export { graphicsPresets, type GraphicsPreset, type GraphicsPresetName } from "./graphics-presets.ts";
-export { RenderScaleGovernor, resolutionTuning } from "./render-scale-governor.ts";
-export { createWebGLRenderer, webglAttempts, WebGLUnavailableError } from "./webgl-context.ts";
-
 export interface RendererStats {
   /** Of the last frame drawn. */
   calls: number;

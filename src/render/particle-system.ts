@@ -19,8 +19,6 @@ import {
 } from "three";
 import type { BurstOptions, BurstSink, ParticleShape } from "../arena/effects-seams.ts";
 
-export type { BurstOptions, BurstSink, ParticleShape } from "../arena/effects-seams.ts";
-
 export const particleShapes: readonly ParticleShape[] = ["puff", "confetti", "star"];
 
 /** A five-pointed star, first corner straight up, extruded with a small bevel and centred. */

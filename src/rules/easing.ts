@@ -4,8 +4,6 @@
 import type { Point3 } from "./point3.ts";
 import type { Triple } from "./triple.ts";
 
-export type { Point3 } from "./point3.ts";
-
 /** NaN comes back unchanged. */
 export function clamp(value: number, low: number, high: number): number {
   if (value < low) return low;

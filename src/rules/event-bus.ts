@@ -2,8 +2,6 @@
 // (sound, haptics, effects, the coach, telemetry) what happened.
 import type { BusEvents } from "./bus-events.ts";
 
-export type { BusEvents, PlayerAt } from "./bus-events.ts";
-
 export type BusListener<P> = (payload: P) => void;
 
 export type EventName = keyof BusEvents & string;

@@ -21,8 +21,6 @@ import { isReportReason } from "./report-reasons.ts";
 import { netTuning } from "./rule-tables.ts";
 import type { Triple } from "./triple.ts";
 
-export { isEmoteId, isReportReason };
-
 const maxVersion = 1000;
 const maxNameLength = 24;
 const maxResumeTokenLength = 64;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
-import { browserSuite, openHarness } from "../render/harness-page.ts";
+import { browserSuite } from "../support/browser.ts";
+import { openHarness } from "../render/harness-page.ts";
 
 const suite = browserSuite();
 

@@ -1,9 +1,11 @@
 import { Scene } from "three";
-import { Arena, type ArenaFrame, type ArenaPlayer } from "../../src/arena/arena.ts";
+import { Arena } from "../../src/arena/arena.ts";
+import { type ArenaFrame, type ArenaPlayer } from "../../src/arena/hazards/arena-hazard.ts";
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { BurstOptions, BurstSink, ParticleShape } from "../../src/arena/effects-seams.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
-import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../src/rules/bus-events.ts";
 
 export interface RecordedBurst {
   shape: ParticleShape;

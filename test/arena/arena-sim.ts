@@ -1,9 +1,9 @@
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/sim/player-control.ts";
-import type { SimContext } from "../../src/match/sim/sim-context.ts";
+import type { SimContext } from "../../src/match/sim/player-body.ts";
 import { WorldModifiers } from "../../src/match/chaos/world-modifiers.ts";
-import type { BusEvents } from "../../src/rules/event-bus.ts";
+import type { BusEvents } from "../../src/rules/bus-events.ts";
 import { makeInfo } from "../match/body-harness.ts";
 import { arenaRig, recordingBus, type ArenaRig } from "./arena-harness.ts";
 

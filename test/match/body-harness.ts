@@ -1,12 +1,13 @@
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { SurfaceDesc } from "../../src/arena/physics/surface.ts";
-import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../src/rules/bus-events.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/sim/player-control.ts";
 import type { PlayerInfo } from "../../src/rules/protocol.ts";
 import type { Point3 } from "../../src/rules/point3.ts";
-import type { HazardBody, SimArena } from "../../src/match/sim-arena.ts";
-import type { FlonkHit, SimContext } from "../../src/match/sim/sim-context.ts";
+import type { HazardBody, SimArena } from "../../src/arena/sim-arena.ts";
+import type { FlonkHit, SimContext } from "../../src/match/sim/player-body.ts";
 import { WorldModifiers } from "../../src/match/chaos/world-modifiers.ts";
 import { addBox, addPlatform } from "../arena/physics-fixture.ts";
 

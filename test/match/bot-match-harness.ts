@@ -2,7 +2,7 @@ import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import { BotBrain, botTuning, fnv1aHash } from "../../src/match/sim/bot-brain.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/sim/player-control.ts";
-import type { SimContext } from "../../src/match/sim/sim-context.ts";
+import type { SimContext } from "../../src/match/sim/player-body.ts";
 import { WorldModifiers } from "../../src/match/chaos/world-modifiers.ts";
 import { respawnRules, starRules } from "../../src/rules/rule-tables.ts";
 import { makeInfo } from "./body-harness.ts";

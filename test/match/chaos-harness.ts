@@ -4,7 +4,7 @@ import { ChaosDirector } from "../../src/match/chaos/chaos-director.ts";
 import type { ChaosDeps } from "../../src/match/chaos/chaos-module.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";
-import type { BusEvents } from "../../src/rules/event-bus.ts";
+import type { BusEvents } from "../../src/rules/bus-events.ts";
 import type { EventAnnounceMessage } from "../../src/rules/protocol.ts";
 import { arenaRig, recordingBus, type ArenaRig } from "../arena/arena-harness.ts";
 import { makeInfo } from "./body-harness.ts";

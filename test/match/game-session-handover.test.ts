@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { entityView } from "../../src/match/session/player-entity.ts";
 import type { ClientMessage, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
-import { MemoryStorage, RoomLink, type LinkedPage } from "./room-link.ts";
+import { MemoryStorage } from "./net-fakes.ts";
+import { RoomLink, type LinkedPage } from "./room-link.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();

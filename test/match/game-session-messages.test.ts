@@ -3,17 +3,10 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { spawnFacings } from "../../src/arena/defs/spawn-facings.ts";
-import { AnimState } from "../../src/match/anim-state.ts";
+import { AnimState } from "../../src/rules/anim-state.ts";
 import type { CupInfo, MatchSnapshotEntry, ServerMessage } from "../../src/rules/protocol.ts";
-import {
-  botInfo,
-  makeInfo,
-  respawn,
-  roomState,
-  scriptedSession,
-  welcome,
-  type ScriptedSession,
-} from "./session-harness.ts";
+import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
-import { coachMaxStepM } from "../../src/match/session/game-session.ts";
+import { coachMaxStepM } from "../../src/match/session/session-models.ts";
 import type { CupInfo, PlayerInfo } from "../../src/rules/protocol.ts";
-import { makeInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { makeInfo } from "./body-harness.ts";
+import { respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { CupInfo, PlayerInfo, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
-import { botInfo, makeInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { AbilityId } from "../../src/rules/abilities.ts";
-import { AnimState } from "../../src/match/anim-state.ts";
+import { AnimState } from "../../src/rules/anim-state.ts";
 import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { PlayerView } from "../../src/match/sim/player-view.ts";
 import { dt, horizontalSpeed, makeInfo, Sim } from "./body-harness.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
-import { AnimState } from "../../src/match/anim-state.ts";
+import { AnimState } from "../../src/rules/anim-state.ts";
 import { dt, horizontalSpeed, Sim } from "./body-harness.ts";
 
 beforeAll(async () => {

@@ -7,12 +7,11 @@ import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
 import type { TokenStorage } from "../../src/match/net/room-token.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
 import { roomJoinMessage } from "../../src/match/net/room-join.ts";
-import { Room, type RoomIo, type RoomOptions } from "../../src/rules/room/room.ts";
+import { Room } from "../../src/rules/room/room.ts";
+import { type RoomIo, type RoomOptions } from "../../src/rules/room/room-io.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";
 import { appFrame, frameMs, recordingCallbacks, serviceRig, type CallbackLog, type Rig } from "./session-harness.ts";
-
-export { MemoryStorage };
 
 const roomTickMs = 16;
 

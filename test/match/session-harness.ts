@@ -6,7 +6,9 @@ import { Arena } from "../../src/arena/arena.ts";
 import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { AvatarPose } from "../../src/match/sim/avatar-pose.ts";
-import { GameSession, stepTuning, type SessionCallbacks, type SessionOptions } from "../../src/match/session/game-session.ts";
+import { GameSession } from "../../src/match/session/game-session.ts";
+import { stepTuning } from "../../src/match/session/session-step.ts";
+import { type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
 import { LocalTransport, type LocalRoomOptions } from "../../src/match/net/local-transport.ts";
 import { emptyMoveCommand, type MoveCommand } from "../../src/match/sim/move-command.ts";
 import type {
@@ -22,7 +24,8 @@ import type { Transport, TransportStatus } from "../../src/match/net/transport.t
 import { FollowCamera } from "../../src/render/follow-camera.ts";
 import { abilityDefs, type AbilityId } from "../../src/rules/abilities.ts";
 import type { ChaosEventId } from "../../src/rules/chaos-events.ts";
-import { EventBus, type BusEvents } from "../../src/rules/event-bus.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../src/rules/bus-events.ts";
 import type { Looks } from "../../src/rules/looks.ts";
 import type {
   ClientMessage,
@@ -412,8 +415,6 @@ export class ScriptTransport implements Transport {
     return this.sent.filter((m): m is Extract<ClientMessage, { type: T }> => m.type === type);
   }
 }
-
-export { makeInfo };
 
 /** A bot owned by the given host. */
 export function botInfo(id: string, ownerId: string, overrides: Partial<PlayerInfo> = {}): PlayerInfo {

@@ -3,7 +3,7 @@
 import { Vector3 } from "three";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
-import { creatureCenterHeight, emptyAvatarPose } from "../../src/render/avatar-pose.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../../src/match/sim/avatar-pose.ts";
 import { AvatarStudio, avatarStudio, thumbFramings, type ThumbFramingName } from "../../src/render/studio/avatar-studio.ts";
 import { AvatarView } from "../../src/render/creature/avatar-view.ts";
 import { avatarThumbPx, creatureAvatarThumb, creatureFigure, type FigurePose } from "../../src/ui/kit/creature-avatar.ts";

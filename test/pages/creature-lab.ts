@@ -18,7 +18,7 @@ import {
 } from "three";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { Looks } from "../../src/rules/looks.ts";
-import { emptyAvatarPose, creatureCenterHeight } from "../../src/render/avatar-pose.ts";
+import { emptyAvatarPose, creatureCenterHeight } from "../../src/match/sim/avatar-pose.ts";
 import { AvatarView } from "../../src/render/creature/avatar-view.ts";
 import { abilityIconTexture, iconTexture } from "../../src/render/canvas-textures.ts";
 

@@ -1,6 +1,6 @@
 // The diagnostic recorder as the boot script makes it, sending to the backend named
 // by the address option `api`, for the telemetry browser test.
-import { apiUrl } from "../../src/app/api-url.ts";
+import { apiUrl } from "../../src/platform/api-url.ts";
 import { deviceInfo } from "../../src/app/telemetry/device-info.ts";
 import { installErrorCapture } from "../../src/app/telemetry/error-capture.ts";
 import { TelemetryRecorder } from "../../src/app/telemetry/telemetry-recorder.ts";

@@ -4,7 +4,7 @@ import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { RemotePlayer } from "../../src/match/sim/remote-player.ts";
-import { creatureCenterHeight, emptyAvatarPose, fillAvatarPose, type GroundProbe } from "../../src/render/avatar-pose.ts";
+import { creatureCenterHeight, emptyAvatarPose, fillAvatarPose, type GroundProbe } from "../../src/match/sim/avatar-pose.ts";
 import { addPlatform } from "../arena/physics-fixture.ts";
 import { makeInfo } from "../match/body-harness.ts";
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
-import { repoRoot } from "../support/browser.ts";
-import { browserSuite, openHarness } from "./harness-page.ts";
+import { repoRoot, browserSuite } from "../support/browser.ts";
+import { openHarness } from "./harness-page.ts";
 
 const suite = browserSuite();
 beforeAll(() => {

@@ -12,24 +12,8 @@ vi.mock("../../src/ui/kit/icons.ts", () => ({
   },
 }));
 
-import {
-  abilityIconTexture,
-  blobTexture,
-  cachedCanvasTexture,
-  conveyorTexture,
-  cookieTexture,
-  crackTexture,
-  discTexture,
-  flagTexture,
-  iconTexture,
-  livesTexture,
-  nameTagTexture,
-  pennantTexture,
-  ringTexture,
-  setCanvasFactory,
-  stripesTexture,
-  textureCache,
-} from "../../src/render/canvas-textures.ts";
+import { abilityIconTexture, blobTexture, conveyorTexture, cookieTexture, crackTexture, discTexture, flagTexture, iconTexture, livesTexture, nameTagTexture, pennantTexture, ringTexture, stripesTexture } from "../../src/render/canvas-textures.ts";
+import { cachedCanvasTexture, setCanvasFactory, textureCache } from "../../src/render/canvas-texture.ts";
 import { opsOf, recordingFactory } from "./recording-canvas.ts";
 
 beforeEach(() => {

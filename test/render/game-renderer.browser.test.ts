@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { browserSuite, openHarness } from "./harness-page.ts";
+import { browserSuite } from "../support/browser.ts";
+import { openHarness } from "./harness-page.ts";
 
 const suite = browserSuite();
 

@@ -3,8 +3,6 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import type { BrowserSuite } from "../support/browser.ts";
 
-export { browserSuite, type BrowserSuite } from "../support/browser.ts";
-
 export async function openHarness(
   suite: BrowserSuite,
   options: BrowserContextOptions & { page?: string } = {},

@@ -1,7 +1,7 @@
 import { beforeAll, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
-import { repoRoot } from "../support/browser.ts";
-import { browserSuite, openHarness } from "./harness-page.ts";
+import { repoRoot, browserSuite } from "../support/browser.ts";
+import { openHarness } from "./harness-page.ts";
 
 // The presentation core together: sky, clouds, ambient particles, a lit platform
 // with the canvas textures, a burst of every particle shape and impact words,

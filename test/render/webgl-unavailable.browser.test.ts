@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { chromium } from "playwright-core";
-import { chromiumPath } from "../support/browser.ts";
-import { browserSuite, openHarness } from "./harness-page.ts";
+import { chromiumPath, browserSuite } from "../support/browser.ts";
+import { openHarness } from "./harness-page.ts";
 
 // A browser with no GPU and no software rasteriser: no WebGL2 context can be made.
 const suite = browserSuite(() =>

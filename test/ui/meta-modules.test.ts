@@ -19,6 +19,7 @@ describe("meta screen modules", () => {
       import("../../src/ui/hud/badge-toast.ts"),
       import("../../src/ui/leaderboard/leaderboard-screen.ts"),
       import("../../src/ui/locker/locker-editor.ts"),
+      import("../../src/ui/locker/locker-progress.ts"),
       import("../../src/ui/store/store-screen.ts"),
       import("../../src/ui/store/quick-look.ts"),
       import("../../src/ui/dialogs/ad-choice-dialog.ts"),

@@ -5,7 +5,7 @@
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
 import { progressionRules } from "../../rules/rule-tables.ts";
 import { allUnlocked, sanitizeOwned, type Unlocks } from "../../rules/unlocks.ts";
-import { apiUrl as defaultApiUrl } from "../api-url.ts";
+import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
@@ -570,4 +570,3 @@ export class AccountClient {
   }
 }
 
-export { accountKeys };

@@ -4,7 +4,7 @@
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
 import { isRoomCode, normalizeRoomCode } from "../../rules/room/room-codes.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
-import { apiUrl as defaultApiUrl } from "../api-url.ts";
+import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
 

@@ -2,8 +2,9 @@
 // opens the sign-in page in its in-app browser with the SHA-256 of a fresh
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
-import { apiUrl as defaultApiUrl } from "../api-url.ts";
-import { type Timers, pageTimers } from "../../platform/page-edges.ts";
+import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
+import { type Timers } from "../../platform/net-platform.ts";
+import { pageTimers } from "../../platform/page-edges.ts";
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../../platform/phone-bridge.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 import { signInSettings } from "./signin-settings.ts";

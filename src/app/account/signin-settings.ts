@@ -1,6 +1,6 @@
 // Build settings of the sign-in roads. The sign-in page reads these too, so this
 // module stays free of the phone bridge.
-import { trimOrigin } from "../api-url.ts";
+import { trimOrigin } from "../../platform/api-url.ts";
 
 function envText(key: string): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;

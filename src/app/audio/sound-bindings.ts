@@ -1,6 +1,7 @@
 // Which sound each game event plays, how loud, and where. The own player's sounds
 // play unplaced; everyone else's come from where they happened.
-import type { BusEvents, EventBus, EventName } from "../../rules/event-bus.ts";
+import type { BusEvents } from "../../rules/bus-events.ts";
+import type { EventBus, EventName } from "../../rules/event-bus.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import type { SoundName } from "./sound-recipes.ts";
 

@@ -13,7 +13,8 @@ import {
   type VolumeName,
 } from "./audio-settings.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "../../platform/page-edges.ts";
+import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
+import { type Timers } from "../../platform/net-platform.ts";
 import { bindSounds, type SoundOptions } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
@@ -35,8 +36,6 @@ export const soundTuning = {
   musicShare: 0.55,
   compressor: { threshold: -14, knee: 12, ratio: 4, attack: 0.003, release: 0.2 },
 } as const;
-
-export type { SoundOptions } from "./sound-bindings.ts";
 
 /** The user gestures that may unlock audio. */
 export interface GestureSource {

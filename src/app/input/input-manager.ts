@@ -15,9 +15,6 @@ import {
   type PadState,
 } from "./input-tables.ts";
 
-export * from "./input-tables.ts";
-export { GamepadReader, padFamily, radialDeadZone } from "./gamepad-reader.ts";
-
 function invert(table: Readonly<Partial<Record<InputAction, readonly (string | number)[]>>>): Map<string | number, InputAction[]> {
   const map = new Map<string | number, InputAction[]>();
   for (const action of inputActions) {

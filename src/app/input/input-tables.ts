@@ -1,9 +1,6 @@
 // The vocabulary of player input: actions, devices, key and pad bindings, and the
 // gamepad and touch numbers shared by the input, pad menu navigation and the frame loop.
 
-export type { MoveCommand } from "../../match/sim/move-command.ts";
-export { emptyMoveCommand } from "../../match/sim/move-command.ts";
-
 export const inputActions = [
   "moveUp",
   "moveDown",

@@ -1,8 +1,9 @@
 // Notices a newer build of the web page, or a newer Android app, while the game
 // runs. Once an update is found it is kept and nothing more is fetched.
-import { trimOrigin } from "../api-url.ts";
+import { trimOrigin } from "../../platform/api-url.ts";
 import { openExternalUrl } from "../../platform/external-url.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility, type Timers } from "../../platform/page-edges.ts";
+import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
+import { type Timers } from "../../platform/net-platform.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 
 export interface AppVersion {

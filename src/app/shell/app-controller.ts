@@ -18,14 +18,16 @@ import type { RoomPhase } from "../../rules/protocol.ts";
 import * as canvasTextures from "../../render/canvas-textures.ts";
 import { FollowCamera } from "../../render/follow-camera.ts";
 import { bindGameFx } from "../../render/game-fx.ts";
-import { GameRenderer, graphicsPresets, RenderScaleGovernor } from "../../render/game-renderer.ts";
+import { GameRenderer } from "../../render/game-renderer.ts";
+import { graphicsPresets } from "../../render/graphics-presets.ts";
+import { RenderScaleGovernor } from "../../render/render-scale-governor.ts";
 import type { GraphicsPresetName } from "../../render/graphics-presets.ts";
 import { ImpactWords } from "../../render/impact-words.ts";
 import { ParticleSystem } from "../../render/particle-system.ts";
 import { SkyEnvironment } from "../../render/sky-environment.ts";
 import { Coach } from "../../ui/hud/coach.ts";
 import { preloadIcons } from "../../ui/kit/icons.ts";
-import type { LockerTabId } from "../../ui/locker/locker-editor.ts";
+import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import { UpdateBanner } from "../../ui/menu/update-banner.ts";
@@ -59,8 +61,6 @@ import { telemetrySession } from "../telemetry/telemetry-session.ts";
 import { wireScreens } from "./app-screens.ts";
 import type { BootProgress } from "./boot.ts";
 import type { AppContext, AppFields } from "./app-context.ts";
-
-export type { AppContext, AppFields, AppState } from "./app-context.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

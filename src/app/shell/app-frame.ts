@@ -1,5 +1,5 @@
 // The app's parts of each animation frame, in the order the frame loop calls them.
-import type { ArenaFrame } from "../../arena/arena.ts";
+import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
 import { cameraTuning } from "../../render/camera-tuning.ts";
 import { setPadKind } from "../../ui/pad/pad-glyphs.ts";
 import type { AppContext } from "./app-context.ts";

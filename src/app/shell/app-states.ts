@@ -1,7 +1,8 @@
 // The two states of the app, the menu and a match, the switch between them, and
 // the session's callbacks with the phase handler that shows and hides screens.
 import { mapOrDefault, isMapId } from "../../arena/defs/arena-registry.ts";
-import { GameSession, type SessionCallbacks } from "../../match/session/game-session.ts";
+import { GameSession } from "../../match/session/game-session.ts";
+import { type SessionCallbacks } from "../../match/session/session-core.ts";
 import type { SessionServices } from "../../match/session/session-services.ts";
 import { stepTuning } from "../../match/session/session-step.ts";
 import type { Transport } from "../../match/net/transport.ts";

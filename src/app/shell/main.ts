@@ -5,7 +5,7 @@
 import "../account/storage-handover-first.ts";
 import "@capacitor/status-bar";
 import { AppController } from "./app-controller.ts";
-import { apiUrl } from "../api-url.ts";
+import { apiUrl } from "../../platform/api-url.ts";
 import { startApp } from "./boot.ts";
 import { deviceInfo } from "../telemetry/device-info.ts";
 import { installErrorCapture } from "../telemetry/error-capture.ts";

@@ -13,7 +13,7 @@ import { isRoomCode } from "../../rules/room/room-codes.ts";
 import { roomLimits } from "../../rules/rule-tables.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTexts, appTiming } from "./app-records.ts";
-import { apiUrl } from "../api-url.ts";
+import { apiUrl } from "../../platform/api-url.ts";
 import { AdminClient, ownerDeskCode } from "../account/admin-client.ts";
 import { AdminDesk } from "../../ui/admin/admin-desk.ts";
 import { debugRoomOptions, localMatchPlan } from "./query-options.ts";

@@ -8,8 +8,6 @@ import { isGraphicsPresetName, type GraphicsPresetName } from "../../render/grap
 import type { TouchControlsMode } from "../../ui/menu/settings-screen.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
 
-export type { TouchControlsMode };
-
 export interface Prefs {
   preset: GraphicsPresetName;
   reducedMotion: boolean;

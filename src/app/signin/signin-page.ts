@@ -1,8 +1,9 @@
 // The sign-in page the phone app opens in its in-app browser: Google's button
 // signs the player in here, the credential is left with the server under the
 // app's challenge, and the page sends the player back to the app.
-import { apiUrl as defaultApiUrl } from "../api-url.ts";
-import { type Timers, pageTimers } from "../../platform/page-edges.ts";
+import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
+import { type Timers } from "../../platform/net-platform.ts";
+import { pageTimers } from "../../platform/page-edges.ts";
 
 export interface SignInPageView {
   readonly title: HTMLElement;

@@ -3,7 +3,8 @@
 // creation and advances by frame time, standing still while the player pauses.
 import type { RoomLogEntry } from "../../rules/protocol-log.ts";
 import type { ClientMessage, RoomMode, RoomPausedMessage, ServerMessage } from "../../rules/protocol.ts";
-import { Room, type RoomIo, type RoomOptions } from "../../rules/room/room.ts";
+import { Room } from "../../rules/room/room.ts";
+import { type RoomIo, type RoomOptions } from "../../rules/room/room-io.ts";
 import type { Transport, TransportStatus } from "./transport.ts";
 
 /** The one client of a local room. */

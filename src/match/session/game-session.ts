@@ -33,21 +33,8 @@ import { handleRoomMessage } from "./session-messages.ts";
 import { coachFrame, coachGoal, cupHud, debugInfo, hudModel, type DebugInfo } from "./session-models.ts";
 import type { CameraBasis, SessionServices } from "./session-services.ts";
 import { fixedStep, StepScratch } from "./session-step.ts";
-import type { FlonkHit } from "../sim/sim-context.ts";
+import type { FlonkHit } from "../sim/player-body.ts";
 import type { Transport } from "../net/transport.ts";
-
-export { emoteIcon } from "./session-core.ts";
-export type { DebugCloseCam, RoomMapChoice, SessionCallbacks, SessionOptions, SessionProfile } from "./session-core.ts";
-export type { PlayerEntity } from "./player-entity.ts";
-export { coachMaxStepM, type DebugInfo } from "./session-models.ts";
-export { netRates, stepTuning } from "./session-step.ts";
-export {
-  heartPickupColor,
-  heartPickupScale,
-  pickupClaimRadius,
-  pickupHoverHeight,
-  PickupView,
-} from "./pickup-view.ts";
 
 export class GameSession extends SessionCore {
   private readonly stepScratch = new StepScratch();

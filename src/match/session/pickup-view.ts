@@ -9,8 +9,6 @@ import type { Triple } from "../../rules/triple.ts";
 import { heartPickupScale, PickupLooks } from "./pickup-looks.ts";
 import type { SessionViews } from "./session-services.ts";
 
-export { heartPickupColor, heartPickupScale } from "./pickup-looks.ts";
-
 export const pickupHoverHeight = 1.1;
 export const pickupClaimRadius = 1.5;
 /** A claim this client sent is not repeated for this long; the room's answer is on its way. */

@@ -2,7 +2,7 @@
 // and either the body simulated here or the remote view shown from snapshots.
 import type { PlayerInfo } from "../../rules/protocol.ts";
 import type { Point3 } from "../../rules/point3.ts";
-import { AnimState } from "../anim-state.ts";
+import { AnimState } from "../../rules/anim-state.ts";
 import type { BotBrain } from "../sim/bot-brain.ts";
 import type { PlayerBody } from "../sim/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../sim/player-control.ts";

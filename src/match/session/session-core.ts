@@ -34,7 +34,7 @@ import { entityView, makePlayerEntity, type PlayerEntity } from "./player-entity
 import type { PlayerView } from "../sim/player-view.ts";
 import { RemotePlayer } from "../sim/remote-player.ts";
 import type { HudCenterKind, SessionServices } from "./session-services.ts";
-import type { FlonkHit, SimContext } from "../sim/sim-context.ts";
+import type { FlonkHit, SimContext } from "../sim/player-body.ts";
 import type { Transport, TransportStatus } from "../net/transport.ts";
 
 /** The local player's name and looks, sent with the join. */

@@ -1,6 +1,6 @@
 // Moves for the debug panel and the test hooks: they change only the local
 // simulation, plus the teleport notice the room needs to accept the jump.
-import type { AnimState } from "../anim-state.ts";
+import type { AnimState } from "../../rules/anim-state.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
 import type { PickupListing } from "./pickup-view.ts";
 import type { SessionCore } from "./session-core.ts";

@@ -4,11 +4,12 @@
 import type { AbilityId } from "../../rules/abilities.ts";
 import { clamp, roundHundredth } from "../../rules/easing.ts";
 import { abilityRules, flonkRules, netTuning } from "../../rules/rule-tables.ts";
-import { giantThreshold, hazardTuning } from "../sim/body-tuning.ts";
+import { giantThreshold } from "../sim/body-tuning.ts";
+import { hazardTuning } from "../../arena/hazards/hazard-tuning.ts";
 import { liveFlonkTuning as flonkTuning } from "../sim/live-tuning.ts";
 import type { RemotePlayer } from "../sim/remote-player.ts";
 import type { SessionCore } from "./session-core.ts";
-import type { FlonkHit } from "../sim/sim-context.ts";
+import type { FlonkHit } from "../sim/player-body.ts";
 import type { WorldModifiers } from "../chaos/world-modifiers.ts";
 
 function powerScale(ability: AbilityId | null): number {

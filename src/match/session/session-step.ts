@@ -1,7 +1,7 @@
 // One fixed step of the session: the owned players' controls and pre-steps,
 // remote players in their kinematic places, the arena, the physics step, the
 // post-steps with their hits and ring-outs, pickup claims and snapshots.
-import type { ArenaFrame } from "../../arena/arena.ts";
+import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
 import { roundHundredth, roundVecHundredth } from "../../rules/easing.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
 import { botTuning } from "../sim/bot-brain.ts";

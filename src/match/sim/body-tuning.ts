@@ -64,7 +64,5 @@ export const stunTuning = Object.freeze({
   stunDrag: 1.2,
 } as const);
 
-export { hazardTuning } from "../../arena/hazards/hazard-tuning.ts";
-
 /** A body counts as a giant above this size scale. */
 export const giantThreshold = 1.05;

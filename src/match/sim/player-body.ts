@@ -7,8 +7,9 @@ import type { AbilityId } from "../../rules/abilities.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import { abilityRules } from "../../rules/rule-tables.ts";
 import { clamp, moveToward2, turnToward } from "../../rules/easing.ts";
-import { AnimState } from "../anim-state.ts";
-import { bodyShape, giantThreshold, hazardTuning, stunTuning } from "./body-tuning.ts";
+import { AnimState } from "../../rules/anim-state.ts";
+import { bodyShape, giantThreshold, stunTuning } from "./body-tuning.ts";
+import { hazardTuning } from "../../arena/hazards/hazard-tuning.ts";
 // The live copies, so the debug sliders are felt on the next step.
 import { liveFlonkTuning as flonkTuning, liveMoveTuning as moveTuning } from "./live-tuning.ts";
 import { FlonkState } from "./flonk-state.ts";
@@ -18,7 +19,7 @@ import type { PlayerInfo } from "../../rules/protocol.ts";
 import type { PlayerView } from "./player-view.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import type { Triple } from "../../rules/triple.ts";
-import type { HazardBody, SimArena } from "../sim-arena.ts";
+import type { HazardBody, SimArena } from "../../arena/sim-arena.ts";
 import type { WorldModifiers } from "../chaos/world-modifiers.ts";
 
 /** What a lunge reports; the session decides what follows. */

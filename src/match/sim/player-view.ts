@@ -1,4 +1,4 @@
-import type { AnimState } from "../anim-state.ts";
+import type { AnimState } from "../../rules/anim-state.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import type { PlayerInfo } from "../../rules/protocol.ts";
 

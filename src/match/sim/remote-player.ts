@@ -8,7 +8,7 @@ import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { collisionGroups } from "../../arena/physics/collision-groups.ts";
 import type { MatchSnapshotEntry, PlayerInfo } from "../../rules/protocol.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
-import { AnimState } from "../anim-state.ts";
+import { AnimState } from "../../rules/anim-state.ts";
 import { bodyShape } from "./body-tuning.ts";
 import { startKnock, stepKnock, type KnockPrediction } from "./knock-prediction.ts";
 import { makePlayerCapsule, resizePlayerCapsule } from "./player-capsule.ts";

@@ -2,7 +2,7 @@
 // shows the player between them (or a little past the newest).
 import { angleDelta, clamp } from "../../rules/easing.ts";
 import type { Triple } from "../../rules/triple.ts";
-import { AnimState } from "../anim-state.ts";
+import { AnimState } from "../../rules/anim-state.ts";
 
 export interface SnapshotSample {
   /** Room ms of the snapshot. */

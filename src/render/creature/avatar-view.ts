@@ -23,7 +23,7 @@ import { AnimState } from "../../rules/anim-state.ts";
 import { clamp, damp, turnToward } from "../../rules/easing.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { Spring } from "../../rules/spring.ts";
-import { creatureCenterHeight, type AvatarPose } from "../avatar-pose.ts";
+import { creatureCenterHeight, type AvatarPose } from "../../match/sim/avatar-pose.ts";
 import { blobTexture, livesTexture, nameTagTexture, ringTexture } from "../canvas-textures.ts";
 import {
   buildCreatureBody,

@@ -15,7 +15,7 @@ import {
 } from "three";
 import { AnimState } from "../../rules/anim-state.ts";
 import type { Looks } from "../../rules/looks.ts";
-import { creatureCenterHeight, emptyAvatarPose } from "../avatar-pose.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../../match/sim/avatar-pose.ts";
 import { AvatarView } from "../creature/avatar-view.ts";
 import {
   StudioLiveView,
@@ -26,20 +26,6 @@ import {
   type LiveViewOptions,
 } from "./studio-live-view.ts";
 import { ThumbCache, type ThumbCacheLimits } from "./thumb-cache.ts";
-
-export {
-  StudioLiveView,
-  liveCameraDistance,
-  liveFramings,
-  looksKey,
-  studioDragRadPerPx,
-  studioHopGravity,
-  studioMaxPixelRatio,
-  studioTapPx,
-  type LiveFraming,
-  type LiveFramingName,
-  type LiveViewOptions,
-} from "./studio-live-view.ts";
 
 /** Thumbnail rendering time per animation frame. */
 export const thumbFrameBudgetMs = 10;

@@ -3,7 +3,7 @@
 import type { Scene } from "three";
 import { AnimState } from "../../rules/anim-state.ts";
 import type { Looks } from "../../rules/looks.ts";
-import { creatureCenterHeight, emptyAvatarPose } from "../avatar-pose.ts";
+import { creatureCenterHeight, emptyAvatarPose } from "../../match/sim/avatar-pose.ts";
 import { AvatarView } from "../creature/avatar-view.ts";
 
 export const studioDragRadPerPx = 0.012;

@@ -8,8 +8,6 @@ import { isPresent } from "./room-player.ts";
 import type { ActiveEvent } from "./room-state.ts";
 import { matchTiming } from "../rule-tables.ts";
 
-export type { ActiveEvent };
-
 /** Lead time of an unforced event, from its announcement to its start. */
 const defaultLeadMs = 2000;
 

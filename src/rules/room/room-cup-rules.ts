@@ -6,8 +6,6 @@ import type { CupInfo } from "../protocol.ts";
 import { pickOne, type Rng } from "../random.ts";
 import type { CupState } from "./room-state.ts";
 
-export type { CupState };
-
 export const lastRoundIndex = cupRounds.length - 1;
 
 export function cupRow(round: number): CupRound {

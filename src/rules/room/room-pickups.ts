@@ -6,8 +6,6 @@ import type { RoomCore } from "./room-core.ts";
 import type { RoomPickup } from "./room-state.ts";
 import { pickupRules } from "../rule-tables.ts";
 
-export type { RoomPickup };
-
 /** Places a pickup on a free spot; false when every spot is taken. */
 export function spawnPickup(
   room: RoomCore,

@@ -13,9 +13,6 @@ import { receiveMessage } from "./room-receive.ts";
 import { tickRoom } from "./room-tick.ts";
 import { roomLimits } from "../rule-tables.ts";
 
-export { durationOrDefault };
-export type { ClientProfile, RoomIo, RoomOptions, RoomTimeline };
-
 export class Room {
   readonly #core: RoomCore;
 

@@ -2,8 +2,6 @@
 import type { AdminError, AdminPlayerRow, AdminQuery, AdminSeen, AdminSort, AdminWallet, AdminWho } from "../../app/account/admin-client.ts";
 import { walletRules } from "../../rules/rule-tables.ts";
 
-export { adminQueryDefaults, adminQueryString, type AdminQuery } from "../../app/account/admin-client.ts";
-
 export interface AdminChoice<Id extends string> {
   readonly id: Id;
   readonly label: string;

@@ -3,25 +3,13 @@
 // gathered per row and sent as one wallet change shortly after the last.
 import type { AdminClient, AdminPlayerRow, AdminQuery } from "../../app/account/admin-client.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
-import {
-  adminCountText,
-  adminErrorTexts,
-  adminFilterRows,
-  adminQueryDefaults,
-  adminRowSummary,
-  adminSearchDelayMs,
-  adminSendDelayMs,
-  adminSorts,
-  adminStarSteps,
-  clampWallet,
-} from "./admin-desk-rules.ts";
+import { adminCountText, adminErrorTexts, adminFilterRows, adminRowSummary, adminSearchDelayMs, adminSendDelayMs, adminSorts, adminStarSteps, clampWallet } from "./admin-desk-rules.ts";
+import { adminQueryDefaults } from "../../app/account/admin-client.ts";
 import { creatureAvatarThumb, type HeadSource } from "../kit/creature-avatar.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
 import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
-
-export * from "./admin-desk-rules.ts";
 
 export type AdminDeskClient = Pick<AdminClient, "hasKey" | "key" | "setKey" | "dropKey" | "players" | "changeWallet">;
 

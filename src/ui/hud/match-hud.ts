@@ -35,7 +35,6 @@ export function formatClock(ms: number): string {
 }
 
 // The session names these kinds when it calls the HUD.
-export type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../../match/session/session-services.ts";
 import type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../../match/session/session-services.ts";
 
 function show(element: Element, visible: boolean): void {

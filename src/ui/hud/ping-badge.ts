@@ -2,8 +2,6 @@
 import { pingBars } from "../../match/net/ping-bars.ts";
 import { makeElement } from "../kit/make-element.ts";
 
-export { pingBars };
-
 const unset = Symbol("unset");
 
 export class PingBadge {

@@ -2,12 +2,11 @@
 // icon that can upgrade itself to a rendered 3D head, and a full-body figure.
 import { colorPalette, faceIds, hatDefs, hatIds } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
-import { avatarStudio, looksKey, type ThumbFramingName } from "../../render/studio/avatar-studio.ts";
+import { avatarStudio, type ThumbFramingName } from "../../render/studio/avatar-studio.ts";
+import { looksKey } from "../../render/studio/studio-live-view.ts";
 import { creatureSvgInk, faceArt } from "./creature-face-art.ts";
 import { iconImage } from "./icons.ts";
 import { clearChildren, makeElement } from "./make-element.ts";
-
-export { creatureSvgInk, faceArt } from "./creature-face-art.ts";
 
 /** Pixel size of the 3D head thumbnails in avatars. */
 export const avatarThumbPx = 128;

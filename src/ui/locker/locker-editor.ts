@@ -22,7 +22,8 @@ import {
   type LockerConnect,
   type LockerServices,
 } from "./locker-progress.ts";
-import { calloutKinds, colorOrder, copyProfile, lockerTabs, sameProfile, type LocalProfile, type LockerTabId } from "./locker-rules.ts";
+import { calloutKinds, colorOrder, copyProfile, lockerTabs, sameProfile, type LockerTabId } from "./locker-rules.ts";
+import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
 import { quickLook, type QuickLook } from "../store/quick-look.ts";
@@ -30,9 +31,6 @@ import type { QuickLookInfo } from "../store/quick-look-rules.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
-
-export * from "./locker-rules.ts";
-export { lockerStat, type LockerServices } from "./locker-progress.ts";
 
 export interface LockerActions {
   save(profile: LocalProfile): void;

@@ -5,8 +5,6 @@ import type { LocalProfile } from "../../app/account/local-profile.ts";
 import { colorPalette, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { pickLooks } from "../../rules/looks.ts";
 
-export type { LocalProfile } from "../../app/account/local-profile.ts";
-
 export type LockerTabId = "color" | "skin" | "hat" | "face" | "stats" | "badges";
 
 export interface LockerTab {

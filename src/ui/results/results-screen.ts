@@ -22,8 +22,6 @@ import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
 
-export { looksOf };
-
 export const podiumOrder = Object.freeze([1, 0, 2] as const);
 export const titleLetterColors = Object.freeze([
   ["#ffe15a", "#d99a00"],

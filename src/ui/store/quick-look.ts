@@ -19,8 +19,6 @@ import {
 } from "./quick-look-rules.ts";
 import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
 
-export * from "./quick-look-rules.ts";
-
 /** Where the card's picture comes from: the avatar studio unless a test gives another. */
 export interface ThumbSource {
   thumbInto(img: HTMLImageElement, looks: Looks, framing: ThumbFramingName, px?: number): void;

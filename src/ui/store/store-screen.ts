@@ -8,7 +8,8 @@ import { storeCatalogue, storeItemById, type StoreItem } from "../../rules/store
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
-import { copyProfile, type LocalProfile } from "../locker/locker-rules.ts";
+import { copyProfile } from "../locker/locker-rules.ts";
+import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { appendChildren, clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
 import { quickLook, type QuickLook, type ThumbSource } from "./quick-look.ts";
@@ -27,8 +28,6 @@ import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
-
-export * from "./store-rules.ts";
 
 export interface StoreActions {
   wear(kind: CosmeticKind, index: number): void;

@@ -1,8 +1,9 @@
 import { expect, test } from "vitest";
 import { bindSounds } from "../../../src/app/audio/sound-bindings.ts";
-import type { SoundOptions } from "../../../src/app/audio/sound-player.ts";
+import type { SoundOptions } from "../../../src/app/audio/sound-bindings.ts";
 import { soundRecipes } from "../../../src/app/audio/sound-recipes.ts";
-import { EventBus, type BusEvents } from "../../../src/rules/event-bus.ts";
+import { EventBus } from "../../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../../src/rules/bus-events.ts";
 
 const pos = { x: 4, y: 1, z: -2 };
 const me = { id: "me", pos, local: true };

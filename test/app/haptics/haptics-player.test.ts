@@ -9,7 +9,8 @@ import {
   type HapticsPlugin,
 } from "../../../src/app/haptics/haptics-backends.ts";
 import { HapticGate, HapticsPlayer } from "../../../src/app/haptics/haptics-player.ts";
-import { EventBus, type BusEvents } from "../../../src/rules/event-bus.ts";
+import { EventBus } from "../../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../../src/rules/bus-events.ts";
 import { ManualTime } from "../../match/net-fakes.ts";
 import { FakeVisibility } from "../page-fakes.ts";
 

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GamepadReader } from "../../../src/app/input/gamepad-reader.ts";
-import { InputManager, PadButton, emptyMoveCommand, type InputDevice } from "../../../src/app/input/input-manager.ts";
+import { InputManager } from "../../../src/app/input/input-manager.ts";
+import { PadButton, type InputDevice } from "../../../src/app/input/input-tables.ts";
+import { emptyMoveCommand } from "../../../src/match/sim/move-command.ts";
 import { fakePad, hold, type FakePad } from "../gamepad-fake.ts";
 
 let canvas: HTMLCanvasElement;

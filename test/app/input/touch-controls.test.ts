@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GamepadReader } from "../../../src/app/input/gamepad-reader.ts";
-import { InputManager, emptyMoveCommand } from "../../../src/app/input/input-manager.ts";
+import { InputManager } from "../../../src/app/input/input-manager.ts";
+import { emptyMoveCommand } from "../../../src/match/sim/move-command.ts";
 import { TouchControls } from "../../../src/app/input/touch-controls.ts";
 
 let hud: HTMLDivElement;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createRoom, joinRoom, play, startLocal, startOnline } from "../../../src/app/shell/match-entry.ts";
 import { appTexts } from "../../../src/app/shell/app-records.ts";
-import { deferred, fakeApp, json } from "../support/fake-app.ts";
+import { deferred } from "../support/fake-time.ts";
+import { fakeApp, json } from "../support/fake-app.ts";
 
 describe("joining by code", () => {
   it.each([

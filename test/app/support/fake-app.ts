@@ -8,8 +8,6 @@ import type { AdResult, RewardedAd } from "../../../src/app/ads/ad-types.ts";
 import { readQueryOptions } from "../../../src/app/shell/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
 
-export { deferred } from "./fake-time.ts";
-
 export class Screen {
   visible = false;
   readonly calls: string[] = [];

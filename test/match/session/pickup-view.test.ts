@@ -1,7 +1,8 @@
 import { BufferGeometry, Material, Mesh, Scene, Sprite, Texture } from "three";
 import { describe, expect, test } from "vitest";
 import { PickupView, pickupHoverHeight, type PickupClaim, type PickupClaimer } from "../../../src/match/session/pickup-view.ts";
-import { EventBus, type BusEvents } from "../../../src/rules/event-bus.ts";
+import { EventBus } from "../../../src/rules/event-bus.ts";
+import { type BusEvents } from "../../../src/rules/bus-events.ts";
 
 function setup() {
   const scene = new Scene();

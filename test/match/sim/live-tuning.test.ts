@@ -6,7 +6,7 @@ import { liveFlonkTuning, liveMoveTuning, resetLiveTuning } from "../../../src/m
 import type { RemotePlayer } from "../../../src/match/sim/remote-player.ts";
 import type { SessionCore } from "../../../src/match/session/session-core.ts";
 import { predictRemoteKnock } from "../../../src/match/session/session-hits.ts";
-import type { FlonkHit } from "../../../src/match/sim/sim-context.ts";
+import type { FlonkHit } from "../../../src/match/sim/player-body.ts";
 import { dt, Sim } from "../body-harness.ts";
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { initPhysicsEngine } from "../../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../../src/arena/physics/physics-world.ts";
 import { collisionGroups } from "../../../src/arena/physics/collision-groups.ts";
-import { AnimState } from "../../../src/match/anim-state.ts";
+import { AnimState } from "../../../src/rules/anim-state.ts";
 import { PlayerBody } from "../../../src/match/sim/player-body.ts";
 import { RemotePlayer } from "../../../src/match/sim/remote-player.ts";
 import type { MatchSnapshotEntry } from "../../../src/rules/protocol.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AnimState } from "../../../src/match/anim-state.ts";
+import { AnimState } from "../../../src/rules/anim-state.ts";
 import {
   SnapshotBuffer,
   angleLerp,

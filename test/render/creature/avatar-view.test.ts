@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Group, Texture, type Mesh, type Object3D } from "three";
 import { AnimState } from "../../../src/rules/anim-state.ts";
-import { emptyAvatarPose, type AvatarPose } from "../../../src/render/avatar-pose.ts";
+import { emptyAvatarPose, type AvatarPose } from "../../../src/match/sim/avatar-pose.ts";
 import { AvatarView } from "../../../src/render/creature/avatar-view.ts";
 import { creatureParts } from "../../../src/render/creature/creature-part-cache.ts";
 

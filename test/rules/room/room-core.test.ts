@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Room, durationOrDefault } from "../../../src/rules/room/room.ts";
+import { Room } from "../../../src/rules/room/room.ts";
+import { durationOrDefault } from "../../../src/rules/room/room-core.ts";
 import { RoomHarness, tinyArena } from "../room-fixtures.ts";
 
 afterEach(() => {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminClient, type AdminPage, type AdminPlayerRow, type AdminResult } from "../../../src/app/account/admin-client.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
-import { AdminDesk, adminRowSummary, agoText, clampWallet } from "../../../src/ui/admin/admin-desk.ts";
+import { AdminDesk } from "../../../src/ui/admin/admin-desk.ts";
+import { adminRowSummary, agoText, clampWallet } from "../../../src/ui/admin/admin-desk-rules.ts";
 import { deferred, fakeClock, flush, noHeads, type Deferred } from "../meta-fixtures.ts";
 
 beforeEach(() => vi.useFakeTimers());

@@ -2,17 +2,8 @@
 import { describe, expect, test } from "vitest";
 import { colorPalette, faceIds, hatDefs, hatIds } from "../../../src/rules/cosmetics.ts";
 import type { Looks } from "../../../src/rules/looks.ts";
-import {
-  avatarThumbPx,
-  creatureAvatar,
-  creatureAvatarThumb,
-  creatureDiscSvg,
-  creatureFigure,
-  faceArt,
-  hatIcon,
-  paintCreatureAvatar,
-  type HeadSource,
-} from "../../../src/ui/kit/creature-avatar.ts";
+import { avatarThumbPx, creatureAvatar, creatureAvatarThumb, creatureDiscSvg, creatureFigure, hatIcon, paintCreatureAvatar, type HeadSource } from "../../../src/ui/kit/creature-avatar.ts";
+import { faceArt } from "../../../src/ui/kit/creature-face-art.ts";
 
 const looks = (over: Partial<Looks> = {}): Looks => ({ colorIndex: 2, hatIndex: 4, faceIndex: 1, skinIndex: 0, ...over });
 

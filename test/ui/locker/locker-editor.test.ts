@@ -5,7 +5,10 @@ import { memoryStore } from "../../../src/platform/storage.ts";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../../src/rules/cosmetics.ts";
 import type { Unlocks } from "../../../src/rules/unlocks.ts";
 import { AgeBands } from "../../../src/ui/locker/age-band.ts";
-import { colorOrder, LockerEditor, type LocalProfile, type LockerServices } from "../../../src/ui/locker/locker-editor.ts";
+import { colorOrder } from "../../../src/ui/locker/locker-rules.ts";
+import { LockerEditor } from "../../../src/ui/locker/locker-editor.ts";
+import { type LocalProfile } from "../../../src/app/account/local-profile.ts";
+import { type LockerServices } from "../../../src/ui/locker/locker-progress.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
 import { fakeClock, fakeStudio, flush, listeners, profile } from "../meta-fixtures.ts";
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hatIds } from "../../../src/rules/cosmetics.ts";
-import { QuickLook, quickLookPosition, type QuickLookInfo } from "../../../src/ui/store/quick-look.ts";
+import { QuickLook } from "../../../src/ui/store/quick-look.ts";
+import { quickLookPosition, type QuickLookInfo } from "../../../src/ui/store/quick-look-rules.ts";
 import { fakeClock } from "../meta-fixtures.ts";
 
 beforeEach(() => vi.useFakeTimers());

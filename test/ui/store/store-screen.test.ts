@@ -4,9 +4,10 @@ import type { AccountResult, AuthConfig } from "../../../src/app/account/account
 import { hatIds } from "../../../src/rules/cosmetics.ts";
 import { storeCatalogue } from "../../../src/rules/store-catalogue.ts";
 import { allUnlocked, type Unlocks } from "../../../src/rules/unlocks.ts";
-import type { LocalProfile } from "../../../src/ui/locker/locker-rules.ts";
+import type { LocalProfile } from "../../../src/app/account/local-profile.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
-import { StoreScreen, suggestStoreItem } from "../../../src/ui/store/store-screen.ts";
+import { StoreScreen } from "../../../src/ui/store/store-screen.ts";
+import { suggestStoreItem } from "../../../src/ui/store/store-rules.ts";
 import { deferred, fakeClock, fakeStudio, flush, listeners } from "../meta-fixtures.ts";
 
 beforeEach(() => vi.useFakeTimers());

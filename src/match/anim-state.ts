@@ -1,1 +1,0 @@
-export { AnimState } from "../rules/anim-state.ts";
