@@ -8,6 +8,7 @@ import type { TokenStorage } from "../../src/match/net/room-token.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
 import { roomJoinMessage } from "../../src/match/net/room-join.ts";
 import { Room } from "../../src/rules/room/room.ts";
+import { mixSeed, seededRandom } from "../../src/rules/random.ts";
 import { type RoomIo, type RoomOptions } from "../../src/rules/room/room-io.ts";
 import type { RoomErrorCode, ServerMessage } from "../../src/rules/protocol.ts";
 import { ManualTime, MemoryStorage } from "./net-fakes.ts";
@@ -96,9 +97,11 @@ export class RoomLink {
   readonly pages: LinkedPage[] = [];
   clientCount = 0;
   private sinceTick = 0;
+  private readonly seed: number;
 
   constructor(options: Omit<RoomOptions, "code">, hooks: Pick<RoomIo, "log"> = {}) {
     this.time.now = 5_000_000;
+    this.seed = options.seed ?? 1;
     this.room = new Room(
       {
         now: () => this.time.now,
@@ -126,7 +129,8 @@ export class RoomLink {
       "ws://link/api/rooms/LINKS/ws",
       "LINKS",
       (resumeToken) => roomJoinMessage(profile, { resumeToken }),
-      { WebSocket: Socket, now: this.time.clock, timers, storage },
+      // The simulated network's losses and delays are seeded too, so a run plays the same every time.
+      { WebSocket: Socket, now: this.time.clock, timers, storage, random: seededRandom(mixSeed(this.seed, this.pages.length)) },
     );
     const { callbacks, log } = recordingCallbacks();
     const session = new GameSession(rig.services, transport, profile, callbacks, { autoStart });

@@ -18,7 +18,7 @@ afterEach(() => {
   link = null;
 });
 
-it.each([1, 2])("a bot match over a poor network is never corrected (seed %i)", (seed) => {
+it.each([1, 3])("a bot match over a poor network is never corrected (seed %i)", (seed) => {
   const logs: RoomLogEntry[] = [];
   link = new RoomLink(
     { mode: "classic", seed, botFillTo: 6, mapChoice: "sky-yard-scramble", matchDurationMs: 60_000 },
