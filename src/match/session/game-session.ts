@@ -37,7 +37,7 @@ import type { FlonkHit } from "../sim/player-body.ts";
 import type { Transport } from "../net/transport.ts";
 
 export class GameSession extends SessionCore {
-  private readonly stepScratch = new StepScratch();
+  private readonly stepScratch = new StepScratch(this.director.env);
   private readonly frameScratch = new FrameScratch();
   private readonly hudBasis: CameraBasis = { fx: 0, fz: -1, rx: 1, rz: 0 };
 

@@ -4,7 +4,7 @@
 import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
 import { roundHundredth, roundVecHundredth } from "../../rules/easing.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
-import { botTuning } from "../sim/bot-brain.ts";
+import { botTuning, type BotThinkContext } from "../sim/bot-brain.ts";
 import { emptyMoveCommand } from "../sim/move-command.ts";
 import type { PickupClaim } from "./pickup-view.ts";
 import type { PlayerBody } from "../sim/player-body.ts";
@@ -12,6 +12,7 @@ import type { PlayerEntity } from "./player-entity.ts";
 import type { PlayerControl } from "../sim/player-control.ts";
 import type { SessionCore } from "./session-core.ts";
 import type { CameraBasis } from "./session-services.ts";
+import type { WorldModifiers } from "../chaos/world-modifiers.ts";
 
 export const stepTuning = Object.freeze({ fixedDt: 1 / 60, maxStepsPerFrame: 5 } as const);
 
@@ -37,6 +38,12 @@ export class StepScratch {
   readonly claimers: PlayerBody[] = [];
   readonly claims: PickupClaim[] = [];
   readonly held: PlayerEntity[] = [];
+  /** What the bots read of this step. */
+  readonly bots: BotThinkContext;
+
+  constructor(env: WorldModifiers) {
+    this.bots = { dt: 0, others: [], env, idle: false, aggressive: false };
+  }
 }
 
 function zeroControl(control: PlayerControl): void {
@@ -89,8 +96,11 @@ export function fixedStep(session: SessionCore, scratch: StepScratch, dt: number
   const frozen = session.frozen(t);
   const others = session.fillViews(session.others);
   services.camera.basis(scratch.basis);
-  const idle = frozen || session.phase === "lobby";
-  const aggressive = session.phase === "playing" && t - session.timeline.startsAt > botTuning.graceAfterStartS * 1000;
+  const bots = scratch.bots;
+  bots.dt = dt;
+  bots.others = others;
+  bots.idle = frozen || session.phase === "lobby";
+  bots.aggressive = session.phase === "playing" && t - session.timeline.startsAt > botTuning.graceAfterStartS * 1000;
   const held = scratch.held;
   held.length = 0;
 
@@ -103,7 +113,7 @@ export function fixedStep(session: SessionCore, scratch: StepScratch, dt: number
       continue;
     }
     if (body.isMe) readOwnControl(session, scratch, entity.control, inputBlocked);
-    else if (entity.bot) entity.bot.think(dt, body, others, ctx.env, idle, aggressive, entity.control);
+    else if (entity.bot) entity.bot.think(body, bots, entity.control);
     else zeroControl(entity.control);
     body.frozen = frozen;
     body.preStep(dt, entity.control, ctx);
