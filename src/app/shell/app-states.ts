@@ -114,10 +114,10 @@ function sessionCallbacks(app: AppContext, holder: { session: GameSession | null
     onPhase: (phase) => {
       if (current()) onPhase(app, phase);
     },
-    onRoomState: (code, players, myId, hostId, bots, minutes, map) => {
+    onRoomState: (view) => {
       const session = app.session;
       if (!current() || !session || session.phase !== "lobby") return;
-      app.lobby.update(code, players, myId, hostId, bots, minutes, map, session.mode);
+      app.lobby.update(view);
     },
     onResults: (results, winnerId) => {
       if (current()) routing.onResults(app, results, winnerId);

@@ -30,6 +30,7 @@ import { BotBrain, fnv1aHash } from "../sim/bot-brain.ts";
 import { ChaosDirector } from "../chaos/chaos-director.ts";
 import { PickupView } from "./pickup-view.ts";
 import { PlayerBody } from "../sim/player-body.ts";
+import type { LobbyView } from "./lobby-view.ts";
 import { entityView, makePlayerEntity, type PlayerEntity } from "./player-entity.ts";
 import type { PlayerView } from "../sim/player-view.ts";
 import { RemotePlayer } from "../sim/remote-player.ts";
@@ -46,22 +47,9 @@ export interface SessionProfile {
   skinIndex: number;
 }
 
-export interface RoomMapChoice {
-  id: string;
-  shuffle: boolean;
-}
-
 export interface SessionCallbacks {
   onPhase: (phase: RoomPhase, previous: RoomPhase) => void;
-  onRoomState: (
-    code: string,
-    players: readonly PlayerInfo[],
-    myId: string | null,
-    hostId: string | null,
-    bots: number,
-    minutes: number,
-    map: RoomMapChoice,
-  ) => void;
+  onRoomState: (view: LobbyView) => void;
   onResults: (results: readonly ResultRow[], winnerId: string | null) => void;
   onError: (code: RoomErrorCode) => void;
   onStatus: (status: TransportStatus, reason: string | null) => void;

@@ -4,6 +4,7 @@
 import { abilityDefs } from "../../rules/abilities.ts";
 import type { ServerMessage, ServerMessageOf, ServerMessageType } from "../../rules/protocol.ts";
 import { creatureCenterHeight } from "../sim/avatar-pose.ts";
+import { lobbyView } from "./lobby-view.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
 import { emoteIcon, type SessionCore } from "./session-core.ts";
 import { hitIsStrong, hitStopFor, takenScale } from "./session-hits.ts";
@@ -37,15 +38,7 @@ function roomState(session: SessionCore, message: ServerMessageOf<"room:state">)
   }
   session.syncPlayers(message.players);
   if (message.phase !== session.phase) session.setPhase(message.phase);
-  session.callbacks.onRoomState(
-    message.code,
-    message.players,
-    session.myId,
-    message.hostId,
-    message.bots,
-    message.minutes,
-    { id: message.mapId, shuffle: message.shuffle },
-  );
+  session.callbacks.onRoomState(lobbyView(message, session.myId));
 }
 
 function countdown(session: SessionCore, message: ServerMessageOf<"match:countdown">): void {

@@ -216,7 +216,7 @@ export function fakeApp(
     menuMessage: { textContent: "" },
     create: new Screen(),
     join: new Screen(),
-    lobby: Object.assign(new Screen(), { resetReports() {}, update(code: string) { this.code = code; }, markReported() {}, tryStart: () => false, code: "" }),
+    lobby: Object.assign(new Screen(), { resetReports() {}, update(view: { code: string }) { this.code = view.code; }, markReported() {}, tryStart: () => false, code: "" }),
     results: Object.assign(new Screen(), { resetReports() {}, setCupReward() {}, markReported() {}, setProgress() {}, setResults() {}, setWaiting() {} }),
     roundSummary: Object.assign(new Screen(), { reward: { set() {} }, refit() {} }),
     champion: Object.assign(new Screen(), { reward: { set() {} }, setTrophy() {}, collect() {} }),
