@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerSnapshotMessage } from "../../src/rules/protocol.ts";
-import { localMatch, type LocalMatch } from "./session-harness.ts";
+import { localMatch, simOf, type LocalMatch } from "./session-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();
@@ -24,7 +24,8 @@ describe("a whole local match with bots", () => {
       if (frames % 45 === 0) m.rig.input.next.flonkPressed = true;
       if (frames % 70 === 0) m.rig.input.next.jumpPressed = true;
       for (const entity of m.session.entities.values()) {
-        const p = entity.sim?.alive ? entity.sim.position : null;
+        const body = simOf(entity);
+        const p = body?.alive ? body.position : null;
         if (!p) continue;
         const last = start.get(entity.info.id);
         if (last) travelled.set(entity.info.id, (travelled.get(entity.info.id) ?? 0) + Math.hypot(p.x - last.x, p.z - last.z));
@@ -51,7 +52,7 @@ describe("a whole local match with bots", () => {
     // Four players, each moving on its own: the own player and three bots.
     expect(m.session.entities.size).toBe(4);
     for (const entity of m.session.entities.values()) {
-      expect(entity.sim).not.toBeNull();
+      expect(simOf(entity)).not.toBeNull();
       expect(travelled.get(entity.info.id) ?? 0).toBeGreaterThan(5);
     }
 
@@ -68,7 +69,7 @@ describe("a whole local match with bots", () => {
 
   test("a bot that falls soon after the own player's flonk scores a star for it", () => {
     m = localMatch({ matchDurationMs: 60_000, botFillTo: 2 });
-    expect(m.until(() => m.session.phase === "playing" && m.session.me?.sim?.alive === true)).toBe(true);
+    expect(m.until(() => m.session.phase === "playing" && simOf(m.session.me)?.alive === true)).toBe(true);
     // Past the protection every player has at the start.
     m.until(() => m.session.serverNow > m.session.timeline.startsAt + 2500);
     const setup = m.session.debugFlonkSetup();

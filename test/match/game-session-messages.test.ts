@@ -5,7 +5,7 @@ import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { spawnFacings } from "../../src/arena/defs/spawn-facings.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { CupInfo, MatchSnapshotEntry, ServerMessage } from "../../src/rules/protocol.ts";
-import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { botInfo, owned, remoteOf, respawn, roomState, scriptedSession, simOf, welcome, type ScriptedSession } from "./session-harness.ts";
 import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
@@ -50,40 +50,40 @@ describe("entities follow the room's players", () => {
     s.deliver(welcome("me"), respawn("bot", s.transport.now, 2), respawn("other", s.transport.now, 3, 5000));
     s.deliver(roomState([me, botInfo("bot", "me"), other]));
     const bot = s.session.entities.get("bot");
-    const remote = s.session.entities.get("other")?.remote;
+    const remote = remoteOf(s.session.entities.get("other"));
     const spawn2 = def.spawns[2]!.position;
-    expect(bot?.sim?.alive).toBe(true);
-    expect(bot?.sim?.feetY).toBeCloseTo(spawn2[1] + 6, 5);
-    expect(bot?.sim?.yaw).toBeCloseTo(spawnFacings(def)[2]!, 6);
+    expect(simOf(bot)?.alive).toBe(true);
+    expect(simOf(bot)?.feetY).toBeCloseTo(spawn2[1] + 6, 5);
+    expect(simOf(bot)?.yaw).toBeCloseTo(spawnFacings(def)[2]!, 6);
     expect(remote?.alive).toBe(true);
     expect(remote?.protectedUntil).toBe(5000);
-    expect(s.session.entities.get("me")?.sim?.alive).toBe(false);
+    expect(simOf(s.session.entities.get("me"))?.alive).toBe(false);
   });
 
   test("a player whose owner changes keeps its place, yaw and life, and numbers its snapshots from 1 again", () => {
     hostingMatch();
     s.frames(40);
     const before = s.session.entities.get("bot")!;
-    const seqBefore = before.seq;
+    const seqBefore = owned(before).seq;
     expect(seqBefore).toBeGreaterThan(1);
-    const place = { ...before.sim!.position };
-    const yaw = before.sim!.yaw;
+    const place = { ...simOf(before)!.position };
+    const yaw = simOf(before)!.yaw;
 
     s.deliver(roomState([me, botInfo("bot", "other"), other]));
     const remote = s.session.entities.get("bot")!;
-    expect(remote.sim).toBeNull();
-    expect(remote.remote?.alive).toBe(true);
-    expect(remote.remote?.position).toEqual(place);
-    expect(remote.remote?.yaw).toBeCloseTo(yaw, 6);
+    expect(simOf(remote)).toBeNull();
+    expect(remoteOf(remote)?.alive).toBe(true);
+    expect(remoteOf(remote)?.position).toEqual(place);
+    expect(remoteOf(remote)?.yaw).toBeCloseTo(yaw, 6);
     expect(before.avatar).not.toBe(remote.avatar);
 
     s.deliver(roomState([me, botInfo("bot", "me"), other]));
     const back = s.session.entities.get("bot")!;
-    expect(back.sim?.alive).toBe(true);
-    expect(back.sim!.position.x).toBeCloseTo(place.x, 5);
-    expect(back.sim!.position.y).toBeCloseTo(place.y, 5);
-    expect(back.sim!.yaw).toBeCloseTo(yaw, 6);
-    expect(back.bot).not.toBeNull();
+    expect(simOf(back)?.alive).toBe(true);
+    expect(simOf(back)!.position.x).toBeCloseTo(place.x, 5);
+    expect(simOf(back)!.position.y).toBeCloseTo(place.y, 5);
+    expect(simOf(back)!.yaw).toBeCloseTo(yaw, 6);
+    expect(owned(back).bot).not.toBeNull();
     s.transport.sent.length = 0;
     s.frames(1);
     expect(s.transport.sentOf("player:snapshot").find((m) => m.id === "bot")?.seq).toBe(1);
@@ -95,7 +95,7 @@ describe("entities follow the room's players", () => {
     const inView = () => {
       const camera = s.rig.camera.camera;
       camera.updateMatrixWorld();
-      const p = new Vector3().copy(s.session.me!.sim!.position).project(camera);
+      const p = new Vector3().copy(simOf(s.session.me)!.position).project(camera);
       return Math.abs(p.x) < 1 && Math.abs(p.y) < 1 && p.z < 1;
     };
     // Across the arena from where the camera stands, then to the far side after a ring-out.
@@ -106,7 +106,7 @@ describe("entities follow the room's players", () => {
       s.frames(30);
       s.session.debugTeleport(0, -40, 0);
       s.frames(20);
-      expect(s.session.me!.sim!.alive).toBe(false);
+      expect(simOf(s.session.me)!.alive).toBe(false);
     }
   });
 
@@ -127,25 +127,25 @@ describe("entities follow the room's players", () => {
     s.frames(2);
     const bot = s.session.entities.get("bot")!;
     s.deliver(roomState([me, botInfo("bot", "me", { eliminated: true, lives: 0 }), { ...other, eliminated: true }]));
-    expect(bot.sim?.alive).toBe(false);
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(false);
+    expect(simOf(bot)?.alive).toBe(false);
+    expect(remoteOf(s.session.entities.get("other"))?.alive).toBe(false);
     s.frames(30);
     s.deliver(snapshotOf(s.transport.now, entry("other", [0, 1, 0])));
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(false);
+    expect(remoteOf(s.session.entities.get("other"))?.alive).toBe(false);
     // A dead body sends nothing, so the room never hears of it again.
     s.transport.sent.length = 0;
     s.frames(20);
     expect(s.transport.sentOf("player:snapshot").filter((m) => m.id === "bot")).toEqual([]);
     s.deliver(respawn("bot", s.transport.now, 1), respawn("other", s.transport.now, 2));
-    expect(bot.sim?.alive).toBe(true);
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(true);
+    expect(simOf(bot)?.alive).toBe(true);
+    expect(remoteOf(s.session.entities.get("other"))?.alive).toBe(true);
   });
 });
 
 describe("snapshots of remote players", () => {
   test("a remote player never seen alive is placed by its first snapshot; a fallen one waits for its respawn", () => {
     hostingMatch([me, other]);
-    const remote = s.session.entities.get("other")!.remote!;
+    const remote = remoteOf(s.session.entities.get("other"))!;
     s.deliver({ type: "player:fell", id: "other", by: null, stars: 0, lives: 2, eliminated: false });
     expect(remote.alive).toBe(false);
     s.deliver(snapshotOf(s.transport.now, entry("other", [3, 2, 1])));
@@ -154,7 +154,7 @@ describe("snapshots of remote players", () => {
     expect(remote.alive).toBe(true);
 
     s.deliver(roomState([me, other, makeInfo("late", { name: "Lou" })]));
-    const late = s.session.entities.get("late")!.remote!;
+    const late = remoteOf(s.session.entities.get("late"))!;
     expect(late.alive).toBe(false);
     s.deliver(snapshotOf(s.transport.now, { ...entry("late", [3, 2, 1]), age: 40 }));
     expect(late.alive).toBe(true);
@@ -253,7 +253,7 @@ describe("the match's phases", () => {
     expect(s.log.phases.slice(phases)).toEqual([["playing", "results"]]);
     expect(s.session.winnerId).toBeNull();
     expect(s.session.matchId).toBe(5);
-    expect(s.session.entities.get("me")!.sim!.winPose).toBe(false);
+    expect(simOf(s.session.entities.get("me"))!.winPose).toBe(false);
   });
 
   test("a fall heard while not playing kills the body but changes no lives and says nothing", () => {
@@ -262,7 +262,7 @@ describe("the match's phases", () => {
     s.rig.hud.toasts.length = 0;
     s.deliver({ type: "player:fell", id: "me", by: null, stars: 0, lives: 2, eliminated: false });
     const own = s.session.entities.get("me")!;
-    expect(own.sim?.alive).toBe(false);
+    expect(simOf(own)?.alive).toBe(false);
     expect(own.info.lives).toBe(3);
     expect(s.rig.hud.toasts).toEqual([]);
   });
@@ -284,15 +284,15 @@ describe("the match's phases", () => {
       nextAt: s.transport.now + 9000,
     });
     const entities = s.session.entities;
-    expect(["me", "other", "bot"].map((id) => entities.get(id)!.sim?.alive ?? entities.get(id)!.remote?.alive)).toEqual([false, false, false]);
+    expect(["me", "other", "bot"].map((id) => simOf(entities.get(id))?.alive ?? remoteOf(entities.get(id))?.alive)).toEqual([false, false, false]);
     expect(["me", "other", "bot"].map((id) => entities.get(id)!.info.eliminated)).toEqual([false, true, true]);
     expect(s.rig.events.find((e) => e.name === "cup:round-end")?.payload).toEqual({ through: true });
     expect(s.rig.hud.centers.at(-1)).toEqual({ text: "ROUND OVER!", kind: "big", ms: 1200 });
     expect(s.log.roundEnds).toBe(1);
     s.deliver(snapshotOf(s.transport.now, entry("other", [0, 1, 0])));
-    expect(entities.get("other")!.remote!.alive).toBe(false);
+    expect(remoteOf(entities.get("other"))!.alive).toBe(false);
     s.deliver(respawn("me", s.transport.now));
-    expect(entities.get("me")!.sim!.alive).toBe(true);
+    expect(simOf(entities.get("me"))!.alive).toBe(true);
   });
 });
 
@@ -337,7 +337,7 @@ describe("hits heard from the room", () => {
   ])("$case is strong: $strong, and holds the own player $steps steps", ({ power, ability, strong, steps }) => {
     hostingMatch([me, other]);
     s.frames(30);
-    const body = s.session.entities.get("me")!.sim!;
+    const body = simOf(s.session.entities.get("me"))!;
     s.rig.events.length = 0;
     s.deliver({ type: "player:hit", target: "me", attacker: "other", dir: [1, 0], power, ...(ability ? { ability } : {}) });
     const flonked = s.rig.events.find((e) => e.name === "player:flonked")?.payload as { strong: boolean; local: boolean };
@@ -356,7 +356,7 @@ describe("hits heard from the room", () => {
     hostingMatch([me, other, botInfo("bot", "me", { name: "Bop" })]);
     s.frames(30);
     s.deliver({ type: "player:hit", target: "bot", attacker: "other", dir: [0, 1], power: 30 });
-    expect(s.session.entities.get("bot")!.sim!.stunned).toBe(true);
+    expect(simOf(s.session.entities.get("bot"))!.stunned).toBe(true);
     expect(s.session.hitStop).toBe(0);
     expect(s.rig.views.of("Bop").hits).toBe(1);
   });
@@ -369,10 +369,10 @@ describe("other room messages", () => {
     s.deliver(msg("mega"), msg("mega"));
     expect(s.rig.hud.toasts.filter((t) => t.text === "{ability-mega} MEGA FLONK!")).toHaveLength(1);
     const own = s.session.entities.get("me")!;
-    expect(own.sim!.heldAbility).toBe("mega");
+    expect(simOf(own)!.heldAbility).toBe("mega");
     expect(s.rig.views.of("Mel").ability?.name).toBe("ability-mega #ff5f8f #ffffff");
     s.deliver(msg(null));
-    expect(own.sim!.heldAbility).toBeNull();
+    expect(simOf(own)!.heldAbility).toBeNull();
     expect(s.rig.views.of("Mel").ability).toBeNull();
   });
 
@@ -399,7 +399,7 @@ describe("other room messages", () => {
     s.deliver(welcome("me"), roomState([me, other], { mode: "cup", cup }), respawn("me", s.transport.now));
     const row = (id: string, rank: number) => ({ ...makeInfo(id), rank, score: 0, lives: 1, eliminated: false, isBot: false });
     s.deliver({ type: "match:end", matchId: 1, results: [row("me", 1), row("other", 2)], winnerId: "me" });
-    expect(s.session.entities.get("me")!.sim!.winPose).toBe(true);
+    expect(simOf(s.session.entities.get("me"))!.winPose).toBe(true);
     expect(s.rig.views.of("Mel").emotes.map((t) => t.name.split(" ")[0])).toEqual(["trophy"]);
     expect(s.rig.events.find((e) => e.name === "match:ended")?.payload).toMatchObject({ localRank: 1, cup: true, winnerId: "me" });
     expect(s.rig.events.find((e) => e.name === "cup:champion")?.payload).toEqual({ id: "me", local: true });
@@ -410,7 +410,7 @@ describe("other room messages", () => {
   test("a correction moves a live body, and stands a reloaded page's dead body where the room saw it", () => {
     s = scriptedSession();
     s.deliver(welcome("me"), roomState([me]));
-    const body = s.session.entities.get("me")!.sim!;
+    const body = simOf(s.session.entities.get("me"))!;
     expect(body.alive).toBe(false);
     s.deliver({ type: "player:correction", id: "me", p: [2, 3.85, -4] });
     expect(body.alive).toBe(true);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { CupInfo, PlayerInfo, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
-import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { botInfo, remoteOf, respawn, roomState, scriptedSession, simOf, welcome, type ScriptedSession } from "./session-harness.ts";
 import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
@@ -30,7 +30,7 @@ function playing(players: PlayerInfo[], kind: "local" | "online" = "online", fie
 }
 
 function body(id: string): PlayerBody {
-  return s.session.entities.get(id)!.sim!;
+  return simOf(s.session.entities.get(id))!;
 }
 
 function snapshotsOf(id: string): PlayerSnapshotMessage[] {
@@ -206,7 +206,7 @@ describe("remote knock predictions", () => {
     { case: "a freeze flonk is capped at 24", power: 60, ability: "freeze" as const, speed: 24 },
   ])("$case", ({ power, ability, speed }) => {
     playing([me, other]);
-    const remote = s.session.entities.get("other")!.remote!;
+    const remote = remoteOf(s.session.entities.get("other"))!;
     s.session.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 0.6, dirZ: 0.8, power, strong: true, ability });
     expect(remote.pred?.speed0).toBeCloseTo(speed, 6);
     expect(remote.pred?.dirX).toBeCloseTo(0.6, 6);
@@ -219,7 +219,7 @@ describe("remote knock predictions", () => {
   ])("with a round trip of $rtt ms the prediction waits $expect ms", ({ rtt, expect: ms }) => {
     playing([me, other]);
     s.transport.roundTrip = rtt;
-    const remote = s.session.entities.get("other")!.remote!;
+    const remote = remoteOf(s.session.entities.get("other"))!;
     remote.playout.delay = 80;
     s.session.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 1, dirZ: 0, power: 20, strong: true, ability: null });
     expect(remote.pred?.expectMs).toBe(ms);

@@ -7,6 +7,9 @@ import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { AvatarPose } from "../../src/match/sim/avatar-pose.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
+import type { OwnedEntity, PlayerEntity } from "../../src/match/session/player-entity.ts";
+import type { PlayerBody } from "../../src/match/sim/player-body.ts";
+import type { RemotePlayer } from "../../src/match/sim/remote-player.ts";
 import { stepTuning } from "../../src/match/session/session-step.ts";
 import { type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
 import { LocalTransport, type LocalRoomOptions } from "../../src/match/net/local-transport.ts";
@@ -306,6 +309,21 @@ export function spyOn(transport: Transport): { sent: ClientMessage[]; received: 
     if (transport.onMessage !== null) transport.onMessage = handler;
   };
   return { sent, received };
+}
+
+/** The body of a player simulated here; null for one shown from snapshots, or none. */
+export function simOf(entity: PlayerEntity | undefined): PlayerBody | null {
+  return entity?.kind === "owned" ? entity.body : null;
+}
+
+/** The view of a player shown from snapshots; null for one simulated here, or none. */
+export function remoteOf(entity: PlayerEntity | undefined): RemotePlayer | null {
+  return entity?.kind === "remote" ? entity.remote : null;
+}
+
+export function owned(entity: PlayerEntity): OwnedEntity {
+  if (entity.kind !== "owned") throw new Error(`${entity.info.id} is not simulated here`);
+  return entity;
 }
 
 /** One app frame of one fixed step, as the frame loop runs it. */

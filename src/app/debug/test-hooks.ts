@@ -80,7 +80,7 @@ export function stateRecord(app: AppContext): StateRecord {
       score: me.info.score,
       lives: me.info.lives,
       eliminated: me.info.eliminated,
-      ability: me.sim?.heldAbility ?? null,
+      ability: me.kind === "owned" ? me.body.heldAbility : null,
     };
   }
   let standing = 0;

@@ -27,7 +27,8 @@ export function telemetrySession(app: AppContext): TelemetrySession {
       return session().me?.info.score ?? null;
     },
     ownBody() {
-      const sim = session().me?.sim;
+      const me = session().me;
+      const sim = me?.kind === "owned" ? me.body : null;
       return sim && sim.alive ? { position: sim.position, velocity: sim.velocity, anim: String(sim.anim) } : null;
     },
     onlineLink() {

@@ -31,7 +31,7 @@ import { ChaosDirector } from "../chaos/chaos-director.ts";
 import { PickupView } from "./pickup-view.ts";
 import { PlayerBody } from "../sim/player-body.ts";
 import type { LobbyView } from "./lobby-view.ts";
-import { entityView, makePlayerEntity, type PlayerEntity } from "./player-entity.ts";
+import { entityView, ownedEntity, remoteEntity, type PlayerEntity } from "./player-entity.ts";
 import type { PlayerView } from "../sim/player-view.ts";
 import { RemotePlayer } from "../sim/remote-player.ts";
 import type { HudCenterKind, SessionServices } from "./session-services.ts";
@@ -289,7 +289,7 @@ export abstract class SessionCore {
   setAbility(entity: PlayerEntity, ability: AbilityId | null, until: number): void {
     entity.info.ability = ability;
     entity.abilityUntil = ability ? until : 0;
-    if (entity.sim) entity.sim.heldAbility = ability;
+    if (entity.kind === "owned") entity.body.heldAbility = ability;
     entity.avatar.setAbility(ability ? this.services.views.abilityTile(ability) : null);
   }
 
@@ -312,7 +312,7 @@ export abstract class SessionCore {
       const entity = this.entities.get(info.id);
       if (!entity) {
         this.createEntity(info, owned, null);
-      } else if ((entity.sim !== null) !== owned) {
+      } else if ((entity.kind === "owned") !== owned) {
         const view = entityView(entity);
         const kept: KeptState = {
           position: { ...view.position },
@@ -338,8 +338,14 @@ export abstract class SessionCore {
   killEntity(entity: PlayerEntity): void {
     const view = entityView(entity);
     if (!view.alive) return;
-    if (entity.sim) entity.sim.kill();
-    else entity.remote?.kill();
+    switch (entity.kind) {
+      case "owned":
+        entity.body.kill();
+        break;
+      case "remote":
+        entity.remote.kill();
+        break;
+    }
     this.awaitingRespawn.add(entity.info.id);
   }
 
@@ -349,24 +355,22 @@ export abstract class SessionCore {
     const isMe = info.id === this.myId;
     const avatar = services.views.creature(info, isMe, info.name);
     services.scene.add(avatar.root);
-    let sim: PlayerBody | null = null;
-    let remote: RemotePlayer | null = null;
-    let bot: BotBrain | null = null;
+    let entity: PlayerEntity;
     if (owned) {
       const spawn = services.world.def.spawns[0];
-      sim = new PlayerBody(info, services.physics, spawn?.position ?? origin, spawn?.yaw ?? 0);
-      sim.isMe = isMe;
-      sim.kill();
-      if (info.isBot) bot = this.makeBrain(info.id);
+      const body = new PlayerBody(info, services.physics, spawn?.position ?? origin, spawn?.yaw ?? 0);
+      body.isMe = isMe;
+      body.kill();
       if (kept?.alive) {
         const p = kept.position;
-        sim.respawn({ x: p.x, y: p.y - creatureCenterHeight, z: p.z }, kept.yaw, 0);
+        body.respawn({ x: p.x, y: p.y - creatureCenterHeight, z: p.z }, kept.yaw, 0);
       }
+      entity = ownedEntity(info, avatar, body, info.isBot ? this.makeBrain(info.id) : null);
     } else {
-      remote = new RemotePlayer(info, services.physics);
+      const remote = new RemotePlayer(info, services.physics);
       if (kept?.alive) remote.place(kept.position.x, kept.position.y, kept.position.z, kept.yaw, this.serverNow);
+      entity = remoteEntity(info, avatar, remote);
     }
-    const entity = makePlayerEntity(info, avatar, sim, remote, bot);
     avatar.onThaw = () => {
       const view = entityView(entity);
       services.bus.emit("player:thawed", { id: info.id, pos: { ...view.position }, local: this.isMe(info.id) });
@@ -384,8 +388,14 @@ export abstract class SessionCore {
   destroyEntity(id: string): void {
     const entity = this.entities.get(id);
     if (!entity) return;
-    entity.sim?.dispose();
-    entity.remote?.dispose();
+    switch (entity.kind) {
+      case "owned":
+        entity.body.dispose();
+        break;
+      case "remote":
+        entity.remote.dispose();
+        break;
+    }
     entity.avatar.root.removeFromParent();
     entity.avatar.dispose();
     this.entities.delete(id);
@@ -410,17 +420,20 @@ export abstract class SessionCore {
     const yaw = spawnFacings(def)[message.spawn] ?? spawn?.yaw ?? 0;
     const feet = { x: at[0], y: at[1] + respawnRules.dropHeight, z: at[2] };
     const local = this.isMe(message.id);
-    if (entity.sim) {
-      entity.sim.respawn(feet, yaw, message.protectedUntil);
-      entity.avatar.snapYaw(yaw);
-      if (local) {
-        // Behind the creature at once, where it drops in, not catching up from where it fell.
-        this.services.camera.setYaw(yaw + Math.PI, true);
-        this.services.camera.snapTo(entity.sim.position);
-      }
-    } else if (entity.remote) {
-      entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
-      entity.remote.protectedUntil = message.protectedUntil;
+    switch (entity.kind) {
+      case "owned":
+        entity.body.respawn(feet, yaw, message.protectedUntil);
+        entity.avatar.snapYaw(yaw);
+        if (local) {
+          // Behind the creature at once, where it drops in, not catching up from where it fell.
+          this.services.camera.setYaw(yaw + Math.PI, true);
+          this.services.camera.snapTo(entity.body.position);
+        }
+        break;
+      case "remote":
+        entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
+        entity.remote.protectedUntil = message.protectedUntil;
+        break;
     }
     this.services.bus.emit("player:respawned", {
       id: message.id,
@@ -447,7 +460,7 @@ export abstract class SessionCore {
 
   fillBodies(out: PlayerBody[]): PlayerBody[] {
     out.length = 0;
-    for (const entity of this.entities.values()) if (entity.sim) out.push(entity.sim);
+    for (const entity of this.entities.values()) if (entity.kind === "owned") out.push(entity.body);
     return out;
   }
 }

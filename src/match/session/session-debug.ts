@@ -1,7 +1,8 @@
 // Moves for the debug panel and the test hooks: they change only the local
 // simulation, plus the teleport notice the room needs to accept the jump.
 import type { AnimState } from "../../rules/anim-state.ts";
-import { entityView, type PlayerEntity } from "./player-entity.ts";
+import { entityView, type OwnedEntity, type PlayerEntity } from "./player-entity.ts";
+import type { PlayerBody } from "../sim/player-body.ts";
 import type { PickupListing } from "./pickup-view.ts";
 import type { SessionCore } from "./session-core.ts";
 
@@ -11,6 +12,12 @@ const lowestFaceableY = -1;
 const setupOwn = { x: 0, y: 0.9, z: -13.4, yaw: Math.PI } as const;
 const setupBot = { x: 0, y: 0.9, z: -15.2, yaw: 0 } as const;
 const debugHitPower = 15;
+
+/** The own player's body, when this client simulates it. */
+function ownBody(session: SessionCore): PlayerBody | null {
+  const me = session.me;
+  return me?.kind === "owned" ? me.body : null;
+}
 
 export interface DebugPlayer {
   x: number;
@@ -23,13 +30,13 @@ export interface DebugPlayer {
 
 /** Puts the own body 1.6 m from the nearest live player, facing it; answers that player's name. */
 export function debugFaceNearest(session: SessionCore): string | null {
-  const body = session.me?.sim;
+  const body = ownBody(session);
   if (!body) return null;
   let nearest: PlayerEntity | null = null;
   let best = Infinity;
   for (const entity of session.entities.values()) {
     const view = entityView(entity);
-    if (entity.sim === body || !view.alive || view.position.y <= lowestFaceableY) continue;
+    if (view === body || !view.alive || view.position.y <= lowestFaceableY) continue;
     const d = Math.hypot(view.position.x - body.position.x, view.position.z - body.position.z);
     if (d < best) {
       best = d;
@@ -56,17 +63,17 @@ export function debugFaceNearest(session: SessionCore): string | null {
 
 /** The own body and a bot face each other near the arena's north edge. */
 export function debugFlonkSetup(session: SessionCore): { bot: string } | null {
-  const body = session.me?.sim;
+  const body = ownBody(session);
   if (!body) return null;
-  let bot: PlayerEntity | null = null;
+  let bot: OwnedEntity | null = null;
   for (const entity of session.entities.values()) {
-    if (entity.bot && entity.sim?.alive) {
+    if (entity.kind === "owned" && entity.bot && entity.body.alive) {
       bot = entity;
       break;
     }
   }
-  const botBody = bot?.sim;
-  if (!bot || !botBody) return null;
+  if (!bot) return null;
+  const botBody = bot.body;
   session.send({ type: "debug:teleport", id: body.id });
   session.send({ type: "debug:teleport", id: botBody.id });
   body.teleport(setupOwn.x, setupOwn.y, setupOwn.z);
@@ -80,15 +87,15 @@ export function debugFlonkSetup(session: SessionCore): { bot: string } | null {
 
 export function debugHitMe(session: SessionCore, dirX: number, dirZ: number): void {
   const me = session.me;
-  if (!me?.sim) return;
-  me.sim.applyHit(dirX, dirZ, debugHitPower, 1, null);
+  if (me?.kind !== "owned") return;
+  me.body.applyHit(dirX, dirZ, debugHitPower, 1, null);
   me.avatar.reactHit();
 }
 
 export function debugFacing(session: SessionCore): { simYaw: number; shownYaw: number } | null {
   const me = session.me;
-  if (!me?.sim) return null;
-  return { simYaw: me.sim.yaw, shownYaw: me.avatar.renderedYaw };
+  if (me?.kind !== "owned") return null;
+  return { simYaw: me.body.yaw, shownYaw: me.avatar.renderedYaw };
 }
 
 export function debugPlayer(session: SessionCore, id: string): DebugPlayer | null {
@@ -111,16 +118,15 @@ export function debugFreezeAll(session: SessionCore): void {
 export function debugDropBots(session: SessionCore): number {
   let n = 0;
   for (const entity of session.entities.values()) {
-    const body = entity.sim;
-    if (!entity.bot || !body?.alive || entity.info.eliminated) continue;
-    session.onLocalFell(body);
+    if (entity.kind !== "owned" || !entity.bot || !entity.body.alive || entity.info.eliminated) continue;
+    session.onLocalFell(entity.body);
     n++;
   }
   return n;
 }
 
 export function debugTeleport(session: SessionCore, x: number, y: number, z: number): void {
-  const body = session.me?.sim;
+  const body = ownBody(session);
   if (!body) return;
   session.send({ type: "debug:teleport", id: body.id });
   body.teleport(x, y + 1, z);

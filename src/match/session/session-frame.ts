@@ -42,7 +42,7 @@ export function frameSession(session: SessionCore, scratch: FrameScratch, dt: nu
   const { physics } = session.services;
   if (!session.paused) {
     const hitStop = (session.me?.hold ?? 0) > 0;
-    for (const entity of session.entities.values()) entity.remote?.advance(now, dt, hitStop);
+    for (const entity of session.entities.values()) if (entity.kind === "remote") entity.remote.advance(now, dt, hitStop);
   }
   const playing = session.phase === "playing";
   const pose = scratch.pose;
@@ -74,6 +74,16 @@ function orbitAround(scratch: FrameScratch, at: Point3, lift: number, radius: nu
   return orbit;
 }
 
+/** Where the camera sees the player: a body simulated here between its steps, a remote one where it is shown. */
+function shownPosition(entity: PlayerEntity, scratch: FrameScratch, alpha: number): Point3 {
+  switch (entity.kind) {
+    case "owned":
+      return entity.body.renderPosition(alpha, scratch.renderPos);
+    case "remote":
+      return entity.remote.position;
+  }
+}
+
 function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, alpha: number): void {
   const { camera, audio } = session.services;
   const me = session.me;
@@ -81,7 +91,7 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
   const close = session.debugCloseCam;
   const time = session.time;
   if (close && me && myView?.alive) {
-    const at = me.sim ? me.sim.renderPosition(alpha, scratch.renderPos) : myView.position;
+    const at = shownPosition(me, scratch, alpha);
     camera.orbit = orbitAround(scratch, at, close.lift, close.radius, close.height, 0, close.angle);
     camera.update(dt, scratch.orbit.center, null, time);
     return;
@@ -98,7 +108,7 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
   const target = session.spectating ? session.spectateTarget() : me;
   const view = target ? entityView(target) : null;
   if (target && view?.alive) {
-    const at = target.sim ? target.sim.renderPosition(alpha, scratch.renderPos) : view.position;
+    const at = shownPosition(target, scratch, alpha);
     camera.update(dt, at, view.velocity, time);
     camera.basis(scratch.basis);
     audio.setListener(camera.focusPoint, scratch.basis.rx, scratch.basis.rz);

@@ -113,7 +113,7 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
   const now = session.serverNow;
   const me = session.me;
   const view = me ? entityView(me) : null;
-  const body = me?.sim ?? null;
+  const body = me?.kind === "owned" ? me.body : null;
   const myScore = me?.info.score ?? 0;
   const board: HudBoardRow[] = [];
   for (const entity of session.entities.values()) {
@@ -207,8 +207,9 @@ function oneDecimal(v: number): string {
 function widestPlayout(session: SessionCore): RemotePlayer | null {
   let widest: RemotePlayer | null = null;
   for (const entity of session.entities.values()) {
+    if (entity.kind !== "remote") continue;
     const remote = entity.remote;
-    if (remote && (!widest || remote.playout.delay > widest.playout.delay)) widest = remote;
+    if (!widest || remote.playout.delay > widest.playout.delay) widest = remote;
   }
   return widest;
 }
@@ -216,10 +217,10 @@ function widestPlayout(session: SessionCore): RemotePlayer | null {
 export function debugInfo(session: SessionCore): DebugInfo {
   const me: PlayerEntity | undefined = session.me;
   const view = me ? entityView(me) : null;
-  const body = me?.sim ?? null;
+  const body = me?.kind === "owned" ? me.body : null;
   let snapAge = 0;
   for (const entity of session.entities.values()) {
-    if (entity.remote) snapAge = Math.max(snapAge, entity.remote.lastSnapshotAge);
+    if (entity.kind === "remote") snapAge = Math.max(snapAge, entity.remote.lastSnapshotAge);
   }
   const widest = widestPlayout(session);
   const stats = widest?.playout.stats;
