@@ -11,7 +11,7 @@ import type { OwnedEntity, PlayerEntity } from "../../src/match/session/player-e
 import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { RemotePlayer } from "../../src/match/sim/remote-player.ts";
 import { stepTuning } from "../../src/match/session/session-step.ts";
-import { type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
+import { SessionCore, type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
 import { LocalTransport, type LocalRoomOptions } from "../../src/match/net/local-transport.ts";
 import { emptyMoveCommand, type MoveCommand } from "../../src/match/sim/move-command.ts";
 import type {
@@ -337,6 +337,8 @@ export interface LocalMatch {
   rig: Rig;
   transport: LocalTransport;
   session: GameSession;
+  /** What the session keeps inside, for the tests to look at. */
+  core: SessionCore;
   log: CallbackLog;
   sent: ClientMessage[];
   received: ServerMessage[];
@@ -360,12 +362,14 @@ export function localMatch(
   );
   const spy = spyOn(transport);
   const { callbacks, log } = recordingCallbacks();
-  const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
+  const core = new SessionCore(rig.services, transport, callbacks, options);
+  const session = new GameSession(core, testProfile);
   const frame = (inputBlocked = false) => appFrame(session, inputBlocked);
   return {
     rig,
     transport,
     session,
+    core,
     log,
     ...spy,
     frame,
@@ -478,6 +482,8 @@ export interface ScriptedSession {
   rig: Rig;
   transport: ScriptTransport;
   session: GameSession;
+  /** What the session keeps inside, for the tests to look at. */
+  core: SessionCore;
   log: CallbackLog;
   /** Delivers the messages in the next frame. */
   deliver(...messages: ServerMessage[]): void;
@@ -495,7 +501,8 @@ export function scriptedSession(
   const rig = serviceRig(mapId);
   const transport = new ScriptTransport(kind);
   const { callbacks, log } = recordingCallbacks();
-  const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
+  const core = new SessionCore(rig.services, transport, callbacks, options);
+  const session = new GameSession(core, testProfile);
   const frames = (n = 1, inputBlocked = false) => {
     for (let i = 0; i < n; i++) appFrame(session, inputBlocked);
   };
@@ -503,6 +510,7 @@ export function scriptedSession(
     rig,
     transport,
     session,
+    core,
     log,
     deliver(...messages) {
       transport.push(...messages);

@@ -35,17 +35,8 @@ import { entityView, ownedEntity, remoteEntity, type PlayerEntity } from "./play
 import type { PlayerView } from "../sim/player-view.ts";
 import { RemotePlayer } from "../sim/remote-player.ts";
 import type { HudCenterKind, SessionServices } from "./session-services.ts";
-import type { FlonkHit, SimContext } from "../sim/player-body.ts";
+import type { SimContext } from "../sim/player-body.ts";
 import type { Transport, TransportStatus } from "../net/transport.ts";
-
-/** The local player's name and looks, sent with the join. */
-export interface SessionProfile {
-  name: string;
-  colorIndex: number;
-  hatIndex: number;
-  faceIndex: number;
-  skinIndex: number;
-}
 
 export interface SessionCallbacks {
   onPhase: (phase: RoomPhase, previous: RoomPhase) => void;
@@ -100,10 +91,32 @@ interface KeptState {
 
 const origin: Readonly<Triple> = [0, 0, 0];
 
-export abstract class SessionCore {
+/** What the frame has already said since the last countdown. */
+export interface MatchCues {
+  /** The last countdown number shown. */
+  countdownShown: number;
+  /** Whether the cup round's title was shown. */
+  cupTitleShown: boolean;
+  /** Time-left marks already given. */
+  readonly warningsGiven: Set<number>;
+}
+
+/** The own player's walk while playing, for the coach. */
+export interface CoachWalk {
+  /** Metres walked. */
+  moved: number;
+  readonly last: Point3;
+  hasLast: boolean;
+}
+
+/**
+ * The state of one session and the rules over it. The game session keeps it
+ * to itself and hands it to the modules that work on it (messages, step,
+ * frame, models, hits, debug); nobody outside the session sees it.
+ */
+export class SessionCore {
   readonly services: SessionServices;
   readonly transport: Transport;
-  readonly profile: SessionProfile;
   readonly callbacks: SessionCallbacks;
   readonly options: SessionOptions;
 
@@ -132,37 +145,22 @@ export abstract class SessionCore {
   closed = false;
   /** Set by the test hooks. */
   debugCloseCam: DebugCloseCam | null = null;
-
-  /** The last countdown number shown, and whether the cup round's title was. */
-  countdownShown = -1;
-  cupTitleShown = false;
-  /** Time-left marks already given since the last countdown. */
-  readonly warningsGiven = new Set<number>();
-  /** Metres walked by the own player while playing. */
-  coachMoved = 0;
-  readonly coachLast: Point3 = { x: 0, y: 0, z: 0 };
-  coachHasLast = false;
+  readonly cues: MatchCues = { countdownShown: -1, cupTitleShown: false, warningsGiven: new Set<number>() };
+  readonly coachWalk: CoachWalk = { moved: 0, last: { x: 0, y: 0, z: 0 }, hasLast: false };
 
   readonly ctx: SimContext;
   /** Every entity's view, in entity order; refilled before each use. */
   readonly others: PlayerView[] = [];
-  private readonly chaosViews: PlayerView[] = [];
-  private readonly chaosBodies: PlayerBody[] = [];
   startSent = false;
 
-  constructor(
-    services: SessionServices,
-    transport: Transport,
-    profile: SessionProfile,
-    callbacks: SessionCallbacks,
-    options: SessionOptions,
-  ) {
+  constructor(services: SessionServices, transport: Transport, callbacks: SessionCallbacks, options: SessionOptions = {}) {
     this.services = services;
     this.transport = transport;
-    this.profile = profile;
     this.callbacks = callbacks;
     this.options = options;
     this.pickups = new PickupView(services.scene, services.bus, services.views);
+    const chaosViews: PlayerView[] = [];
+    const chaosBodies: PlayerBody[] = [];
     this.director = new ChaosDirector({
       world: services.world,
       physics: services.physics,
@@ -170,8 +168,8 @@ export abstract class SessionCore {
       fx: services.fx,
       sky: services.sky,
       bus: services.bus,
-      players: () => this.fillViews(this.chaosViews),
-      localPlayers: () => this.fillBodies(this.chaosBodies),
+      players: () => this.fillViews(chaosViews),
+      localPlayers: () => this.fillBodies(chaosBodies),
       focus: services.camera.focusPoint,
     });
     this.ctx = {
@@ -181,13 +179,11 @@ export abstract class SessionCore {
       bus: services.bus,
       serverNow: 0,
       others: this.others,
-      onFlonkHit: (hit) => this.onFlonkHit(hit),
+      // The game session hands in the rules of a hit.
+      onFlonkHit: () => {},
       onFell: (body) => this.onLocalFell(body),
     };
   }
-
-  /** A flonk hit found by a body simulated here. */
-  protected abstract onFlonkHit(hit: FlonkHit): void;
 
   get me(): PlayerEntity | undefined {
     return this.myId === null ? undefined : this.entities.get(this.myId);
@@ -277,8 +273,8 @@ export abstract class SessionCore {
     const previous = this.phase;
     this.phase = phase;
     if (phase === "playing" && previous !== "playing") {
-      this.coachMoved = 0;
-      this.coachHasLast = false;
+      this.coachWalk.moved = 0;
+      this.coachWalk.hasLast = false;
       this.center("GO!", "go", 800);
       this.services.bus.emit("match:go", {});
     }

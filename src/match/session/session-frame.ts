@@ -119,16 +119,17 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
 
 function countdownCues(session: SessionCore, now: number): void {
   const { bus, hud } = session.services;
+  const { cues } = session;
   if (session.phase === "countdown") {
     const toStart = session.timeline.startsAt - now;
     const round = session.cupRound;
-    if (round && !session.cupTitleShown && toStart > cupTitleBeforeMs) {
-      session.cupTitleShown = true;
+    if (round && !cues.cupTitleShown && toStart > cupTitleBeforeMs) {
+      cues.cupTitleShown = true;
       session.center(round.label, "big", Math.min(cupTitleMaxMs, toStart - cupTitleEndMs));
     }
     const n = Math.ceil(toStart / 1000);
-    if (n !== session.countdownShown && n >= 1 && n <= 3) {
-      session.countdownShown = n;
+    if (n !== cues.countdownShown && n >= 1 && n <= 3) {
+      cues.countdownShown = n;
       session.center(String(n), "count", 900);
       bus.emit("match:countdown-tick", { n });
     }
@@ -137,8 +138,8 @@ function countdownCues(session: SessionCore, now: number): void {
   if (session.phase !== "playing") return;
   const s = Math.ceil((session.deadline() - now) / 1000);
   for (const mark of timeLeftMarks) {
-    if (s !== mark || session.warningsGiven.has(mark)) continue;
-    session.warningsGiven.add(mark);
+    if (s !== mark || cues.warningsGiven.has(mark)) continue;
+    cues.warningsGiven.add(mark);
     bus.emit("match:seconds-left", { seconds: mark });
     const toast = timeLeftToasts[mark];
     if (toast) hud.toast(toast[0], toast[1]);

@@ -57,9 +57,9 @@ function countdown(session: SessionCore, message: ServerMessageOf<"match:countdo
     session.services.world.reset();
     session.winnerId = null;
     session.spectateChoice = null;
-    session.countdownShown = -1;
-    session.cupTitleShown = false;
-    session.warningsGiven.clear();
+    session.cues.countdownShown = -1;
+    session.cues.cupTitleShown = false;
+    session.cues.warningsGiven.clear();
     for (const entity of session.entities.values()) if (entity.kind === "owned") entity.body.winPose = false;
   }
   // Joining or resuming a match under way, the room's state has already said it is playing.
