@@ -8,6 +8,7 @@ import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";
 import { JoinRoomScreen } from "../../src/ui/room/join-room-screen.ts";
 import { LeaderboardScreen, type LeaderboardAccount } from "../../src/ui/leaderboard/leaderboard-screen.ts";
 import { LobbyScreen } from "../../src/ui/room/lobby-screen.ts";
+import { waitingLobby } from "../../src/match/session/lobby-view.ts";
 import { MenuScreen } from "../../src/ui/menu/menu-screen.ts";
 import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad/pad-focus-navigator.ts";
 import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
@@ -129,12 +130,12 @@ const scenarios: Record<string, () => void> = {
   },
   lobby: () => {
     const players = [0, 1, 2, 3, 4].map((i) => player(i, { connected: i !== 3 }));
-    lobby.update("QX7ZA", players, "p0", "p0", 2, 10, { id: "candy-castle-crunch", shuffle: false });
+    lobby.update({ ...waitingLobby("QX7ZA"), players, myId: "p0", hostId: "p0", bots: 2, minutes: 10, map: { id: "candy-castle-crunch", shuffle: false } });
     lobby.markReported("p2");
     lobby.show(true);
   },
   "lobby-guest": () => {
-    lobby.update("QX7ZA", [0, 1].map((i) => player(i)), "p1", "p0", 1, 0, null, "cup");
+    lobby.update({ ...waitingLobby("QX7ZA"), players: [0, 1].map((i) => player(i)), myId: "p1", hostId: "p0", bots: 1, mode: "cup" });
     lobby.show(true);
   },
   "results-classic": () => {

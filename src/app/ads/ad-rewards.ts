@@ -23,7 +23,7 @@ export function adMode(app: AppContext): AdMode | null {
 
 /** The room will send progress and cup rewards: an online match with an account profile. */
 export function expectsRewards(app: AppContext): boolean {
-  return app.session?.transport.kind === "online" && app.account.profile !== null;
+  return app.session?.transportKind === "online" && app.account.profile !== null;
 }
 
 function rewardedAd(app: AppContext, placement: AdPlacement): RewardedAd | null {
@@ -107,13 +107,13 @@ export async function doubleCupReward(app: AppContext): Promise<void> {
 /** The stars a leave through a rewarded ad may keep; 0 when no such offer applies. */
 export function keepableStars(app: AppContext): number {
   const session = app.session;
-  const me = session?.me;
+  const me = session?.player(session.myId);
   const mode = adMode(app);
-  if (!session || !me || mode === null || !session.transport.canPause) return 0;
-  if (!expectsRewards(app) && !(mode === "test" && session.transport.kind === "local")) return 0;
+  if (!session || !me || mode === null || !session.canPause) return 0;
+  if (!expectsRewards(app) && !(mode === "test" && session.transportKind === "local")) return 0;
   const phase = session.phase;
   if (phase !== "countdown" && phase !== "playing" && phase !== "intermission") return 0;
-  return me.info.score;
+  return me.score;
 }
 
 export function requestLeave(app: AppContext, fromPause: boolean): void {
@@ -177,7 +177,7 @@ export async function keepStarsAndLeave(app: AppContext): Promise<void> {
     app.input.clear();
     if (app.session !== session) return false;
     session.leaveAndSave();
-    return waitForSave(app, session.transport.kind === "online");
+    return waitForSave(app, session.transportKind === "online");
   });
   app.input.clear();
   app.leaving = false;

@@ -4,8 +4,6 @@
 // at the moment of the call.
 import { Vector3 } from "three";
 import { isMapId } from "../../arena/defs/arena-registry.ts";
-import type { OnlineTransport } from "../../match/net/online-transport.ts";
-import { entityView } from "../../match/session/player-entity.ts";
 import type { ChaosEventId } from "../../rules/chaos-events.ts";
 import type { BusEvents } from "../../rules/bus-events.ts";
 import type { PlayerInfo, ProfileRewardMessage, ResultRow, RoundEndMessage } from "../../rules/protocol.ts";
@@ -66,25 +64,23 @@ export interface StateRecord {
 /** A fresh plain record: numbers, texts, flags and copies, never live vectors or class instances. */
 export function stateRecord(app: AppContext): StateRecord {
   const session = app.session;
-  const me = session?.me;
+  const me = session?.debug.own();
   let meRecord: StateRecord["me"] = null;
   if (me) {
-    const view = entityView(me);
-    const shown = me.avatar.root.position;
+    const shown = me.root.position;
     meRecord = {
       x: shown.x,
       y: shown.y,
       z: shown.z,
-      alive: view.alive,
-      anim: view.anim,
+      alive: me.alive,
+      anim: me.anim,
       score: me.info.score,
       lives: me.info.lives,
       eliminated: me.info.eliminated,
-      ability: me.sim?.heldAbility ?? null,
+      ability: me.ability,
     };
   }
-  let standing = 0;
-  if (session) for (const entity of session.entities.values()) if (!entity.info.eliminated) standing++;
+  const standing = session ? session.debug.standing() : 0;
   const cup = session?.cup;
   const reward = app.cupReward;
   const scope = app.padScope();
@@ -93,12 +89,12 @@ export function stateRecord(app: AppContext): StateRecord {
     state: app.state,
     phase: session ? session.phase : null,
     myId: session ? session.myId : null,
-    players: session ? session.entities.size : 0,
+    players: session ? session.playerCount : 0,
     me: meRecord,
     timeLeftMs: session ? session.hudModel().timeLeftMs : null,
     paused: session ? session.paused : false,
-    canPause: session ? session.transport.canPause : false,
-    event: session?.director.current?.id ?? null,
+    canPause: session ? session.canPause : false,
+    event: session?.debug.event() ?? null,
     spectating: session ? session.spectating : false,
     cup: cup ? { round: cup.round, advance: cup.advance, suddenDeath: cup.suddenDeath } : null,
     standing,
@@ -141,9 +137,9 @@ export interface OnScreen {
 const creatureHeightM = 2;
 
 function ownOnScreen(app: AppContext): OnScreen | null {
-  const me = app.session?.me;
+  const me = app.session?.debug.own();
   if (!me) return null;
-  const root = me.avatar.root;
+  const root = me.root;
   const camera = app.camera.camera;
   camera.updateMatrixWorld();
   const rect = app.renderer.container.getBoundingClientRect();
@@ -161,16 +157,11 @@ function ownOnScreen(app: AppContext): OnScreen | null {
   return { x: feet.x, feetY: feet.y, headY: head.y, inView: inside(feet) && inside(head), drawn };
 }
 
-function onlineTransport(app: AppContext): OnlineTransport | null {
-  const transport = app.session?.transport;
-  return transport && transport.kind === "online" ? (transport as OnlineTransport) : null;
-}
-
 export function testHooks(app: AppContext) {
   return {
     state: (): StateRecord => stateRecord(app),
     on: <K extends keyof BusEvents & string>(name: K, listener: (payload: BusEvents[K]) => void): (() => void) => app.bus.on(name, listener),
-    forceEvent: (eventId: ChaosEventId): void => app.session?.forceEvent(eventId),
+    forceEvent: (eventId: ChaosEventId): void => app.session?.debug.forceEvent(eventId),
     startLocal: (): void => app.startLocal(),
     joinRoom: (code: string): Promise<void> => {
       // The hook asks as a player would: from the join screen, which shows what comes of it.
@@ -180,31 +171,28 @@ export function testHooks(app: AppContext) {
       }
       return app.joinRoom(code);
     },
-    netSim: (latencyMs: number, jitterMs: number, loss = 0): void => {
-      const transport = onlineTransport(app);
-      if (transport) transport.sim = { latencyMs, jitterMs, loss };
-    },
-    net: () => app.session?.debugInfo() ?? null,
+    netSim: (latencyMs: number, jitterMs: number, loss = 0): void => app.session?.debug.setNetSim({ latencyMs, jitterMs, loss }),
+    net: () => app.session?.debug.info() ?? null,
     showMap: (id: string, radius = 46, height = 30): boolean => {
       if (app.state !== "menu" || !isMapId(id)) return false;
       app.loadMap(id);
       app.camera.orbit = { center: { x: 0, y: -2, z: -2 }, radius, height, speed: 0 };
       return true;
     },
-    faceNearest: () => app.session?.debugFaceNearest() ?? null,
-    flonkSetup: () => app.session?.debugFlonkSetup() ?? null,
-    player: (id: string) => app.session?.debugPlayer(id) ?? null,
+    faceNearest: () => app.session?.debug.faceNearest() ?? null,
+    flonkSetup: () => app.session?.debug.flonkSetup() ?? null,
+    player: (id: string) => app.session?.debug.player(id) ?? null,
     ownOnScreen: (): OnScreen | null => ownOnScreen(app),
-    hitMe: (dirX: number, dirZ: number): void => app.session?.debugHitMe(dirX, dirZ),
-    facing: () => app.session?.debugFacing() ?? null,
+    hitMe: (dirX: number, dirZ: number): void => app.session?.debug.hitMe(dirX, dirZ),
+    facing: () => app.session?.debug.facing() ?? null,
     cameraYaw: (yaw: number): void => app.camera.setYaw(yaw, true),
-    teleport: (x: number, y: number, z: number): void => app.session?.debugTeleport(x, y, z),
+    teleport: (x: number, y: number, z: number): void => app.session?.debug.teleport(x, y, z),
     closeCam: (radius: number, height = 1.6, angle = 0, lift = 0.2): void => {
-      if (app.session) app.session.debugCloseCam = radius === 0 ? null : { radius, height, angle, lift };
+      app.session?.debug.setCloseCam(radius === 0 ? null : { radius, height, angle, lift });
     },
-    freezeAll: (): void => app.session?.debugFreezeAll(),
-    dropBots: (): number => app.session?.debugDropBots() ?? 0,
-    pickups: () => app.session?.debugPickups() ?? [],
+    freezeAll: (): void => app.session?.debug.freezeAll(),
+    dropBots: (): number => app.session?.debug.dropBots() ?? 0,
+    pickups: () => app.session?.debug.pickups() ?? [],
     toast: (text: string, style?: HudToastKind): void => app.hud.toast(text, style),
     center: (text: string, style?: HudCenterKind, ms?: number): void => app.hud.showCenter(text, style, ms),
     previewResults: (results: readonly ResultRow[], localId: string | null, cup = false): void => {
@@ -254,16 +242,13 @@ export function exposeTestHooks(app: AppContext): void {
 export function debugHooks(app: AppContext): DebugHooks {
   return {
     info: () => ({
-      ...(app.session ? app.session.debugInfo() : { state: app.state }),
+      ...(app.session ? app.session.debug.info() : { state: app.state }),
       res: app.renderer.scale.toFixed(2),
     }),
-    forceEvent: (eventId) => app.session?.forceEvent(eventId),
-    teleport: (x, y, z) => app.session?.debugTeleport(x, y, z),
-    fall: () => app.session?.debugTeleport(0, fallDepth, 0),
-    setNetSim: (latencyMs, loss) => {
-      const transport = onlineTransport(app);
-      if (transport) transport.sim = { latencyMs, jitterMs: latencyMs * 0.2, loss };
-    },
+    forceEvent: (eventId) => app.session?.debug.forceEvent(eventId),
+    teleport: (x, y, z) => app.session?.debug.teleport(x, y, z),
+    fall: () => app.session?.debug.teleport(0, fallDepth, 0),
+    setNetSim: (latencyMs, loss) => app.session?.debug.setNetSim({ latencyMs, jitterMs: latencyMs * 0.2, loss }),
   };
 }
 

@@ -223,7 +223,7 @@ export class AppController implements AppContext {
   /** The screen name reported to telemetry. */
   get appScreen(): AppScreen {
     if (this.state === "menu" || !this.session) return "menu";
-    return this.session.transport.kind === "local" ? "local" : "online";
+    return this.session.transportKind === "local" ? "local" : "online";
   }
 
   /** Whether the player's controls are zero: settings, pause, the ad choice, or a leave running. */

@@ -21,7 +21,7 @@ export function overlayOpen(app: AppContext): boolean {
 }
 
 export function canPause(app: AppContext): boolean {
-  return app.state === "session" && app.session !== null && app.session.transport.canPause;
+  return app.state === "session" && app.session !== null && app.session.canPause;
 }
 
 export function toggleSettings(app: AppContext, open?: boolean): void {

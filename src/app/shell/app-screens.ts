@@ -278,7 +278,7 @@ function playAgain(app: AppContext): void {
   app.results.setWaiting();
   const session = app.session;
   if (!session) return;
-  if (session.transport.canPause && session.transport.kind === "online") {
+  if (session.canPause && session.transportKind === "online") {
     void app.ads.breakAd().then(() => {
       if (app.session === session) session.playAgain();
     });

@@ -98,7 +98,7 @@ export function beginSession(app: AppContext, transport: Transport, autoStart: b
   app.camera.orbit = null;
   app.camera.setYaw(0, true);
   const holder: { session: GameSession | null } = { session: null };
-  const session = new GameSession(sessionServices(app), transport, { ...app.profile }, sessionCallbacks(app, holder), {
+  const session = GameSession.open(sessionServices(app), transport, { ...app.profile }, sessionCallbacks(app, holder), {
     autoStart,
     rewardedAds: app.adMode !== null,
   });
@@ -114,10 +114,10 @@ function sessionCallbacks(app: AppContext, holder: { session: GameSession | null
     onPhase: (phase) => {
       if (current()) onPhase(app, phase);
     },
-    onRoomState: (code, players, myId, hostId, bots, minutes, map) => {
+    onRoomState: (view) => {
       const session = app.session;
       if (!current() || !session || session.phase !== "lobby") return;
-      app.lobby.update(code, players, myId, hostId, bots, minutes, map, session.mode);
+      app.lobby.update(view);
     },
     onResults: (results, winnerId) => {
       if (current()) routing.onResults(app, results, winnerId);
@@ -130,7 +130,7 @@ function sessionCallbacks(app: AppContext, holder: { session: GameSession | null
     },
     onStatus: (status, detail) => {
       const session = app.session;
-      if (!current() || !session || session.transport.kind !== "online") return;
+      if (!current() || !session || session.transportKind !== "online") return;
       app.telemetry.netStatus(status, detail ?? undefined);
       if (status === "closed" && app.state === "session") {
         app.leaveSession(refusalText(detail) ?? appTexts.lostConnection);

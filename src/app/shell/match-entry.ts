@@ -8,6 +8,7 @@ import { LocalTransport } from "../../match/net/local-transport.ts";
 import { OnlineTransport } from "../../match/net/online-transport.ts";
 import { roomJoinMessage } from "../../match/net/room-join.ts";
 import { roomSocketUrl } from "../../match/net/room-socket-url.ts";
+import { waitingLobby } from "../../match/session/lobby-view.ts";
 import type { RoomMode } from "../../rules/protocol.ts";
 import { isRoomCode } from "../../rules/room/room-codes.ts";
 import { roomLimits } from "../../rules/rule-tables.ts";
@@ -172,7 +173,7 @@ export async function startOnline(
   app.roomCode = code;
   app.telemetry.screen("online");
   if (!autoStart) {
-    app.lobby.update(code, [], null, null, 0, 0);
+    app.lobby.update(waitingLobby(code));
     app.lobby.show(true);
   }
   return true;

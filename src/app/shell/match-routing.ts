@@ -14,7 +14,7 @@ import { renderCupReward } from "../ads/ad-rewards.ts";
 import { cancelResultsTimer, routeLater } from "./results-timer.ts";
 
 function playerInfo(app: AppContext, id: string): PlayerInfo | null {
-  return app.session?.entities.get(id)?.info ?? null;
+  return app.session?.player(id) ?? null;
 }
 
 export function onResults(app: AppContext, results: readonly ResultRow[], winnerId: string | null): void {
@@ -57,8 +57,8 @@ export function onRoundEnd(app: AppContext, message: RoundEndMessage): void {
     const session = app.session;
     if (!session || session.phase !== "intermission") return;
     app.hud.show(false);
-    app.roundOut = session.myId !== null && session.entities.has(session.myId) && !message.through.includes(session.myId);
-    const players = [...session.entities.values()].map((entity) => entity.info);
+    app.roundOut = session.myId !== null && session.player(session.myId) !== null && !message.through.includes(session.myId);
+    const players = session.players();
     app.roundSummary.show(message, players, session.myId, () => session.serverNow);
     renderCupReward(app);
   });
@@ -143,7 +143,7 @@ export function openReport(app: AppContext, playerId: string, name: string): voi
 
 function sendReport(app: AppContext, target: string, reason: string): Promise<boolean> {
   const session = app.session;
-  if (!session || session.transport.kind === "local") return Promise.resolve(false);
+  if (!session || session.transportKind === "local") return Promise.resolve(false);
   const earlier = app.pendingReport;
   if (earlier) {
     app.edges.timers.clearTimeout(earlier.timer);

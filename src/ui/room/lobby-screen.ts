@@ -2,16 +2,13 @@
 // the room's settings, START for the host and LEAVE. It lets pointer events through,
 // so the player runs around the arena while waiting.
 import { arenaRegistry, isMapId } from "../../arena/defs/arena-registry.ts";
-import type { RoomMapChoice } from "../../match/session/session-core.ts";
+import type { LobbyView } from "../../match/session/lobby-view.ts";
 import { colorPalette } from "../../rules/cosmetics.ts";
-import type { PlayerInfo, RoomMode } from "../../rules/protocol.ts";
+import type { PlayerInfo } from "../../rules/protocol.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { padGlyph } from "../pad/pad-glyphs.ts";
 import { reportFlag } from "../kit/report-flag.ts";
-
-/** The room's arena choice as the session reports it. */
-export type LobbyMap = RoomMapChoice;
 
 export class LobbyScreen {
   readonly root: HTMLDivElement;
@@ -20,7 +17,7 @@ export class LobbyScreen {
   onReport: ((player: PlayerInfo) => void) | null = null;
 
   readonly reported = new Set<string>();
-  last: Parameters<LobbyScreen["update"]> | null = null;
+  last: LobbyView | null = null;
 
   private readonly codeText: HTMLDivElement;
   private readonly pills: HTMLDivElement;
@@ -79,17 +76,9 @@ export class LobbyScreen {
     this.root.classList.toggle("hidden", !visible);
   }
 
-  update(
-    code: string,
-    players: readonly PlayerInfo[],
-    myId: string | null,
-    hostId: string | null,
-    bots: number,
-    minutes: number,
-    map: LobbyMap | null = null,
-    mode: RoomMode = "classic",
-  ): void {
-    this.last = [code, players, myId, hostId, bots, minutes, map, mode];
+  update(view: LobbyView): void {
+    this.last = view;
+    const { code, players, myId, hostId, bots, minutes, map, mode } = view;
     this.codeText.textContent = code;
     clearChildren(this.pills);
     for (const player of players) {
@@ -121,7 +110,7 @@ export class LobbyScreen {
 
   markReported(id: string): void {
     this.reported.add(id);
-    if (this.last) this.update(...this.last);
+    if (this.last) this.update(this.last);
   }
 
   resetReports(): void {
