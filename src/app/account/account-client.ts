@@ -9,6 +9,7 @@ import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
+import { pageClock, pageTimers, type MonotonicClock, type Timers } from "../../platform/clock.ts";
 
 export type AdMode = "admob" | "test";
 
@@ -106,11 +107,6 @@ export interface ProgressMessage {
   gain?: { won?: boolean };
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface AccountClientOptions {
   readonly fetch?: typeof fetch;
   readonly storage?: KeyValueStore;
@@ -118,7 +114,7 @@ export interface AccountClientOptions {
   readonly tokenStorage?: KeyValueStore;
   readonly apiUrl?: (path: string) => string;
   /** The page's high-resolution clock in ms. */
-  readonly now?: () => number;
+  readonly now?: MonotonicClock;
   readonly timers?: Timers;
   /** Switches Google's automatic account selection off (after signing out or deleting). */
   readonly disableAutoSelect?: () => void;
@@ -211,11 +207,8 @@ export class AccountClient {
     this.stored = new ProfileStorage(storage, options.tokenStorage ?? storage);
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.url = options.apiUrl ?? ((path) => defaultApiUrl(path));
-    this.now = options.now ?? (() => performance.now());
-    this.timers = options.timers ?? {
-      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.disableAutoSelect = options.disableAutoSelect ?? (() => {});
     this.token = this.stored.readToken();
     if (this.token !== null) this.profile = normalizeProfile(this.stored.readProfile());

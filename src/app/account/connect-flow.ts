@@ -4,8 +4,8 @@
 // reports progress as texts on the locker's message line.
 import type { AccountClient, AccountResult, ConnectChoice } from "./account-client.ts";
 import type { CodeResult } from "./google-identity.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageClock, pageTimers, documentVisibility, type PageVisibility } from "../../platform/page-edges.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 import type { PlayGamesCodeResult } from "./play-games.ts";
 import type { ClaimResult, PendingSignIn } from "./signin-handoff.ts";
 

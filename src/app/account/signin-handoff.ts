@@ -3,8 +3,7 @@
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
 import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageTimers } from "../../platform/clock.ts";
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../../platform/phone-bridge.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 import { signInSettings } from "./signin-settings.ts";

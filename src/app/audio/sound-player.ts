@@ -13,8 +13,8 @@ import {
   type VolumeName,
 } from "./audio-settings.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 import { bindSounds, type SoundOptions } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";

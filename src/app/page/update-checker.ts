@@ -2,8 +2,8 @@
 // runs. Once an update is found it is kept and nothing more is fetched.
 import { trimOrigin } from "../../platform/api-url.ts";
 import { openExternalUrl } from "../../platform/external-url.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 
 export interface AppVersion {

@@ -9,12 +9,12 @@ import { creatureAvatarThumb, type HeadSource } from "../kit/creature-avatar.ts"
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 
 export type AdminDeskClient = Pick<AdminClient, "hasKey" | "key" | "setKey" | "dropKey" | "players" | "changeWallet">;
 
 export interface AdminDeskOptions {
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
   readonly heads?: HeadSource;
   /** Wall-clock ms, for how long ago a player was seen. */
   readonly wallNow?: () => number;
@@ -43,7 +43,7 @@ export class AdminDesk {
   /** Taken by every unlock, load, LOCK and closing: only the latest may draw. */
   private generation = 0;
   private searchTimer: unknown = null;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly heads: () => HeadSource;
   private readonly wallNow: () => number;
   private readonly gate: HTMLFormElement;
@@ -66,7 +66,7 @@ export class AdminDesk {
     private readonly client: AdminDeskClient,
     options: AdminDeskOptions = {},
   ) {
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.heads = () => options.heads ?? avatarStudio();
     this.wallNow = options.wallNow ?? (() => Date.now());
 
@@ -312,7 +312,7 @@ export class AdminDesk {
 
   private searchLater(): void {
     this.clearSearchTimer();
-    this.searchTimer = this.clock.setTimeout(() => {
+    this.searchTimer = this.timers.setTimeout(() => {
       this.searchTimer = null;
       this.query = { ...this.query, search: this.search.value.trim(), skip: 0 };
       void this.load(false);
@@ -320,7 +320,7 @@ export class AdminDesk {
   }
 
   private clearSearchTimer(): void {
-    if (this.searchTimer !== null) this.clock.clearTimeout(this.searchTimer);
+    if (this.searchTimer !== null) this.timers.clearTimeout(this.searchTimer);
     this.searchTimer = null;
   }
 
@@ -439,15 +439,15 @@ export class AdminDesk {
     this.onSfx?.(direction > 0 ? "buy" : "hover");
     state.el.classList.remove("saved", "failed");
     this.paint(state);
-    if (state.timer !== null) this.clock.clearTimeout(state.timer);
-    state.timer = this.clock.setTimeout(() => {
+    if (state.timer !== null) this.timers.clearTimeout(state.timer);
+    state.timer = this.timers.setTimeout(() => {
       state.timer = null;
       void this.send(state);
     }, adminSendDelayMs);
   }
 
   async send(state: RowState): Promise<void> {
-    if (state.timer !== null) this.clock.clearTimeout(state.timer);
+    if (state.timer !== null) this.timers.clearTimeout(state.timer);
     state.timer = null;
     if (state.sending || state.pending === 0) return;
     const delta = state.pending;

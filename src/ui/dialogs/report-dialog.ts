@@ -3,7 +3,7 @@
 import { reportReasons } from "../../rules/report-reasons.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 
 export type ReportSender = (reason: string) => Promise<boolean>;
 
@@ -24,10 +24,10 @@ export class ReportDialog {
   private readonly thanks: HTMLDivElement;
   private readonly error: HTMLDivElement;
   private readonly closeButton: HTMLButtonElement;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
 
-  constructor(ui: HTMLElement, clock: UiClock = pageClock) {
-    this.clock = clock;
+  constructor(ui: HTMLElement, timers: Timers = pageTimers) {
+    this.timers = timers;
     this.heading = makeElement("h2", { class: "report-title" });
     this.buttons = reportReasons.map((reason) =>
       makeElement(
@@ -102,7 +102,7 @@ export class ReportDialog {
     this.thanks.classList.remove("hidden");
     this.closeButton.textContent = "OK";
     this.stopTimer();
-    this.closeTimer = this.clock.setTimeout(() => {
+    this.closeTimer = this.timers.setTimeout(() => {
       this.closeTimer = null;
       this.close();
     }, reportThanksMs);
@@ -118,7 +118,7 @@ export class ReportDialog {
   }
 
   private stopTimer(): void {
-    if (this.closeTimer !== null) this.clock.clearTimeout(this.closeTimer);
+    if (this.closeTimer !== null) this.timers.clearTimeout(this.closeTimer);
     this.closeTimer = null;
   }
 }

@@ -11,7 +11,7 @@ import { eventIcon, iconImage, richText } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { padGlyph } from "../pad/pad-glyphs.ts";
 import { PingBadge } from "./ping-badge.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
 /** Scoreboard rows always shown; later rows (but the own one) only while the board is open. */
@@ -122,7 +122,7 @@ export class MatchHud {
 
   constructor(
     uiRoot: HTMLElement,
-    private readonly clock: UiClock = pageClock,
+    private readonly timers: Timers = pageTimers,
   ) {
     this.timer = makeElement("div", { class: "timer", text: "2:00" });
     this.cupRound = makeElement("span", { class: "cup-round" });
@@ -320,15 +320,15 @@ export class MatchHud {
     this.banner.style.setProperty("--event-color", def.color);
     show(this.banner, true);
     this.root.classList.add("announcing");
-    if (this.bannerTimer !== null) this.clock.clearTimeout(this.bannerTimer);
-    const handle = this.clock.setTimeout(() => {
+    if (this.bannerTimer !== null) this.timers.clearTimeout(this.bannerTimer);
+    const handle = this.timers.setTimeout(() => {
       if (this.bannerTimer === handle) this.hideBanner();
     }, bannerMs);
     this.bannerTimer = handle;
   }
 
   hideBanner(): void {
-    if (this.bannerTimer !== null) this.clock.clearTimeout(this.bannerTimer);
+    if (this.bannerTimer !== null) this.timers.clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
     show(this.banner, false);
     this.root.classList.remove("announcing");
@@ -339,7 +339,7 @@ export class MatchHud {
     this.centerText.textContent = text;
     this.centerText.className = kind === "go" ? "center-text anim go" : "center-text anim";
     void this.centerText.offsetWidth;
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (this.centerShows === shown) show(this.centerText, false);
     }, ms);
   }
@@ -348,7 +348,7 @@ export class MatchHud {
     const line = makeElement("div", { class: `toast ${kind}` }, richText(text));
     this.toasts.appendChild(line);
     while (this.toasts.childElementCount > maxToasts) this.toasts.firstElementChild!.remove();
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (line.parentNode === this.toasts) line.remove();
     }, toastMs);
   }

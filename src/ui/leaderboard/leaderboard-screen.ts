@@ -13,13 +13,13 @@ import { leagueBadge, leagueLadder, leagueProgress } from "./league-widgets.ts";
 import { leaderboardCardRows, leaderboardRefreshMs, trophyCountText, winCountText } from "./leaderboard-rules.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { reportFlag } from "../kit/report-flag.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageClock, type MonotonicClock } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
 export type LeaderboardAccount = Pick<AccountClient, "leaderboard" | "profile" | "onChange">;
 
 export interface LeaderboardOptions {
-  readonly clock?: UiClock;
+  readonly now?: MonotonicClock;
   /** Where the rows' 3D heads come from. */
   readonly heads?: HeadSource;
 }
@@ -40,7 +40,7 @@ export class LeaderboardScreen {
   private readonly list: HTMLOListElement;
   private readonly mine: HTMLDivElement;
   private readonly ownLine: HTMLDivElement;
-  private readonly clock: UiClock;
+  private readonly now: MonotonicClock;
   private readonly heads: () => HeadSource;
 
   constructor(
@@ -48,7 +48,7 @@ export class LeaderboardScreen {
     private readonly account: LeaderboardAccount,
     options: LeaderboardOptions = {},
   ) {
-    this.clock = options.clock ?? pageClock;
+    this.now = options.now ?? pageClock;
     // The studio is made only once a row needs a head.
     this.heads = () => options.heads ?? avatarStudio();
     this.cardList = makeElement("ol", { class: "lb-list lb-card-list" });
@@ -111,7 +111,7 @@ export class LeaderboardScreen {
 
   refresh(force = false): void {
     if (this.loading) return;
-    if (!force && this.clock.now() - this.loadedAt < leaderboardRefreshMs) return;
+    if (!force && this.now() - this.loadedAt < leaderboardRefreshMs) return;
     void this.load();
   }
 
@@ -157,7 +157,7 @@ export class LeaderboardScreen {
     this.loading = false;
     this.available = answer !== null && answer.available !== false;
     this.rows = answer ? answer.rows.map((row) => ({ ...row })) : [];
-    this.loadedAt = this.staleDuringLoad ? Number.NEGATIVE_INFINITY : this.clock.now();
+    this.loadedAt = this.staleDuringLoad ? Number.NEGATIVE_INFINITY : this.now();
     this.staleDuringLoad = false;
     this.render();
   }

@@ -11,7 +11,7 @@ import { iconImage } from "../kit/icons.ts";
 import { leagueBadge, leagueProgress } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "../kit/screen-art.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
 
@@ -31,7 +31,7 @@ const focusDelayMs = 60;
 
 export interface ChampionScreenOptions {
   art?: Partial<ScreenArt>;
-  clock?: UiClock;
+  timers?: Timers;
   random?: () => number;
   fit?: (root: HTMLElement) => ViewportFit;
 }
@@ -44,7 +44,7 @@ export class ChampionScreen {
   onCollect: ((leagueChanged: boolean) => void) | null = null;
 
   private readonly art: ScreenArt;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly random: () => number;
   private figure: LiveFigure | null = null;
   private trophy: { award: TrophyAward; collected: boolean } | null = null;
@@ -61,7 +61,7 @@ export class ChampionScreen {
 
   constructor(ui: HTMLElement, options: ChampionScreenOptions = {}) {
     this.art = screenArt(options.art);
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.random = options.random ?? Math.random;
     this.confetti = makeElement("div", { class: "champ-confetti confetti-box" });
     this.title = makeElement("div", { class: "champ-ribbon" });
@@ -130,7 +130,7 @@ export class ChampionScreen {
     this.disposeFigure();
     clearChildren(this.stage);
     this.stage.classList.remove("is-3d");
-    this.clock.clearTimeout(this.crownTimer);
+    this.timers.clearTimeout(this.crownTimer);
     // Without a live view the vector figure stands there already crowned.
     this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "figure", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
     if (this.figure) {
@@ -138,13 +138,13 @@ export class ChampionScreen {
       this.stage.classList.add("is-3d");
       figure.cheer();
       const crowned: Looks = { ...looks, hatIndex: crownHatIndex };
-      this.crownTimer = this.clock.setTimeout(() => {
+      this.crownTimer = this.timers.setTimeout(() => {
         this.crownTimer = null;
         if (this.visible && this.figure === figure) figure.setLooks(crowned);
       }, championCrownDelayMs);
     }
 
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (showing === this.showing && this.visible) this.continueButton.focus({ preventScroll: true });
     }, focusDelayMs);
     this.armAutoCollect();
@@ -168,7 +168,7 @@ export class ChampionScreen {
   }
 
   hide(): void {
-    this.clock.clearTimeout(this.crownTimer);
+    this.timers.clearTimeout(this.crownTimer);
     this.crownTimer = null;
     this.clearCollectTimer();
     this.trophy = null;
@@ -185,14 +185,14 @@ export class ChampionScreen {
   private armAutoCollect(): void {
     this.clearCollectTimer();
     if (!this.visible || !this.trophy || this.trophy.collected) return;
-    this.collectTimer = this.clock.setTimeout(() => {
+    this.collectTimer = this.timers.setTimeout(() => {
       this.collectTimer = null;
       if (this.visible) this.collect();
     }, championAutoCollectMs);
   }
 
   private clearCollectTimer(): void {
-    if (this.collectTimer !== null) this.clock.clearTimeout(this.collectTimer);
+    if (this.collectTimer !== null) this.timers.clearTimeout(this.collectTimer);
     this.collectTimer = null;
   }
 

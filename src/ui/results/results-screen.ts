@@ -12,13 +12,13 @@ import { fillConfetti, type ConfettiPiece } from "../kit/confetti.ts";
 import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reach.ts";
 import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "../kit/figure-box.ts";
-import { pageFrames, prefersCalmMotion, type FrameClock } from "../../platform/frame-clock.ts";
+import { pageClock, pageFrames, pageTimers, type FrameClock, type MonotonicClock, type Timers } from "../../platform/clock.ts";
+import { prefersCalmMotion } from "../../platform/calm-motion.ts";
 import { iconImage, isIconName, richText } from "../kit/icons.ts";
 import { leagueBadge } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { markReportedUnder, reportFlag } from "../kit/report-flag.ts";
 import { screenArt, type ScreenArt } from "../kit/screen-art.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
 
@@ -74,7 +74,8 @@ export function resultsConfetti(): ConfettiPiece[] {
 
 export interface ResultsScreenOptions {
   art?: Partial<ScreenArt>;
-  clock?: UiClock;
+  timers?: Timers;
+  now?: MonotonicClock;
   frames?: FrameClock;
   /** How the screen keeps itself inside the view. */
   fit?: (root: HTMLElement) => ViewportFit;
@@ -98,7 +99,8 @@ export class ResultsScreen {
   private showing = 0;
 
   private readonly art: ScreenArt;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
+  private readonly now: MonotonicClock;
   private readonly frames: FrameClock;
   private readonly confetti: HTMLDivElement;
   private readonly title: HTMLHeadingElement;
@@ -118,7 +120,8 @@ export class ResultsScreen {
 
   constructor(ui: HTMLElement, options: ResultsScreenOptions = {}) {
     this.art = screenArt(options.art);
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
+    this.now = options.now ?? pageClock;
     this.frames = options.frames ?? pageFrames;
     this.confetti = makeElement("div", { class: "results-confetti confetti-box" });
     this.title = makeElement("h1", { class: "results-title" });
@@ -251,7 +254,7 @@ export class ResultsScreen {
     if (visible) {
       this.again.disabled = false;
       this.waiting.classList.add("hidden");
-      this.clock.setTimeout(() => {
+      this.timers.setTimeout(() => {
         if (showing === this.showing && this.visible) this.again.focus({ preventScroll: true });
       }, focusDelayMs);
       return;
@@ -472,14 +475,14 @@ export class ResultsScreen {
       for (const c of counters) c.el.textContent = String(c.score);
       return;
     }
-    this.countTimer = this.clock.setTimeout(() => {
+    this.countTimer = this.timers.setTimeout(() => {
       this.countTimer = null;
-      const start = this.clock.now();
+      const start = this.now();
       const step = () => {
         this.countFrame = null;
         // A newer setResults or a hide replaced these counters.
         if (counters !== this.counters) return;
-        const p = Math.min(1, (this.clock.now() - start) / countUpMs);
+        const p = Math.min(1, (this.now() - start) / countUpMs);
         const eased = 1 - (1 - p) ** 3;
         for (const c of counters) c.el.textContent = String(Math.round(c.score * eased));
         if (p < 1) this.countFrame = this.frames.request(step);
@@ -491,7 +494,7 @@ export class ResultsScreen {
   /** Cancels a pending or running count-up; true when there was one. */
   private stopCountUp(): boolean {
     const running = this.countTimer !== null || this.countFrame !== null;
-    if (this.countTimer !== null) this.clock.clearTimeout(this.countTimer);
+    if (this.countTimer !== null) this.timers.clearTimeout(this.countTimer);
     if (this.countFrame !== null) this.frames.cancel(this.countFrame);
     this.countTimer = null;
     this.countFrame = null;

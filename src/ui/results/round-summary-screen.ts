@@ -9,7 +9,7 @@ import { creatureAvatarThumb } from "../kit/creature-avatar.ts";
 import { CupRewardPanel } from "./cup-reward-panel.ts";
 import { roundPathSteps, type RoundVerdict } from "./cup-round-path.ts";
 import { looksOf, placeFigure } from "../kit/figure-box.ts";
-import { pageFrames, type FrameClock } from "../../platform/frame-clock.ts";
+import { pageFrames, type FrameClock } from "../../platform/clock.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "../kit/screen-art.ts";

@@ -9,7 +9,7 @@ import { backButton, createCardHead, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement, markPressed } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
 const focusDelayMs = 50;
@@ -44,7 +44,7 @@ export class CreateRoomScreen {
   private readonly goLabel: HTMLSpanElement;
   private showing = 0;
 
-  constructor(ui: HTMLElement, private readonly clock: UiClock = pageClock) {
+  constructor(ui: HTMLElement, private readonly timers: Timers = pageTimers) {
     const segButton = (id: string, icon: Node, text: string, onClick: () => void) =>
       makeElement(
         "button",
@@ -260,7 +260,7 @@ export class CreateRoomScreen {
     this.setError("");
     this.setBusy(false);
     this.render();
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (showing === this.showing && this.visible) this.go.focus({ preventScroll: true });
     }, focusDelayMs);
   }

@@ -17,7 +17,7 @@ import {
   quickLookThumbPx,
   type QuickLookInfo,
 } from "./quick-look-rules.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 
 /** Where the card's picture comes from: the avatar studio unless a test gives another. */
 export interface ThumbSource {
@@ -26,7 +26,7 @@ export interface ThumbSource {
 
 export interface QuickLookOptions {
   readonly thumbs?: ThumbSource;
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
 }
 
 type Describe = () => QuickLookInfo;
@@ -44,11 +44,11 @@ export class QuickLook {
   swallowClick = false;
 
   private readonly bound = new WeakSet<Element>();
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly thumbs: () => ThumbSource;
 
   constructor(container: HTMLElement, options: QuickLookOptions = {}) {
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.thumbs = () => options.thumbs ?? avatarStudio();
     this.root = makeElement("div", {
       class: "quick-look hidden",
@@ -110,7 +110,7 @@ export class QuickLook {
       press = null;
       this.cancel();
       if (this.anchor === element && this.visible) {
-        this.clock.setTimeout(() => {
+        this.timers.setTimeout(() => {
           if (this.anchor === element) this.hide();
         }, quickLookLiftMs);
       }
@@ -128,13 +128,13 @@ export class QuickLook {
   }
 
   cancel(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 
   later(element: HTMLElement, describe: Describe, delayMs: number, afterShow?: () => void): void {
     this.cancel();
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       if (!element.isConnected) return;
       this.show(element, describe());

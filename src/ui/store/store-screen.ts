@@ -24,7 +24,7 @@ import {
   storeTexts,
   suggestStoreItem,
 } from "./store-rules.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
@@ -41,7 +41,7 @@ export type StoreAccount = Pick<AccountClient, "unlocks" | "wallet" | "storeOpen
 export interface StoreOptions {
   readonly studio?: MenuStudio & ThumbSource;
   readonly quickLook?: QuickLook;
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
 }
 
 /** Pixel size of the hat and face cards' 3D thumbnails. */
@@ -71,7 +71,7 @@ export class StoreScreen {
   private gridKind: CosmeticKind | null = null;
   private readonly studio: () => MenuStudio & ThumbSource;
   private readonly look: () => QuickLook;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly stage: HTMLDivElement;
   private readonly wallet: HTMLDivElement;
   private readonly itemBox: HTMLDivElement;
@@ -88,7 +88,7 @@ export class StoreScreen {
   ) {
     this.studio = () => options.studio ?? avatarStudio();
     this.look = () => options.quickLook ?? quickLook();
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.stage = makeElement(
       "div",
       { class: "store-stage", attrs: { role: "img", "aria-label": "Try it on! Drag to spin." } },
@@ -220,8 +220,8 @@ export class StoreScreen {
   arm(): void {
     this.actions.sfx("select");
     this.confirming = true;
-    if (this.confirmTimer !== null) this.clock.clearTimeout(this.confirmTimer);
-    this.confirmTimer = this.clock.setTimeout(() => {
+    if (this.confirmTimer !== null) this.timers.clearTimeout(this.confirmTimer);
+    this.confirmTimer = this.timers.setTimeout(() => {
       this.confirmTimer = null;
       this.confirming = false;
       if (this.visible) this.render();
@@ -231,7 +231,7 @@ export class StoreScreen {
 
   disarm(): void {
     this.confirming = false;
-    if (this.confirmTimer !== null) this.clock.clearTimeout(this.confirmTimer);
+    if (this.confirmTimer !== null) this.timers.clearTimeout(this.confirmTimer);
     this.confirmTimer = null;
   }
 
@@ -278,7 +278,7 @@ export class StoreScreen {
       star.style.animationDelay = `${delayMs}ms`;
     }
     this.stage.appendChild(layer);
-    this.clock.setTimeout(() => layer.remove(), storeBurstMs);
+    this.timers.setTimeout(() => layer.remove(), storeBurstMs);
   }
 
   render(): void {

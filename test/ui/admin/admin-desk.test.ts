@@ -60,7 +60,7 @@ function fakeClient(key: string | null) {
 
 function desk(key: string | null = "k1") {
   const fake = fakeClient(key);
-  const d = new AdminDesk(document.body, fake.client, { clock: fakeClock(), heads: noHeads, wallNow: () => 100_000 });
+  const d = new AdminDesk(document.body, fake.client, { timers: fakeClock(), heads: noHeads, wallNow: () => 100_000 });
   const sfx: string[] = [];
   d.onSfx = (w) => void sfx.push(w);
   let closes = 0;

@@ -37,7 +37,7 @@ function board(me: AccountProfile | null = profile()) {
       return d.promise;
     },
   };
-  const screen = new LeaderboardScreen(document.body, account, { clock: fakeClock(), heads: noHeads });
+  const screen = new LeaderboardScreen(document.body, account, { now: fakeClock().now, heads: noHeads });
   document.body.appendChild(screen.card);
   const answer = async (value: LeaderboardAnswer | null) => {
     calls.at(-1)!.resolve(value);

@@ -56,7 +56,7 @@ function locker(options: { level?: number; owned?: string[]; config?: AuthConfig
   const stores: (string | null)[] = [];
   const sfx: string[] = [];
   const { studio, calls } = fakeStudio();
-  const quick = new QuickLook(document.body, { clock: fakeClock(), thumbs: { thumbInto: () => {} } });
+  const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
   const ageStore = memoryStore();
   const services: Partial<LockerServices> = {
     ageBands: new AgeBands(ageStore),

@@ -42,12 +42,12 @@ function store(over: { wallet?: number; owned?: string[]; config?: AuthConfig | 
   const { studio: base, calls } = fakeStudio();
   const thumbs: string[] = [];
   const studio = { ...base, thumbInto: (_img: HTMLImageElement, looks: { hatIndex: number; faceIndex: number }, framing: string, px?: number) => void thumbs.push(`${framing} ${px} ${looks.hatIndex}/${looks.faceIndex}`) };
-  const quick = new QuickLook(document.body, { clock: fakeClock(), thumbs: { thumbInto: () => {} } });
+  const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
   const screen = new StoreScreen(
     document.body,
     account,
     { wear: (kind, index) => void worn.push(`${kind}:${index}`), sfx: (w) => void sfx.push(w) },
-    { studio, quickLook: quick, clock: fakeClock() },
+    { studio, quickLook: quick, timers: fakeClock() },
   );
   let closes = 0;
   screen.onClose = () => {
