@@ -1,11 +1,12 @@
 // Meta screens fixture: the leaderboard, locker, store, owner desk, dialogs and
 // badge toast wired as the app wires them, with a real account client and admin
 // client on the backend whose address comes in the query ("?api=...").
-import { AccountClient, type AccountProfile } from "../../src/app/account/account-client.ts";
+import { AccountClient } from "../../src/app/account/account-client.ts";
+import type { AccountProfile } from "../../src/rules/account-records.ts";
 import { AdminClient } from "../../src/app/account/admin-client.ts";
 import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
-import { withCosmetic } from "../../src/rules/looks.ts";
+import { withCosmetic, type LocalProfile } from "../../src/rules/looks.ts";
 import { avatarStudio } from "../../src/render/studio/avatar-studio.ts";
 import { AdChoiceDialog } from "../../src/ui/dialogs/ad-choice-dialog.ts";
 import { AdminDesk } from "../../src/ui/admin/admin-desk.ts";
@@ -13,7 +14,6 @@ import { BadgeToast } from "../../src/ui/hud/badge-toast.ts";
 import { ConnectChoiceDialog } from "../../src/ui/dialogs/connect-choice-dialog.ts";
 import { LeaderboardScreen } from "../../src/ui/leaderboard/leaderboard-screen.ts";
 import { LockerEditor } from "../../src/ui/locker/locker-editor.ts";
-import { type LocalProfile } from "../../src/app/account/local-profile.ts";
 import { type LockerTabId } from "../../src/ui/locker/locker-rules.ts";
 import { quickLook } from "../../src/ui/store/quick-look.ts";
 import { ReportDialog } from "../../src/ui/dialogs/report-dialog.ts";

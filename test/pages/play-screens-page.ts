@@ -1,7 +1,7 @@
 // Every play screen on one page with the real style sheet, filled with fixture data,
 // one scenario at a time; pad navigation through them from synthetic pad reads.
 // "?vector=1" keeps the studio out, so figures fall back to their vector art.
-import type { LeaderboardRow } from "../../src/app/account/account-client.ts";
+import type { LeaderboardRow } from "../../src/rules/account-records.ts";
 import type { PlayerInfo, ResultRow } from "../../src/rules/protocol.ts";
 import { ChampionScreen } from "../../src/ui/results/champion-screen.ts";
 import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ConnectChoice } from "../../src/app/account/account-client.ts";
+import type { ConnectChoice } from "../../src/rules/account-records.ts";
 import { AdChoiceDialog } from "../../src/ui/dialogs/ad-choice-dialog.ts";
 import { ConnectChoiceDialog } from "../../src/ui/dialogs/connect-choice-dialog.ts";
 import { ReportDialog } from "../../src/ui/dialogs/report-dialog.ts";

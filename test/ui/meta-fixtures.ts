@@ -2,7 +2,7 @@
 // settle when the test says, an account that tells its listeners, and a studio
 // without a 3D context.
 import { vi } from "vitest";
-import type { AccountProfile } from "../../src/app/account/account-client.ts";
+import type { AccountProfile } from "../../src/rules/account-records.ts";
 import type { HeadSource } from "../../src/ui/kit/creature-avatar.ts";
 import type { MonotonicClock, Timers } from "../../src/platform/clock.ts";
 

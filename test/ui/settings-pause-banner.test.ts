@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { UpdateInfo } from "../../src/app/page/update-checker.ts";
+import type { UpdateInfo } from "../../src/platform/update-info.ts";
 import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
 import { SettingsScreen, type SettingsActions, type SettingsState } from "../../src/ui/menu/settings-screen.ts";
 import { UpdateBanner } from "../../src/ui/menu/update-banner.ts";

@@ -3,6 +3,7 @@
 // with a pending body that survives reloads, purchases, cup-star doubling, Google
 // links, the leaderboard and reports. Network failures come back as results.
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
+import type { AccountProfile, AccountResult, AdMode, AuthConfig, ConnectChoice, LeaderboardAnswer, LeaderboardRow } from "../../rules/account-records.ts";
 import { progressionRules } from "../../rules/rule-tables.ts";
 import { allUnlocked, sanitizeOwned, type Unlocks } from "../../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
@@ -10,85 +11,6 @@ import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
 import { pageClock, pageTimers, type MonotonicClock, type Timers } from "../../platform/clock.ts";
-
-export type AdMode = "admob" | "test";
-
-export interface AuthConfig {
-  profiles: boolean;
-  google: string | null;
-  googleCode: boolean;
-  ads: AdMode | null;
-}
-
-export interface AccountProfile {
-  id: string;
-  name: string;
-  cosmetics: Looks;
-  level: number;
-  xp: number;
-  stars: number;
-  kos: number;
-  botKos: number;
-  wins: number;
-  matches: number;
-  wallet: number;
-  trophies: number;
-  owned: string[];
-  signedIn: boolean;
-  rank?: number;
-}
-
-export type AccountError =
-  | "offline"
-  | "invalid"
-  | "unknown-profile"
-  | "unavailable"
-  | "ads-off"
-  | "rate-limited"
-  | "failed"
-  | "cancelled"
-  | "choice"
-  | (string & {});
-
-export interface ProfileSummary {
-  name: string;
-  cosmetics: Looks;
-  level: number;
-  matches: number;
-  wins: number;
-  trophies: number;
-  wallet: number;
-}
-
-export interface ConnectChoice {
-  ticket: string;
-  saved: ProfileSummary;
-  device: ProfileSummary;
-}
-
-export interface AccountResult {
-  ok: boolean;
-  error?: AccountError;
-  added?: number;
-  merged?: boolean;
-  loaded?: boolean;
-  choice?: ConnectChoice;
-}
-
-export interface LeaderboardRow extends Looks {
-  id: string;
-  rank: number;
-  name: string;
-  level: number;
-  trophies: number;
-  wins: number;
-}
-
-export interface LeaderboardAnswer {
-  available?: boolean;
-  rows: LeaderboardRow[];
-  [key: string]: unknown;
-}
 
 /** What the looks body is made of: the device profile's name and looks. */
 export type LooksSource = Looks & { readonly name: string };

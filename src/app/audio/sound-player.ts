@@ -4,14 +4,8 @@
 import type { EventBus } from "../../rules/event-bus.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import { createPageAudioContext, type AudioGraph, type CompressorLike, type GainLike, type LiveAudioGraph } from "./audio-graph.ts";
-import {
-  clampVolume,
-  defaultAudioSettings,
-  loadAudioSettings,
-  saveAudioSettings,
-  type AudioSettings,
-  type VolumeName,
-} from "./audio-settings.ts";
+import { clampVolume, defaultAudioSettings, loadAudioSettings, saveAudioSettings } from "./audio-settings.ts";
+import type { AudioSettings, VolumeName } from "../../rules/volumes.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
 import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";

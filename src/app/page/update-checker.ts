@@ -5,6 +5,7 @@ import { openExternalUrl } from "../../platform/external-url.ts";
 import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 
 export interface AppVersion {
   readonly platform: PlatformKind;
@@ -12,8 +13,6 @@ export interface AppVersion {
   readonly build: string;
   readonly versionCode: number;
 }
-
-export type UpdateInfo = { readonly kind: "web" } | { readonly kind: "app"; readonly versionName: string; readonly url: string };
 
 export interface AppVersionEntry {
   readonly versionCode: number;

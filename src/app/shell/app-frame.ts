@@ -5,7 +5,7 @@ import { setPadKind } from "../../ui/pad/pad-glyphs.ts";
 import type { AppContext } from "./app-context.ts";
 import { overlayOpen, updateEmotePicker } from "./app-overlays.ts";
 import type { FrameLoopHost, LoopSession } from "./frame-loop.ts";
-import { padTuning } from "../input/input-tables.ts";
+import { padTuning } from "../../platform/gamepad.ts";
 
 export function frameHost(app: AppContext): FrameLoopHost {
   // The menu arena's frame record, refilled every frame.

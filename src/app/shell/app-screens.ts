@@ -21,7 +21,8 @@ import { ReportDialog } from "../../ui/dialogs/report-dialog.ts";
 import { ResultsScreen } from "../../ui/results/results-screen.ts";
 import { RoundSummaryScreen } from "../../ui/results/round-summary-screen.ts";
 import { SettingsScreen, type SettingsActions } from "../../ui/menu/settings-screen.ts";
-import type { LeaderboardRow } from "../account/account-client.ts";
+import type { LeaderboardRow } from "../../rules/account-records.ts";
+import { installUpdate } from "../page/update-checker.ts";
 import type { AppContext } from "./app-context.ts";
 import * as overlays from "./app-overlays.ts";
 import { appTexts, appTiming } from "./app-records.ts";
@@ -33,7 +34,6 @@ import { savePrefs } from "./prefs.ts";
 import { sfxEvent } from "../audio/sfx-event.ts";
 import { SignInHandoff } from "../account/signin-handoff.ts";
 import { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
-import { installUpdate } from "../page/update-checker.ts";
 
 /** Builds every screen and service with its callbacks; gives the title screen's message line. */
 export function wireScreens(app: AppContext): HTMLDivElement {

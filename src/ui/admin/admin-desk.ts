@@ -1,17 +1,26 @@
 // The owner desk: behind the owner key, every player the backend knows, with
 // search, filters, sorting and paging, and minus and plus on each row. Taps are
 // gathered per row and sent as one wallet change shortly after the last.
-import type { AdminClient, AdminPlayerRow, AdminQuery } from "../../app/account/admin-client.ts";
+import { adminQueryDefaults, type AdminPage, type AdminPlayerRow, type AdminQuery, type AdminResult } from "../../rules/admin-records.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { adminCountText, adminErrorTexts, adminFilterRows, adminRowSummary, adminSearchDelayMs, adminSendDelayMs, adminSorts, adminStarSteps, clampWallet } from "./admin-desk-rules.ts";
-import { adminQueryDefaults } from "../../app/account/admin-client.ts";
 import { creatureAvatarThumb, type HeadSource } from "../kit/creature-avatar.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 
-export type AdminDeskClient = Pick<AdminClient, "hasKey" | "key" | "setKey" | "dropKey" | "players" | "changeWallet">;
+/** The owner desk's calls and the owner key they carry: the app's admin client. */
+export interface AdminDeskClient {
+  readonly hasKey: boolean;
+  /** The key held now; a call remembers the key it started with. */
+  readonly key: string | null;
+  setKey(text: string | null): void;
+  /** Forgets the key, but only when it is still the one a refused call used. */
+  dropKey(used: string | null): void;
+  players(query: AdminQuery, key?: string | null): Promise<AdminResult<AdminPage>>;
+  changeWallet(profileId: string, delta: number, key?: string | null): Promise<AdminResult<AdminPlayerRow>>;
+}
 
 export interface AdminDeskOptions {
   readonly timers?: Timers;

@@ -1,6 +1,6 @@
 // "Load your saved Flonkling?": after a Google sign-in finds a saved profile, the
 // two profiles side by side and the player's answer, awaited by the connect flow.
-import type { ConnectChoice, ProfileSummary } from "../../app/account/account-client.ts";
+import type { ConnectChoice, ProfileSummary } from "../../rules/account-records.ts";
 import { finiteCount } from "../../rules/levels.ts";
 import { sanitizeLooks } from "../../rules/looks.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";

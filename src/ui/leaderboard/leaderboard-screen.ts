@@ -1,7 +1,7 @@
 // The leaderboard by cup trophies, in two faces built from the same rows: a card of
 // the top three on the title screen, and a sheet with every row, report flags, the
 // player's own league and, when they are not on the board, their own rank.
-import type { AccountClient, AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../app/account/account-client.ts";
+import type { AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../rules/account-records.ts";
 import { leagueStanding } from "../../rules/leagues.ts";
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
@@ -16,7 +16,14 @@ import { reportFlag } from "../kit/report-flag.ts";
 import { pageClock, type MonotonicClock } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
-export type LeaderboardAccount = Pick<AccountClient, "leaderboard" | "profile" | "onChange">;
+/** Where the board's rows come from and whose they are: the app's account client. */
+export interface LeaderboardAccount {
+  readonly profile: AccountProfile | null;
+  /** The board, or null when it cannot be read. */
+  leaderboard(): Promise<LeaderboardAnswer | null>;
+  /** Calls the listener after every change of the account; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
 
 export interface LeaderboardOptions {
   readonly now?: MonotonicClock;

@@ -8,7 +8,7 @@ import { SignInHandoff } from "../../app/account/signin-handoff.ts";
 import { evaluateBadges, type BadgeStats } from "../../rules/badges.ts";
 import { colorPalette, cosmeticCount, cosmeticDefAt, looksField, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";
-import { pickLooks, withCosmetic, type Looks } from "../../rules/looks.ts";
+import { pickLooks, withCosmetic, type LocalProfile, type Looks } from "../../rules/looks.ts";
 import { nameMessages, nameRules, normalizeName, randomName, validateName } from "../../rules/names.ts";
 import { storeItemFor } from "../../rules/store-catalogue.ts";
 import { canUseCosmetic } from "../../rules/unlocks.ts";
@@ -23,7 +23,6 @@ import {
   type LockerServices,
 } from "./locker-progress.ts";
 import { calloutKinds, colorOrder, copyProfile, lockerTabs, sameProfile, type LockerTabId } from "./locker-rules.ts";
-import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
 import { quickLook, type QuickLook } from "../store/quick-look.ts";

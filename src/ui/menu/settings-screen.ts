@@ -1,7 +1,7 @@
 // The settings sheet: volumes, graphics preset, touch controls, four switches, the
 // controls legend and the information page links. It stores nothing itself: every
 // change goes out through the actions the app gives it.
-import type { AudioSettings, VolumeName } from "../../app/audio/audio-settings.ts";
+import type { AudioSettings, VolumeName } from "../../rules/volumes.ts";
 import type { GraphicsPresetName } from "../../render/graphics-presets.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";

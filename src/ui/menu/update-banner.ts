@@ -1,6 +1,6 @@
 // The update banner inside the title screen: a new web build (reload) or a new app
 // version (to the store). Once dismissed it stays away for the life of the page.
-import type { UpdateInfo } from "../../app/page/update-checker.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
 import { svgIcon } from "../kit/vector-icons.ts";

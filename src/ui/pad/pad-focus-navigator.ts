@@ -3,7 +3,7 @@
 // east, switches tabs with the shoulders, scrolls with the right stick, nudges
 // sliders and spins letter fields. Controls are found by where they stand, so
 // screens need no navigation markup beyond a few optional attributes.
-import { PadButton, padTuning, type PadState } from "../../app/input/input-tables.ts";
+import { PadButton, padTuning, type PadState } from "../../platform/gamepad.ts";
 
 export type PadDirection = "up" | "down" | "left" | "right";
 

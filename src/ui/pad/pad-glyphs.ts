@@ -1,6 +1,6 @@
 // Gamepad button glyphs drawn in the style of the pad in use. Every glyph on the
 // page is a span with "data-pad-btn"; switching pads redraws them all in place.
-import type { PadFamily } from "../../app/input/input-tables.ts";
+import type { PadFamily } from "../../platform/gamepad.ts";
 
 export type PadFaceButton = "south" | "east" | "west" | "north";
 export type PadPillButton = "lb" | "rb" | "lt" | "rt" | "start" | "select";

@@ -1,15 +1,15 @@
 // The store: cosmetics for the stars earned online. The left side shows the
 // player's creature wearing the selected item with its name, price and the action
 // for it; the right side the SKINS, HATS and FACES tabs over a grid of cards.
-import type { AccountClient, AccountResult } from "../../app/account/account-client.ts";
+import type { AccountResult, AuthConfig } from "../../rules/account-records.ts";
 import { cosmeticDefAt, looksField, rarityLabels, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
-import { pickLooks, withCosmetic, type Looks } from "../../rules/looks.ts";
+import { pickLooks, withCosmetic, type LocalProfile, type Looks } from "../../rules/looks.ts";
 import { storeCatalogue, storeItemById, type StoreItem } from "../../rules/store-catalogue.ts";
+import type { Unlocks } from "../../rules/unlocks.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { copyProfile } from "../locker/locker-rules.ts";
-import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { appendChildren, clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
 import { quickLook, type QuickLook, type ThumbSource } from "./quick-look.ts";
@@ -34,9 +34,16 @@ export interface StoreActions {
   sfx(word: UiSfx | "poke"): void;
 }
 
-export type StoreAccount = Pick<AccountClient, "unlocks" | "wallet" | "storeOpen" | "config" | "onChange"> & {
+/** What the store reads of the account and the one call it makes: the app's account client. */
+export interface StoreAccount {
+  readonly unlocks: Unlocks;
+  readonly wallet: number;
+  readonly storeOpen: boolean;
+  readonly config: AuthConfig | null;
+  /** Calls the listener after every change of the account; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
   buy(itemId: string, looks: LocalProfile): Promise<AccountResult>;
-};
+}
 
 export interface StoreOptions {
   readonly studio?: MenuStudio & ThumbSource;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountClient, cleanLeaderboardRow, type AccountProfile, type LeaderboardAnswer, type LeaderboardRow } from "../../../src/app/account/account-client.ts";
+import { AccountClient, cleanLeaderboardRow } from "../../../src/app/account/account-client.ts";
+import type { AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../../src/rules/account-records.ts";
 import { LeaderboardScreen } from "../../../src/ui/leaderboard/leaderboard-screen.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { deferred, fakeClock, flush, listeners, noHeads, profile, type Deferred } from "../meta-fixtures.ts";

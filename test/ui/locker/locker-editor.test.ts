@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthConfig } from "../../../src/app/account/account-client.ts";
+import type { AuthConfig } from "../../../src/rules/account-records.ts";
+import type { LocalProfile } from "../../../src/rules/looks.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../../src/rules/cosmetics.ts";
 import type { Unlocks } from "../../../src/rules/unlocks.ts";
 import { AgeBands } from "../../../src/ui/locker/age-band.ts";
 import { colorOrder } from "../../../src/ui/locker/locker-rules.ts";
 import { LockerEditor } from "../../../src/ui/locker/locker-editor.ts";
-import { type LocalProfile } from "../../../src/app/account/local-profile.ts";
 import { type LockerServices } from "../../../src/ui/locker/locker-progress.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
 import { fakeClock, fakeStudio, flush, listeners, profile } from "../meta-fixtures.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { PadFamily } from "../../../src/app/input/input-tables.ts";
+import type { PadFamily } from "../../../src/platform/gamepad.ts";
 import { currentPadKind, padGlyph, setPadKind, type PadGlyphButton } from "../../../src/ui/pad/pad-glyphs.ts";
 
 afterEach(() => {

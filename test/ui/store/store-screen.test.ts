@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountResult, AuthConfig } from "../../../src/app/account/account-client.ts";
+import type { AccountResult, AuthConfig } from "../../../src/rules/account-records.ts";
+import type { LocalProfile } from "../../../src/rules/looks.ts";
 import { hatIds } from "../../../src/rules/cosmetics.ts";
 import { storeCatalogue } from "../../../src/rules/store-catalogue.ts";
 import { allUnlocked, type Unlocks } from "../../../src/rules/unlocks.ts";
-import type { LocalProfile } from "../../../src/app/account/local-profile.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
 import { StoreScreen } from "../../../src/ui/store/store-screen.ts";
 import { suggestStoreItem } from "../../../src/ui/store/store-rules.ts";
