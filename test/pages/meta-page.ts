@@ -4,6 +4,10 @@
 import { AccountClient } from "../../src/app/account/account-client.ts";
 import type { AccountProfile } from "../../src/rules/account-records.ts";
 import { AdminClient } from "../../src/app/account/admin-client.ts";
+import { lockerServices } from "../../src/app/account/locker-services.ts";
+import { PlayGamesFacade } from "../../src/app/account/play-games.ts";
+import { SignInHandoff } from "../../src/app/account/signin-handoff.ts";
+import { evaluateBadges, type BadgeStats } from "../../src/rules/badges.ts";
 import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
 import { withCosmetic, type LocalProfile } from "../../src/rules/looks.ts";
@@ -47,20 +51,20 @@ const connect = {
   fromWeb: async () => {},
   withCredential: async () => {},
 };
-const locker = new LockerEditor(ui, account, connect, {
-  save: (next) => setProfile(next),
-  openStore: (itemId) => openStore(itemId),
-  sfx: (word) => void sounds.push(word),
-});
+const look = quickLook(ui);
+const services = lockerServices(new SignInHandoff(), new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges }));
+const locker = new LockerEditor(ui, account, connect, services, { quickLook: look });
+locker.onSave = (next) => setProfile(next);
+locker.onOpenStore = (itemId) => openStore(itemId);
+locker.onSfx = (word) => void sounds.push(word);
 locker.onClose = () => locker.hide();
 
-const store = new StoreScreen(ui, account, {
-  wear: (kind, index) => {
-    setProfile({ ...profile, ...withCosmetic(profile, kind, index) });
-    locker.wear(kind, index);
-  },
-  sfx: (word) => void sounds.push(word),
-});
+const store = new StoreScreen(ui, account, { quickLook: look });
+store.onWear = (kind, index) => {
+  setProfile({ ...profile, ...withCosmetic(profile, kind, index) });
+  locker.wear(kind, index);
+};
+store.onSfx = (word) => void sounds.push(word);
 store.onClose = () => {
   store.hide();
   if (locker.visible) locker.resumePreview();
@@ -90,7 +94,7 @@ async function start(): Promise<AccountProfile | null> {
 
 /** Opens the quick look of every item of the locker's or the store's open grid in turn (for the benchmark). */
 function quickLookEvery(root: string): number {
-  const ql = quickLook();
+  const ql = look;
   let shown = 0;
   for (const el of document.querySelectorAll<HTMLElement>(`${root} [data-item]`)) {
     const [kind, id] = el.dataset.item!.split(":") as [CosmeticKind, string];

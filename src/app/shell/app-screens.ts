@@ -12,6 +12,7 @@ import { JoinRoomScreen } from "../../ui/room/join-room-screen.ts";
 import { LeaderboardScreen } from "../../ui/leaderboard/leaderboard-screen.ts";
 import { LockerEditor } from "../../ui/locker/locker-editor.ts";
 import { StoreScreen } from "../../ui/store/store-screen.ts";
+import { quickLook } from "../../ui/store/quick-look.ts";
 import { withCosmetic } from "../../rules/looks.ts";
 import { LobbyScreen } from "../../ui/room/lobby-screen.ts";
 import { makeElement } from "../../ui/kit/make-element.ts";
@@ -30,6 +31,7 @@ import { ConnectFlow } from "../account/connect-flow.ts";
 import { requestGoogleCode } from "../account/google-identity.ts";
 import { isOwnerDeskCode } from "./match-entry.ts";
 import { PlayGamesFacade } from "../account/play-games.ts";
+import { lockerServices } from "../account/locker-services.ts";
 import { savePrefs } from "./prefs.ts";
 import { sfxEvent } from "../audio/sfx-event.ts";
 import { SignInHandoff } from "../account/signin-handoff.ts";
@@ -150,6 +152,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
   connectChoice.onSfx = sfx;
 
   app.playGames = new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges });
+  const handoff = new SignInHandoff();
   app.connect = new ConnectFlow(
     account,
     {
@@ -160,36 +163,24 @@ export function wireScreens(app: AppContext): HTMLDivElement {
       },
       log: (step, data) => app.telemetry.connect(step, data),
     },
-    { handoff: new SignInHandoff(), playGames: app.playGames, requestGoogleCode },
+    { handoff, playGames: app.playGames, requestGoogleCode },
   );
 
-  const editor = new LockerEditor(
-    uiRoot,
-    account,
-    app.connect,
-    {
-      save: (profile) => app.setProfile(profile, true),
-      openStore: (itemId) => app.openStore(itemId),
-      sfx,
-    },
-    {
-      services: {
-        playGamesStatus: () => app.playGames.playGamesStatus(),
-        showPlayGamesAchievements: () => app.playGames.showPlayGamesAchievements(),
-      },
-    },
-  );
+  const look = quickLook(uiRoot);
+  const editor = new LockerEditor(uiRoot, account, app.connect, lockerServices(handoff, app.playGames), { quickLook: look });
   app.editor = editor;
+  editor.onSave = (profile) => app.setProfile(profile, true);
+  editor.onOpenStore = (itemId) => app.openStore(itemId);
+  editor.onSfx = sfx;
   editor.onClose = () => editor.hide();
 
-  const store = new StoreScreen(uiRoot, account, {
-    wear: (kind, index) => {
-      app.setProfile({ ...app.profile, ...withCosmetic(app.profile, kind, index) }, true);
-      editor.wear(kind, index);
-    },
-    sfx,
-  });
+  const store = new StoreScreen(uiRoot, account, { quickLook: look });
   app.store = store;
+  store.onWear = (kind, index) => {
+    app.setProfile({ ...app.profile, ...withCosmetic(app.profile, kind, index) }, true);
+    editor.wear(kind, index);
+  };
+  store.onSfx = sfx;
   store.onClose = () => {
     store.hide();
     if (editor.visible) editor.resumePreview();

@@ -1,11 +1,6 @@
 // The locker: the sheet where the player dresses and names their Flonkling on a
 // draft of the device profile, with the live preview, the locked-item callout, the
 // name field, the level bar and six tabs. Nothing applies until SAVE.
-import type { AccountClient } from "../../app/account/account-client.ts";
-import { googleCodeFlowAvailable, renderGoogleButton, webSignInAvailable } from "../../app/account/google-identity.ts";
-import { PlayGamesFacade } from "../../app/account/play-games.ts";
-import { SignInHandoff } from "../../app/account/signin-handoff.ts";
-import { evaluateBadges, type BadgeStats } from "../../rules/badges.ts";
 import { colorPalette, cosmeticCount, cosmeticDefAt, looksField, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";
 import { pickLooks, withCosmetic, type LocalProfile, type Looks } from "../../rules/looks.ts";
@@ -13,7 +8,6 @@ import { nameMessages, nameRules, normalizeName, randomName, validateName } from
 import { storeItemFor } from "../../rules/store-catalogue.ts";
 import { canUseCosmetic } from "../../rules/unlocks.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
-import { pageAgeBands } from "./age-band.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import {
@@ -25,22 +19,16 @@ import {
 import { calloutKinds, colorOrder, copyProfile, lockerTabs, sameProfile, type LockerTabId } from "./locker-rules.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
-import { quickLook, type QuickLook } from "../store/quick-look.ts";
+import { QuickLook } from "../store/quick-look.ts";
 import type { QuickLookInfo } from "../store/quick-look-rules.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
-export interface LockerActions {
-  save(profile: LocalProfile): void;
-  openStore(itemId: string | null): void;
-  sfx(word: UiSfx): void;
-}
-
 export interface LockerOptions {
   readonly studio?: MenuStudio;
+  /** The page's one quick look, shared with the store; without one the locker makes its own. */
   readonly quickLook?: QuickLook;
-  readonly services?: Partial<LockerServices>;
   /** The random source of the name die. */
   readonly random?: () => number;
 }
@@ -48,32 +36,19 @@ export interface LockerOptions {
 type FieldName = keyof LocalProfile;
 const fields: readonly FieldName[] = ["name", "colorIndex", "hatIndex", "faceIndex", "skinIndex"];
 
-let playGames: PlayGamesFacade<BadgeStats> | null = null;
-let handoff: SignInHandoff | null = null;
-
-function defaultServices(over: Partial<LockerServices>): LockerServices {
-  const games = () => (playGames ??= new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges }));
-  return {
-    ageBands: pageAgeBands,
-    nativeSignInAvailable: () => (handoff ??= new SignInHandoff()).nativeSignInAvailable(),
-    webSignInAvailable: () => webSignInAvailable(),
-    renderGoogleButton,
-    googleCodeFlowAvailable,
-    playGamesStatus: () => games().playGamesStatus(),
-    showPlayGamesAchievements: () => games().showPlayGamesAchievements(),
-    ...over,
-  };
-}
-
 export class LockerEditor {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
+  /** SAVE with a changed profile. */
+  onSave: ((profile: LocalProfile) => void) | null = null;
+  /** The wallet or a locked item's GET IT: the store, on that item or the suggested one. */
+  onOpenStore: ((itemId: string | null) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   base: LocalProfile | null = null;
   draft: LocalProfile | null = null;
   tab: LockerTabId = "hat";
 
   private readonly account: LockerAccount;
-  private readonly actions: LockerActions;
   private readonly progress: LockerProgress;
   private readonly studio: () => MenuStudio;
   private readonly look: () => QuickLook;
@@ -92,14 +67,14 @@ export class LockerEditor {
   private readonly saveButton: HTMLButtonElement;
   private bodyTab: LockerTabId | null = null;
 
-  constructor(ui: HTMLElement, account: LockerAccount & Pick<AccountClient, "onChange">, connect: LockerConnect, actions: LockerActions, options: LockerOptions = {}) {
+  constructor(ui: HTMLElement, account: LockerAccount, connect: LockerConnect, services: LockerServices, options: LockerOptions = {}) {
     this.account = account;
-    this.actions = actions;
     this.studio = () => options.studio ?? avatarStudio();
-    this.look = () => options.quickLook ?? quickLook();
+    let ownLook: QuickLook | null = null;
+    this.look = () => options.quickLook ?? (ownLook ??= new QuickLook(ui));
     this.random = options.random ?? Math.random;
-    this.progress = new LockerProgress(account, connect, defaultServices(options.services ?? {}), {
-      sfx: (word) => actions.sfx(word),
+    this.progress = new LockerProgress(account, connect, services, {
+      sfx: (word) => this.onSfx?.(word),
       setMessage: (text) => this.setMessage(text),
       redraw: () => this.render(),
     });
@@ -112,8 +87,8 @@ export class LockerEditor {
         attrs: { id: "editor-store", type: "button", "aria-label": "Store", title: "Store" },
         on: {
           click: () => {
-            actions.sfx("select");
-            actions.openStore(null);
+            this.onSfx?.("select");
+            this.onOpenStore?.(null);
           },
         },
       },
@@ -160,7 +135,7 @@ export class LockerEditor {
       "editor",
       lockerTabs.map((tab) => ({ id: tab.id, label: tab.label, art: tab.icon ? iconImage(tab.icon, "tab-ico") : this.swatch })),
       (id) => this.setTab(id),
-      () => actions.sfx("hover"),
+      () => this.onSfx?.("hover"),
     );
     this.saveButton = makeElement(
       "button",
@@ -292,20 +267,20 @@ export class LockerEditor {
 
   setTab(id: LockerTabId): void {
     if (id === this.tab) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.tab = id;
     this.render();
   }
 
   set(partial: Partial<Looks>): void {
     if (!this.draft) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.draft = { ...this.draft, ...partial };
     this.render();
   }
 
   reroll(): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     const name = randomName(this.random);
     this.nameField.value = name;
     if (this.draft) this.draft.name = name;
@@ -335,14 +310,14 @@ export class LockerEditor {
     if (name === null) {
       const check = validateName(text);
       this.nameError.textContent = check.ok ? nameMessages.blocked : nameMessages[check.problem];
-      this.actions.sfx("back");
+      this.onSfx?.("back");
       this.nameField.focus();
       return;
     }
     if (this.lockedKind() !== null) return;
     const next = { ...copyProfile(draft), name };
-    if (!sameProfile(next, base)) this.actions.save(copyProfile(next));
-    this.actions.sfx("select");
+    if (!sameProfile(next, base)) this.onSave?.(copyProfile(next));
+    this.onSfx?.("select");
     this.base = copyProfile(next);
     this.draft = copyProfile(next);
     this.nameField.value = name;
@@ -350,7 +325,7 @@ export class LockerEditor {
   }
 
   discard(): void {
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     if (this.base) {
       this.draft = copyProfile(this.base);
       this.studio().setLooks(pickLooks(this.base), false);
@@ -410,8 +385,8 @@ export class LockerEditor {
             attrs: { id: "editor-get", type: "button" },
             on: {
               click: () => {
-                this.actions.sfx("select");
-                this.actions.openStore(sold.id);
+                this.onSfx?.("select");
+                this.onOpenStore?.(sold.id);
               },
             },
           },

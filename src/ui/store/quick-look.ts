@@ -1,6 +1,6 @@
 // The quick look: a small card with the player's creature wearing an item, shown
 // when the mouse rests on it, the keyboard or pad focus lands on it, or a finger
-// holds it. One card serves every item of the locker and the store.
+// holds it. One card, handed to both, serves every item of the locker and the store.
 import { cosmeticDefAt, rarityLabels, rarityOf } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { avatarStudio, type ThumbFramingName } from "../../render/studio/avatar-studio.ts";
@@ -214,10 +214,7 @@ function showsKeyboardFocus(element: HTMLElement): boolean {
   }
 }
 
-let shared: QuickLook | null = null;
-
-/** The page's one quick look, made on first use inside the UI root. */
-export function quickLook(): QuickLook {
-  shared ??= new QuickLook(document.getElementById("ui") ?? document.body);
-  return shared;
+/** The page's quick look, made inside the UI root; its maker hands it to the locker and the store. */
+export function quickLook(ui: HTMLElement = document.getElementById("ui") ?? document.body, options: QuickLookOptions = {}): QuickLook {
+  return new QuickLook(ui, options);
 }

@@ -12,7 +12,7 @@ import { iconImage } from "../kit/icons.ts";
 import { copyProfile } from "../locker/locker-rules.ts";
 import { appendChildren, clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
-import { quickLook, type QuickLook, type ThumbSource } from "./quick-look.ts";
+import { QuickLook, type ThumbSource } from "./quick-look.ts";
 import {
   burstStar,
   buyConfirmMs,
@@ -29,11 +29,6 @@ import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 
-export interface StoreActions {
-  wear(kind: CosmeticKind, index: number): void;
-  sfx(word: UiSfx | "poke"): void;
-}
-
 /** What the store reads of the account and the one call it makes: the app's account client. */
 export interface StoreAccount {
   readonly unlocks: Unlocks;
@@ -47,6 +42,7 @@ export interface StoreAccount {
 
 export interface StoreOptions {
   readonly studio?: MenuStudio & ThumbSource;
+  /** The page's one quick look, shared with the locker; without one the store makes its own. */
   readonly quickLook?: QuickLook;
   readonly timers?: Timers;
 }
@@ -67,6 +63,9 @@ export function storeCardArt(item: StoreItem, looks: Looks, thumbs: ThumbSource 
 export class StoreScreen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
+  /** WEAR IT, or a purchase: the item goes on the device profile. */
+  onWear: ((kind: CosmeticKind, index: number) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   profile: LocalProfile | null = null;
   kind: CosmeticKind = "skin";
   selected: StoreItem = storeCatalogue[0]!;
@@ -90,11 +89,11 @@ export class StoreScreen {
   constructor(
     ui: HTMLElement,
     private readonly account: StoreAccount,
-    private readonly actions: StoreActions,
     options: StoreOptions = {},
   ) {
     this.studio = () => options.studio ?? avatarStudio();
-    this.look = () => options.quickLook ?? quickLook();
+    let ownLook: QuickLook | null = null;
+    this.look = () => options.quickLook ?? (ownLook ??= new QuickLook(ui));
     this.timers = options.timers ?? pageTimers;
     this.stage = makeElement(
       "div",
@@ -110,7 +109,7 @@ export class StoreScreen {
       "store",
       storeTabs.map((tab) => ({ id: tab.kind, label: tab.label, art: iconImage(tab.icon, "tab-ico") })),
       (kind) => this.setKind(kind),
-      () => actions.sfx("hover"),
+      () => this.onSfx?.("hover"),
     );
     this.root = makeElement(
       "div",
@@ -200,7 +199,7 @@ export class StoreScreen {
   }
 
   close(): void {
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     this.onClose?.();
   }
 
@@ -211,13 +210,13 @@ export class StoreScreen {
 
   setKind(kind: CosmeticKind): void {
     if (kind === this.kind) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.kind = kind;
     this.render();
   }
 
   pick(item: StoreItem): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.selected = item;
     this.flash = "";
     this.disarm();
@@ -225,7 +224,7 @@ export class StoreScreen {
   }
 
   arm(): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.confirming = true;
     if (this.confirmTimer !== null) this.timers.clearTimeout(this.confirmTimer);
     this.confirmTimer = this.timers.setTimeout(() => {
@@ -256,21 +255,21 @@ export class StoreScreen {
     this.busy = false;
     // The player had it already: as good as bought.
     if (result.ok || result.error === "owned") {
-      this.actions.sfx("buy");
+      this.onSfx?.("buy");
       this.flash = storeTexts.bought;
       this.burst();
       this.wear(item, false);
       this.studio().cheer();
       return;
     }
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     this.flash = buyFailureText(result.error);
     this.render();
   }
 
   wear(item: StoreItem, withSound = true): void {
-    if (withSound) this.actions.sfx("select");
-    this.actions.wear(item.kind, item.index);
+    if (withSound) this.onSfx?.("select");
+    this.onWear?.(item.kind, item.index);
     if (this.profile) this.profile = { ...this.profile, ...withCosmetic(this.profile, item.kind, item.index) };
     this.render();
   }
@@ -342,7 +341,7 @@ export class StoreScreen {
           attrs: { id: "store-no", type: "button" },
           on: {
             click: () => {
-              this.actions.sfx("back");
+              this.onSfx?.("back");
               this.disarm();
               this.render();
             },
@@ -399,7 +398,7 @@ export class StoreScreen {
           on: {
             click: () => this.pick(item),
             pointerenter: (event) => {
-              if (event.pointerType === "mouse") this.actions.sfx("hover");
+              if (event.pointerType === "mouse") this.onSfx?.("hover");
             },
           },
         },

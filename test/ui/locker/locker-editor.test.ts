@@ -58,7 +58,7 @@ function locker(options: { level?: number; owned?: string[]; config?: AuthConfig
   const { studio, calls } = fakeStudio();
   const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
   const ageStore = memoryStore();
-  const services: Partial<LockerServices> = {
+  const services: LockerServices = {
     ageBands: new AgeBands(ageStore),
     nativeSignInAvailable: () => false,
     webSignInAvailable: () => true,
@@ -68,13 +68,10 @@ function locker(options: { level?: number; owned?: string[]; config?: AuthConfig
     showPlayGamesAchievements: async () => false,
     ...options.services,
   };
-  const editor = new LockerEditor(
-    document.body,
-    account,
-    connect,
-    { save: (p) => void saves.push(p), openStore: (id) => void stores.push(id), sfx: (w) => void sfx.push(w) },
-    { studio, quickLook: quick, services },
-  );
+  const editor = new LockerEditor(document.body, account, connect, services, { studio, quickLook: quick });
+  editor.onSave = (p) => void saves.push(p);
+  editor.onOpenStore = (id) => void stores.push(id);
+  editor.onSfx = (w) => void sfx.push(w);
   let closes = 0;
   editor.onClose = () => {
     closes++;

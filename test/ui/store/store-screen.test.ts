@@ -43,12 +43,9 @@ function store(over: { wallet?: number; owned?: string[]; config?: AuthConfig | 
   const thumbs: string[] = [];
   const studio = { ...base, thumbInto: (_img: HTMLImageElement, looks: { hatIndex: number; faceIndex: number }, framing: string, px?: number) => void thumbs.push(`${framing} ${px} ${looks.hatIndex}/${looks.faceIndex}`) };
   const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
-  const screen = new StoreScreen(
-    document.body,
-    account,
-    { wear: (kind, index) => void worn.push(`${kind}:${index}`), sfx: (w) => void sfx.push(w) },
-    { studio, quickLook: quick, timers: fakeClock() },
-  );
+  const screen = new StoreScreen(document.body, account, { studio, quickLook: quick, timers: fakeClock() });
+  screen.onWear = (kind, index) => void worn.push(`${kind}:${index}`);
+  screen.onSfx = (w) => void sfx.push(w);
   let closes = 0;
   screen.onClose = () => {
     closes++;
