@@ -10,7 +10,7 @@ import type { MonotonicClock, Timers } from "../../src/platform/clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
 
 const frozen: Timers & { now: MonotonicClock } = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
-const hud = new MatchHud(document.getElementById("ui")!, frozen);
+const hud = new MatchHud(document.getElementById("ui")!, { timers: frozen });
 // The touch controls live inside the HUD and use its flonk ring, as in the game.
 const coach = new Coach(hud.root, new EventBus(), { store: memoryStore(), timers: frozen, now: frozen.now });
 const touch = new TouchControls(hud.root, hud.cooldown, new InputManager(document.body, "touch"), () => {});

@@ -81,7 +81,10 @@ desk.onSfx = (word) => void sounds.push(word);
 
 const report = new ReportDialog(ui);
 leaderboard.onReport = (row) => report.open(row.name, (reason) => account.reportProfile(row.id, reason));
-const adChoice = new AdChoiceDialog(ui, { watch: () => adChoice.setState("busy", 2), leave: () => adChoice.hide(), stay: () => adChoice.hide() });
+const adChoice = new AdChoiceDialog(ui);
+adChoice.onWatch = () => adChoice.setState("busy", 2);
+adChoice.onLeave = () => adChoice.hide();
+adChoice.onStay = () => adChoice.hide();
 const connectChoice = new ConnectChoiceDialog(ui);
 const toast = new BadgeToast(ui);
 

@@ -18,11 +18,10 @@ const hidden = (el: Element) => el.classList.contains("hidden");
 describe("ad choice", () => {
   function dialog() {
     const calls: string[] = [];
-    const ac = new AdChoiceDialog(document.body, {
-      watch: () => void calls.push("watch"),
-      leave: () => void calls.push("leave"),
-      stay: () => void calls.push("stay"),
-    });
+    const ac = new AdChoiceDialog(document.body);
+    ac.onWatch = () => void calls.push("watch");
+    ac.onLeave = () => void calls.push("leave");
+    ac.onStay = () => void calls.push("stay");
     return { ac, calls };
   }
 

@@ -179,8 +179,8 @@ export class AppController implements AppContext {
     bindGameFx(this.bus, this.fx, this.camera, this.words);
 
     // 10. HUD, coach, touch.
-    own.hud = new MatchHud(uiRoot);
-    own.coach = new Coach(this.hud.root, this.bus);
+    own.hud = new MatchHud(uiRoot, { glyphs: this.padNav.glyphs });
+    own.coach = new Coach(this.hud.root, this.bus, { glyphs: this.padNav.glyphs });
     this.hud.onEmote = (emote) => this.session?.sendEmote(emote);
     this.applyTouchPref();
 

@@ -9,6 +9,7 @@ import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
 
 /** The owner desk's calls and the owner key they carry: the app's admin client. */
 export interface AdminDeskClient {
@@ -44,7 +45,7 @@ interface RowState {
 export class AdminDesk {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
-  onSfx: ((word: string) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   query: AdminQuery = { ...adminQueryDefaults };
   step = adminStarSteps[0]!;
   readonly rows = new Map<string, RowState>();

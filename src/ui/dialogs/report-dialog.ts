@@ -4,6 +4,7 @@ import { reportReasons } from "../../rules/report-reasons.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
 
 export type ReportSender = (reason: string) => Promise<boolean>;
 
@@ -12,7 +13,7 @@ export const reportThanksMs = 1600;
 
 export class ReportDialog {
   readonly root: HTMLDivElement;
-  onSfx: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   private send: ReportSender | null = null;
   private closeTimer: unknown = null;
@@ -83,7 +84,7 @@ export class ReportDialog {
     const send = this.send;
     if (!send) return;
     const opening = this.opening;
-    this.onSfx?.();
+    this.onSfx?.("select");
     this.setReasonsEnabled(false);
     let sent: boolean;
     try {

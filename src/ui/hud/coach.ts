@@ -8,7 +8,7 @@ import { abilityDefs, isAbilityId } from "../../rules/abilities.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import { iconImage } from "../kit/icons.ts";
 import { appendChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph, type PadGlyphButton } from "../pad/pad-glyphs.ts";
+import { PadGlyphs, type PadGlyphButton } from "../pad/pad-glyphs.ts";
 import { pageClock, pageTimers, type MonotonicClock, type Timers } from "../../platform/clock.ts";
 
 export type CoachAnchor = "low" | "spectate" | "chip" | "hearts" | "flonk" | "jump" | "stick";
@@ -102,6 +102,8 @@ export interface CoachOptions {
   readonly store?: KeyValueStore;
   readonly timers?: Timers;
   readonly now?: MonotonicClock;
+  /** The page's button glyphs, for the tips' pad buttons. */
+  readonly glyphs?: PadGlyphs;
 }
 
 export class Coach {
@@ -127,6 +129,7 @@ export class Coach {
   private readonly store: KeyValueStore;
   private readonly timers: Timers;
   private readonly now: MonotonicClock;
+  private readonly glyphs: PadGlyphs;
 
   constructor(
     hudRoot: HTMLElement,
@@ -136,6 +139,7 @@ export class Coach {
     this.store = options.store ?? localStore;
     this.timers = options.timers ?? pageTimers;
     this.now = options.now ?? pageClock;
+    this.glyphs = options.glyphs ?? new PadGlyphs();
     this.goalCard = makeElement("div", { class: "coach-goal hidden", attrs: { role: "status" } });
     this.tipCard = makeElement("div", { class: "coach-tip hidden", attrs: { role: "status", "aria-live": "polite" } });
     this.root = makeElement("div", { class: "coach", attrs: { id: "coach" } }, this.goalCard, this.tipCard);
@@ -320,7 +324,7 @@ export class Coach {
     const pad = body.contains("pad");
     const anchor = touch && tip.touchAnchor ? tip.touchAnchor : tip.anchor;
     const keys = makeElement("div", { class: "coach-keys" });
-    if (pad && !touch) for (const button of tip.pad ?? []) keys.appendChild(padGlyph(button));
+    if (pad && !touch) for (const button of tip.pad ?? []) keys.appendChild(this.glyphs.glyph(button));
     if (!touch && !pad) for (const key of tip.keys ?? []) keys.appendChild(makeElement("kbd", { text: key }));
     this.tipCard.replaceChildren();
     appendChildren(this.tipCard, [

@@ -9,7 +9,7 @@ import { emoteList, type EmoteId } from "../../rules/emotes.ts";
 import { livesRules } from "../../rules/rule-tables.ts";
 import { eventIcon, iconImage, richText } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph } from "../pad/pad-glyphs.ts";
+import { PadGlyphs } from "../pad/pad-glyphs.ts";
 import { PingBadge } from "./ping-badge.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
@@ -46,6 +46,12 @@ function replay(element: HTMLElement, className: string): void {
   element.classList.remove(className);
   void element.offsetWidth;
   element.classList.add(className);
+}
+
+export interface MatchHudOptions {
+  readonly timers?: Timers;
+  /** The page's button glyphs. */
+  readonly glyphs?: PadGlyphs;
 }
 
 export class MatchHud {
@@ -120,10 +126,11 @@ export class MatchHud {
   /** Counts centre texts, so a timer only hides the text it showed. */
   private centerShows = 0;
 
-  constructor(
-    uiRoot: HTMLElement,
-    private readonly timers: Timers = pageTimers,
-  ) {
+  private readonly timers: Timers;
+
+  constructor(uiRoot: HTMLElement, options: MatchHudOptions = {}) {
+    this.timers = options.timers ?? pageTimers;
+    const glyphs = options.glyphs ?? new PadGlyphs();
     this.timer = makeElement("div", { class: "timer", text: "2:00" });
     this.cupRound = makeElement("span", { class: "cup-round" });
     this.cupLeft = makeElement("span", { class: "cup-left" });
@@ -212,7 +219,7 @@ export class MatchHud {
       { class: "cooldown ready" },
       makeElement("span", { text: "FLONK" }),
       this.abilityBadge,
-      padGlyph("west", "pad-only cooldown-glyph"),
+      glyphs.glyph("west", "pad-only cooldown-glyph"),
     );
 
     this.emoteButtons = emoteList.map((emote, i) =>
@@ -233,7 +240,7 @@ export class MatchHud {
           },
         },
       },
-      padGlyph("north", "pad-only emote-glyph"),
+      glyphs.glyph("north", "pad-only emote-glyph"),
       ...this.emoteButtons,
     );
     const emoteToggle = makeElement(

@@ -15,6 +15,7 @@ import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { reportFlag } from "../kit/report-flag.ts";
 import { pageClock, type MonotonicClock } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
 
 /** Where the board's rows come from and whose they are: the app's account client. */
 export interface LeaderboardAccount {
@@ -35,7 +36,7 @@ export class LeaderboardScreen {
   readonly root: HTMLDivElement;
   readonly card: HTMLDivElement;
   onReport: ((row: LeaderboardRow) => void) | null = null;
-  onSfx: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   rows: LeaderboardRow[] = [];
   available = true;
@@ -129,7 +130,7 @@ export class LeaderboardScreen {
   }
 
   open(): void {
-    this.onSfx?.();
+    this.onSfx?.("select");
     this.root.classList.remove("hidden");
     this.refresh(true);
     this.render();

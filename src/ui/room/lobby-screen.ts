@@ -7,7 +7,7 @@ import { colorPalette } from "../../rules/cosmetics.ts";
 import type { PlayerInfo, RoomMode } from "../../rules/protocol.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph } from "../pad/pad-glyphs.ts";
+import { PadGlyphs } from "../pad/pad-glyphs.ts";
 import { reportFlag } from "../kit/report-flag.ts";
 
 /** The room's arena choice as the session reports it. */
@@ -27,11 +27,11 @@ export class LobbyScreen {
   private readonly start: HTMLButtonElement;
   private readonly wait: HTMLDivElement;
 
-  constructor(ui: HTMLElement) {
+  constructor(ui: HTMLElement, glyphs: PadGlyphs = new PadGlyphs()) {
     this.codeText = makeElement("div", { class: "lobby-code", attrs: { id: "room-code" } });
     this.pills = makeElement("div", { class: "lobby-pills" });
     // The pad's button drawn beside the word is no part of the button's name.
-    const startGlyph = padGlyph("start", "pad-only");
+    const startGlyph = glyphs.glyph("start", "pad-only");
     startGlyph.setAttribute("aria-hidden", "true");
     this.start = makeElement(
       "button",
