@@ -10,6 +10,7 @@ import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** The owner desk's calls and the owner key they carry: the app's admin client. */
 export interface AdminDeskClient {
@@ -42,7 +43,7 @@ interface RowState {
   readonly minus: HTMLButtonElement;
 }
 
-export class AdminDesk {
+export class AdminDesk implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
   onSfx: ((word: UiSfx) => void) | null = null;
@@ -230,10 +231,15 @@ export class AdminDesk {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(): void {
+    this.show();
+  }
+
+  /** Shows the desk, loading the list when a key is held, else the key gate. */
+  show(): void {
     this.root.classList.remove("hidden");
     if (this.client.hasKey) {
       this.showDesk(true);

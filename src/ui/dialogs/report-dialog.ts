@@ -5,13 +5,14 @@ import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export type ReportSender = (reason: string) => Promise<boolean>;
 
 /** How long the thanks stay before the dialog closes by itself. */
 export const reportThanksMs = 1600;
 
-export class ReportDialog {
+export class ReportDialog implements Screen {
   readonly root: HTMLDivElement;
   onSfx: ((word: UiSfx) => void) | null = null;
 
@@ -64,7 +65,7 @@ export class ReportDialog {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(name: string, send: ReportSender): void {
@@ -77,6 +78,10 @@ export class ReportDialog {
     this.reasons.classList.remove("hidden");
     this.thanks.classList.add("hidden");
     this.closeButton.textContent = "CANCEL";
+    this.show();
+  }
+
+  show(): void {
     this.root.classList.remove("hidden");
   }
 
@@ -109,9 +114,14 @@ export class ReportDialog {
     }, reportThanksMs);
   }
 
-  close(): void {
+  /** Hides; an answer still on its way lands nowhere. */
+  hide(): void {
     this.send = null;
     this.root.classList.add("hidden");
+  }
+
+  close(): void {
+    this.hide();
   }
 
   private setReasonsEnabled(on: boolean): void {

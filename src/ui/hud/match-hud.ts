@@ -36,6 +36,7 @@ export function formatClock(ms: number): string {
 
 // The session names these kinds when it calls the HUD.
 import type { HudCenterKind as CenterKind, HudToastKind as ToastKind } from "../../match/session/session-services.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 function show(element: Element, visible: boolean): void {
   element.classList.toggle("hidden", !visible);
@@ -54,7 +55,7 @@ export interface MatchHudOptions {
   readonly glyphs?: PadGlyphs;
 }
 
-export class MatchHud {
+export class MatchHud implements Screen {
   readonly root: HTMLDivElement;
   /** The flonk ring; the touch controls use it as their flonk button. */
   readonly cooldown: HTMLDivElement;
@@ -282,10 +283,19 @@ export class MatchHud {
     uiRoot.appendChild(this.root);
   }
 
+  get visible(): boolean {
+    return isShown(this.root);
+  }
+
+  /** Shows the overlay; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    show(this.root, true);
+  }
+
   /** Hiding also clears what is passing: banner, centre text, toasts and the open board. */
-  show(visible: boolean): void {
-    show(this.root, visible);
-    if (visible) return;
+  hide(): void {
+    show(this.root, false);
     this.hideBanner();
     this.centerShows++;
     show(this.centerText, false);

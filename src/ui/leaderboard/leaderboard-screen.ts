@@ -16,6 +16,7 @@ import { reportFlag } from "../kit/report-flag.ts";
 import { pageClock, type MonotonicClock } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** Where the board's rows come from and whose they are: the app's account client. */
 export interface LeaderboardAccount {
@@ -32,7 +33,7 @@ export interface LeaderboardOptions {
   readonly heads?: HeadSource;
 }
 
-export class LeaderboardScreen {
+export class LeaderboardScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly card: HTMLDivElement;
   onReport: ((row: LeaderboardRow) => void) | null = null;
@@ -114,7 +115,7 @@ export class LeaderboardScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   refresh(force = false): void {
@@ -129,15 +130,25 @@ export class LeaderboardScreen {
     if (this.loading) this.staleDuringLoad = true;
   }
 
+  /** The player's way in: sounds, then shows. */
   open(): void {
     this.onSfx?.("select");
+    this.show();
+  }
+
+  /** Shows the sheet and reads the board afresh. */
+  show(): void {
     this.root.classList.remove("hidden");
     this.refresh(true);
     this.render();
   }
 
-  close(): void {
+  hide(): void {
     this.root.classList.add("hidden");
+  }
+
+  close(): void {
+    this.hide();
   }
 
   syncMine(): void {

@@ -24,6 +24,7 @@ import type { QuickLookInfo } from "../store/quick-look-rules.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export interface LockerOptions {
   readonly studio?: MenuStudio;
@@ -36,7 +37,7 @@ export interface LockerOptions {
 type FieldName = keyof LocalProfile;
 const fields: readonly FieldName[] = ["name", "colorIndex", "hatIndex", "faceIndex", "skinIndex"];
 
-export class LockerEditor {
+export class LockerEditor implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
   /** SAVE with a changed profile. */
@@ -212,7 +213,7 @@ export class LockerEditor {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(profile: LocalProfile, tab?: LockerTabId): void {
@@ -222,6 +223,11 @@ export class LockerEditor {
     this.nameField.value = profile.name;
     this.nameError.textContent = "";
     this.setMessage("");
+    this.show();
+  }
+
+  /** Shows the locker on the draft it holds, its tab focused. */
+  show(): void {
     this.root.classList.remove("hidden");
     this.resumePreview();
     this.render();

@@ -14,6 +14,7 @@ import { screenArt, type LiveFigure, type ScreenArt } from "../kit/screen-art.ts
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** A cup trophy as the app hands it over. */
 export interface TrophyAward {
@@ -36,7 +37,7 @@ export interface ChampionScreenOptions {
   fit?: (root: HTMLElement) => ViewportFit;
 }
 
-export class ChampionScreen {
+export class ChampionScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly reward = new CupRewardPanel("champ-reward");
   readonly fit: ViewportFit;
@@ -104,10 +105,17 @@ export class ChampionScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(champion: PlayerInfo, isMe: boolean): void {
+  /** Shows the champion it holds; given one, fills the screen for them first, with confetti, crown and focus. */
+  show(): void;
+  show(champion: PlayerInfo, isMe: boolean): void;
+  show(champion?: PlayerInfo, isMe = false): void {
+    if (!champion) {
+      this.root.classList.remove("hidden");
+      return;
+    }
     const showing = ++this.showing;
     const looks = looksOf(champion);
     this.title.textContent = isMe ? "YOU WON!" : "CHAMPION!";

@@ -21,6 +21,7 @@ import { markReportedUnder, reportFlag } from "../kit/report-flag.ts";
 import { screenArt, type ScreenArt } from "../kit/screen-art.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export const podiumOrder = Object.freeze([1, 0, 2] as const);
 export const titleLetterColors = Object.freeze([
@@ -83,7 +84,7 @@ export interface ResultsScreenOptions {
 
 const focusDelayMs = 50;
 
-export class ResultsScreen {
+export class ResultsScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly cupReward = new CupRewardPanel("results-cup-reward");
   readonly fit: ViewportFit;
@@ -173,7 +174,7 @@ export class ResultsScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   setResults(rows: readonly ResultRow[], myId: string | null, cup = false): void {
@@ -248,17 +249,21 @@ export class ResultsScreen {
     this.startCountUp();
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the results set last, focusing PLAY AGAIN; `show(false)` hides them. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     const showing = ++this.showing;
-    if (visible) {
-      this.again.disabled = false;
-      this.waiting.classList.add("hidden");
-      this.timers.setTimeout(() => {
-        if (showing === this.showing && this.visible) this.again.focus({ preventScroll: true });
-      }, focusDelayMs);
-      return;
-    }
+    this.again.disabled = false;
+    this.waiting.classList.add("hidden");
+    this.timers.setTimeout(() => {
+      if (showing === this.showing && this.visible) this.again.focus({ preventScroll: true });
+    }, focusDelayMs);
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+    this.showing++;
     // A count-up cut short leaves the final numbers, never half-counted ones.
     if (this.stopCountUp()) for (const c of this.counters) c.el.textContent = String(c.score);
     clearChildren(this.confetti);

@@ -11,11 +11,12 @@ import { makeElement, markPressed } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
 import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 const focusDelayMs = 50;
 const maxBots = roomLimits.maxBots;
 
-export class CreateRoomScreen {
+export class CreateRoomScreen implements Screen {
   readonly root: HTMLDivElement;
   onSubmit: ((mode: RoomMode, bots: number, minutes: number, map: MapChoice) => void) | null = null;
   onCancel: (() => void) | null = null;
@@ -210,7 +211,7 @@ export class CreateRoomScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   setMode(mode: RoomMode): void {
@@ -253,16 +254,22 @@ export class CreateRoomScreen {
     this.error.textContent = text;
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the sheet as it was left, focusing CREATE; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     const showing = ++this.showing;
-    if (!visible) return;
     this.setError("");
     this.setBusy(false);
     this.render();
     this.timers.setTimeout(() => {
       if (showing === this.showing && this.visible) this.go.focus({ preventScroll: true });
     }, focusDelayMs);
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+    this.showing++;
   }
 
   submit(): void {

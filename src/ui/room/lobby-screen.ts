@@ -9,11 +9,12 @@ import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { PadGlyphs } from "../pad/pad-glyphs.ts";
 import { reportFlag } from "../kit/report-flag.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** The room's arena choice as the session reports it. */
 export type LobbyMap = RoomMapChoice;
 
-export class LobbyScreen {
+export class LobbyScreen implements Screen {
   readonly root: HTMLDivElement;
   onStart: (() => void) | null = null;
   onLeave: (() => void) | null = null;
@@ -72,11 +73,17 @@ export class LobbyScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the bar; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
   }
 
   update(

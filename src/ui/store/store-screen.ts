@@ -28,6 +28,7 @@ import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** What the store reads of the account and the one call it makes: the app's account client. */
 export interface StoreAccount {
@@ -60,7 +61,7 @@ export function storeCardArt(item: StoreItem, looks: Looks, thumbs: ThumbSource 
   return makeElement("span", { class: "card-art" }, img, iconImage(def.icon, "card-badge"));
 }
 
-export class StoreScreen {
+export class StoreScreen implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
   /** WEAR IT, or a purchase: the item goes on the device profile. */
@@ -157,7 +158,7 @@ export class StoreScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   owns(item: StoreItem): boolean {
@@ -182,7 +183,13 @@ export class StoreScreen {
     this.kind = this.selected.kind;
     this.flash = "";
     this.disarm();
+    this.show();
+  }
+
+  /** Shows the store on the profile and item it holds, the chosen card in view. */
+  show(): void {
     this.root.classList.remove("hidden");
+    if (!this.profile) return;
     const studio = this.studio();
     studio.attach(this.stage, this.preview());
     this.render();
