@@ -57,20 +57,64 @@ export class AdminDesk implements Screen {
   private readonly timers: Timers;
   private readonly heads: () => HeadSource;
   private readonly wallNow: () => number;
+  private readonly keyField = makeElement("input", {
+    class: "admin-key",
+    attrs: {
+      id: "admin-key",
+      type: "password",
+      autocomplete: "current-password",
+      placeholder: "OWNER KEY",
+      "aria-label": "Owner key",
+      spellcheck: "false",
+    },
+  });
+  private readonly gateMessage = makeElement("div", { class: "admin-gate-message", attrs: { "aria-live": "polite" } });
+  private readonly unlockButton = makeElement("button", { class: "btn primary", text: "UNLOCK", attrs: { id: "admin-unlock", type: "submit" } });
   private readonly gate: HTMLFormElement;
-  private readonly keyField: HTMLInputElement;
-  private readonly gateMessage: HTMLDivElement;
-  private readonly unlockButton: HTMLButtonElement;
-  private readonly desk: HTMLDivElement;
-  private readonly lockButton: HTMLButtonElement;
-  private readonly search: HTMLInputElement;
-  private readonly sort: HTMLSelectElement;
+  private readonly search = makeElement("input", {
+    class: "admin-search",
+    attrs: {
+      id: "admin-search",
+      type: "search",
+      placeholder: "Find a name or id…",
+      "aria-label": "Find a player",
+      maxlength: "32",
+      autocomplete: "off",
+      spellcheck: "false",
+    },
+    on: { input: () => this.searchLater() },
+  });
+  private readonly sort: HTMLSelectElement = makeElement(
+    "select",
+    {
+      class: "admin-sort",
+      attrs: { id: "admin-sort", "aria-label": "Sort players" },
+      on: { change: () => this.setQuery({ sort: this.sort.value as AdminQuery["sort"] }) },
+    },
+    ...adminSorts.map((s) => makeElement("option", { text: s.label, attrs: { value: s.id } })),
+  );
   private readonly chips: HTMLButtonElement[] = [];
   private readonly stepChips: HTMLButtonElement[] = [];
-  private readonly countLine: HTMLDivElement;
-  private readonly status: HTMLDivElement;
-  private readonly list: HTMLDivElement;
-  private readonly more: HTMLButtonElement;
+  private readonly countLine = makeElement("div", { class: "admin-count", attrs: { "aria-live": "polite" } });
+  private readonly status = makeElement("div", { class: "admin-status", attrs: { role: "status" } });
+  private readonly list = makeElement("div", { class: "admin-list", attrs: { id: "admin-list" } });
+  private readonly more = makeElement("button", {
+    class: "btn small hidden",
+    text: "MORE",
+    attrs: { id: "admin-more", type: "button" },
+    on: { click: () => void this.load(true) },
+  });
+  private readonly desk: HTMLDivElement;
+  private readonly lockButton = makeElement(
+    "button",
+    {
+      class: "btn small admin-lock hidden",
+      attrs: { id: "admin-lock", type: "button", title: "Forget the key on this device" },
+      on: { click: () => this.lock() },
+    },
+    iconImage("lock"),
+    "LOCK",
+  );
 
   constructor(
     ui: HTMLElement,
@@ -80,131 +124,15 @@ export class AdminDesk implements Screen {
     this.timers = options.timers ?? pageTimers;
     this.heads = () => options.heads ?? avatarStudio();
     this.wallNow = options.wallNow ?? (() => Date.now());
+    this.gate = this.makeGate();
+    this.desk = this.makeDesk();
+    this.root = this.makeRoot();
+    ui.appendChild(this.root);
+    this.syncControls();
+  }
 
-    this.keyField = makeElement("input", {
-      class: "admin-key",
-      attrs: {
-        id: "admin-key",
-        type: "password",
-        autocomplete: "current-password",
-        placeholder: "OWNER KEY",
-        "aria-label": "Owner key",
-        spellcheck: "false",
-      },
-    });
-    this.gateMessage = makeElement("div", { class: "admin-gate-message", attrs: { "aria-live": "polite" } });
-    this.unlockButton = makeElement("button", { class: "btn primary", text: "UNLOCK", attrs: { id: "admin-unlock", type: "submit" } });
-    this.gate = makeElement(
-      "form",
-      {
-        class: "admin-gate",
-        on: {
-          submit: (event) => {
-            event.preventDefault();
-            void this.unlock();
-          },
-        },
-      },
-      iconImage("lock", "admin-gate-ico"),
-      makeElement("div", { class: "admin-gate-title", text: "OWNER ONLY" }),
-      this.keyField,
-      this.gateMessage,
-      this.unlockButton,
-    );
-
-    this.search = makeElement("input", {
-      class: "admin-search",
-      attrs: {
-        id: "admin-search",
-        type: "search",
-        placeholder: "Find a name or id…",
-        "aria-label": "Find a player",
-        maxlength: "32",
-        autocomplete: "off",
-        spellcheck: "false",
-      },
-      on: { input: () => this.searchLater() },
-    });
-    this.sort = makeElement(
-      "select",
-      {
-        class: "admin-sort",
-        attrs: { id: "admin-sort", "aria-label": "Sort players" },
-        on: { change: () => this.setQuery({ sort: this.sort.value as AdminQuery["sort"] }) },
-      },
-      ...adminSorts.map((s) => makeElement("option", { text: s.label, attrs: { value: s.id } })),
-    );
-    const filterRows = adminFilterRows.map((row) =>
-      makeElement(
-        "div",
-        { class: "admin-filter-row" },
-        makeElement("span", { class: "admin-filter-label", text: row.label }),
-        makeElement(
-          "div",
-          { class: "admin-chips", attrs: { role: "group", "aria-label": row.label } },
-          ...row.choices.map((choice) => {
-            const chip = makeElement("button", {
-              class: "chip",
-              text: choice.label,
-              attrs: { type: "button", "data-filter": `${row.key}:${choice.id}`, "aria-pressed": "false" },
-              on: { click: () => this.setQuery({ [row.key]: choice.id } as Partial<AdminQuery>) },
-            });
-            this.chips.push(chip);
-            return chip;
-          }),
-        ),
-      ),
-    );
-    const stepRow = makeElement(
-      "div",
-      { class: "admin-filter-row" },
-      makeElement("span", { class: "admin-filter-label" }, "PER TAP ", iconImage("star")),
-      makeElement(
-        "div",
-        { class: "admin-chips", attrs: { role: "group", "aria-label": "Stars per tap" } },
-        ...adminStarSteps.map((step) => {
-          const chip = makeElement("button", {
-            class: "chip",
-            text: String(step),
-            attrs: { type: "button", "data-step": String(step), "aria-pressed": "false" },
-            on: { click: () => this.setStep(step) },
-          });
-          this.stepChips.push(chip);
-          return chip;
-        }),
-      ),
-    );
-    this.countLine = makeElement("div", { class: "admin-count", attrs: { "aria-live": "polite" } });
-    this.status = makeElement("div", { class: "admin-status", attrs: { role: "status" } });
-    this.list = makeElement("div", { class: "admin-list", attrs: { id: "admin-list" } });
-    this.more = makeElement("button", {
-      class: "btn small hidden",
-      text: "MORE",
-      attrs: { id: "admin-more", type: "button" },
-      on: { click: () => void this.load(true) },
-    });
-    this.desk = makeElement(
-      "div",
-      { class: "admin-desk hidden" },
-      makeElement("div", { class: "admin-find" }, this.search, this.sort),
-      ...filterRows,
-      stepRow,
-      this.countLine,
-      this.status,
-      this.list,
-      this.more,
-    );
-    this.lockButton = makeElement(
-      "button",
-      {
-        class: "btn small admin-lock hidden",
-        attrs: { id: "admin-lock", type: "button", title: "Forget the key on this device" },
-        on: { click: () => this.lock() },
-      },
-      iconImage("lock"),
-      "LOCK",
-    );
-    this.root = makeElement(
+  private makeRoot(): HTMLDivElement {
+    return makeElement(
       "div",
       { class: "screen backdrop sheet hidden", attrs: { id: "admin-stars", role: "dialog", "aria-modal": "true", "aria-label": "Give stars" } },
       makeElement(
@@ -226,8 +154,86 @@ export class AdminDesk implements Screen {
         }),
       ),
     );
-    ui.appendChild(this.root);
-    this.syncControls();
+  }
+
+  /** The key gate shown until an owner key unlocks the desk. */
+  private makeGate(): HTMLFormElement {
+    return makeElement(
+      "form",
+      {
+        class: "admin-gate",
+        on: {
+          submit: (event) => {
+            event.preventDefault();
+            void this.unlock();
+          },
+        },
+      },
+      iconImage("lock", "admin-gate-ico"),
+      makeElement("div", { class: "admin-gate-title", text: "OWNER ONLY" }),
+      this.keyField,
+      this.gateMessage,
+      this.unlockButton,
+    );
+  }
+
+  /** The desk itself: search and sort, filter chips, stars per tap and the list. */
+  private makeDesk(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-desk hidden" },
+      makeElement("div", { class: "admin-find" }, this.search, this.sort),
+      ...adminFilterRows.map((row) => this.makeFilterRow(row)),
+      this.makeStepRow(),
+      this.countLine,
+      this.status,
+      this.list,
+      this.more,
+    );
+  }
+
+  private makeFilterRow(row: (typeof adminFilterRows)[number]): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-filter-row" },
+      makeElement("span", { class: "admin-filter-label", text: row.label }),
+      makeElement(
+        "div",
+        { class: "admin-chips", attrs: { role: "group", "aria-label": row.label } },
+        ...row.choices.map((choice) => {
+          const chip = makeElement("button", {
+            class: "chip",
+            text: choice.label,
+            attrs: { type: "button", "data-filter": `${row.key}:${choice.id}`, "aria-pressed": "false" },
+            on: { click: () => this.setQuery({ [row.key]: choice.id } as Partial<AdminQuery>) },
+          });
+          this.chips.push(chip);
+          return chip;
+        }),
+      ),
+    );
+  }
+
+  private makeStepRow(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-filter-row" },
+      makeElement("span", { class: "admin-filter-label" }, "PER TAP ", iconImage("star")),
+      makeElement(
+        "div",
+        { class: "admin-chips", attrs: { role: "group", "aria-label": "Stars per tap" } },
+        ...adminStarSteps.map((step) => {
+          const chip = makeElement("button", {
+            class: "chip",
+            text: String(step),
+            attrs: { type: "button", "data-step": String(step), "aria-pressed": "false" },
+            on: { click: () => this.setStep(step) },
+          });
+          this.stepChips.push(chip);
+          return chip;
+        }),
+      ),
+    );
   }
 
   get visible(): boolean {

@@ -54,18 +54,65 @@ export class LockerEditor implements Screen {
   private readonly studio: () => MenuStudio;
   private readonly look: () => QuickLook;
   private readonly random: () => number;
-  private readonly stage: HTMLDivElement;
-  private readonly callout: HTMLDivElement;
-  private readonly nameField: HTMLInputElement;
-  private readonly nameError: HTMLDivElement;
-  private readonly level: HTMLDivElement;
+  private readonly stage = makeElement(
+    "div",
+    { class: "editor-stage", attrs: { role: "img", "aria-label": "Your Flonkling. Drag to spin, tap to poke!" } },
+    makeElement("div", { class: "stage-floor" }),
+  );
+  private readonly callout = makeElement("div", { class: "editor-callout hidden", attrs: { role: "status" } });
+  private readonly nameField: HTMLInputElement = makeElement("input", {
+    class: "editor-name",
+    attrs: {
+      id: "editor-name",
+      type: "text",
+      maxlength: String(nameRules.maxLength),
+      autocomplete: "off",
+      autocapitalize: "words",
+      spellcheck: "false",
+      enterkeyhint: "done",
+      "aria-label": "Your name",
+    },
+    on: {
+      input: () => {
+        this.nameError.textContent = "";
+        if (this.draft) this.draft.name = this.nameField.value;
+      },
+      keydown: (event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        this.nameField.blur();
+      },
+    },
+  });
+  private readonly nameError = makeElement("div", { class: "editor-name-error", attrs: { id: "editor-name-error", role: "alert" } });
+  private readonly level = makeElement("div", { class: "editor-level" });
   private readonly tabs: SheetTabs<LockerTabId>;
-  private readonly swatch: HTMLSpanElement;
-  private readonly message: HTMLDivElement;
-  private readonly body: HTMLDivElement;
-  private readonly wallet: HTMLButtonElement;
-  private readonly walletCount: HTMLSpanElement;
-  private readonly saveButton: HTMLButtonElement;
+  private readonly swatch = makeElement("span", { class: "tab-swatch" });
+  private readonly message = makeElement("div", { class: "editor-message", attrs: { role: "status" } });
+  private readonly body = makeElement("div", { class: "editor-tab-body", attrs: { role: "tabpanel" } });
+  private readonly walletCount = makeElement("span", { class: "wallet-count" });
+  private readonly wallet = makeElement(
+    "button",
+    {
+      class: "wallet-pill hidden",
+      attrs: { id: "editor-store", type: "button", "aria-label": "Store", title: "Store" },
+      on: {
+        click: () => {
+          this.onSfx?.("select");
+          this.onOpenStore?.(null);
+        },
+      },
+    },
+    svgIcon("bag"),
+    iconImage("star"),
+    this.walletCount,
+  );
+  private readonly saveButton = makeElement(
+    "button",
+    { class: "btn primary", attrs: { id: "editor-save", type: "button" }, on: { click: () => this.save() } },
+    svgIcon("tick"),
+    makeElement("span", { text: "SAVE" }),
+  );
   private bodyTab: LockerTabId | null = null;
 
   constructor(ui: HTMLElement, account: LockerAccount, connect: LockerConnect, services: LockerServices, options: LockerOptions = {}) {
@@ -80,71 +127,24 @@ export class LockerEditor implements Screen {
       redraw: () => this.render(),
     });
 
-    this.walletCount = makeElement("span", { class: "wallet-count" });
-    this.wallet = makeElement(
-      "button",
-      {
-        class: "wallet-pill hidden",
-        attrs: { id: "editor-store", type: "button", "aria-label": "Store", title: "Store" },
-        on: {
-          click: () => {
-            this.onSfx?.("select");
-            this.onOpenStore?.(null);
-          },
-        },
-      },
-      svgIcon("bag"),
-      iconImage("star"),
-      this.walletCount,
-    );
-    this.stage = makeElement(
-      "div",
-      { class: "editor-stage", attrs: { role: "img", "aria-label": "Your Flonkling. Drag to spin, tap to poke!" } },
-      makeElement("div", { class: "stage-floor" }),
-    );
-    this.callout = makeElement("div", { class: "editor-callout hidden", attrs: { role: "status" } });
-    this.nameField = makeElement("input", {
-      class: "editor-name",
-      attrs: {
-        id: "editor-name",
-        type: "text",
-        maxlength: String(nameRules.maxLength),
-        autocomplete: "off",
-        autocapitalize: "words",
-        spellcheck: "false",
-        enterkeyhint: "done",
-        "aria-label": "Your name",
-      },
-      on: {
-        input: () => {
-          this.nameError.textContent = "";
-          if (this.draft) this.draft.name = this.nameField.value;
-        },
-        keydown: (event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          this.nameField.blur();
-        },
-      },
-    });
-    this.nameError = makeElement("div", { class: "editor-name-error", attrs: { id: "editor-name-error", role: "alert" } });
-    this.level = makeElement("div", { class: "editor-level" });
-    this.swatch = makeElement("span", { class: "tab-swatch" });
-    this.message = makeElement("div", { class: "editor-message", attrs: { role: "status" } });
-    this.body = makeElement("div", { class: "editor-tab-body", attrs: { role: "tabpanel" } });
     this.tabs = new SheetTabs<LockerTabId>(
       "editor",
       lockerTabs.map((tab) => ({ id: tab.id, label: tab.label, art: tab.icon ? iconImage(tab.icon, "tab-ico") : this.swatch })),
       (id) => this.setTab(id),
       () => this.onSfx?.("hover"),
     );
-    this.saveButton = makeElement(
-      "button",
-      { class: "btn primary", attrs: { id: "editor-save", type: "button" }, on: { click: () => this.save() } },
-      svgIcon("tick"),
-      makeElement("span", { text: "SAVE" }),
-    );
-    this.root = makeElement(
+    this.root = this.makeRoot();
+    ui.appendChild(this.root);
+    account.onChange(() => {
+      if (this.visible) this.render();
+    });
+    connect.onBusy((busy) => {
+      for (const button of this.root.querySelectorAll<HTMLButtonElement>(".google-app-btn")) button.disabled = busy;
+    });
+  }
+
+  private makeRoot(): HTMLDivElement {
+    return makeElement(
       "div",
       {
         class: "screen backdrop sheet hidden",
@@ -166,28 +166,7 @@ export class LockerEditor implements Screen {
         makeElement(
           "div",
           { class: "editor-main" },
-          makeElement(
-            "div",
-            { class: "editor-left" },
-            this.stage,
-            this.callout,
-            makeElement(
-              "div",
-              { class: "editor-name-row" },
-              this.nameField,
-              makeElement(
-                "button",
-                {
-                  class: "btn icon-btn editor-dice",
-                  attrs: { id: "editor-dice", type: "button", "aria-label": "Random name", title: "Random name" },
-                  on: { click: () => this.reroll() },
-                },
-                iconImage("dice"),
-              ),
-            ),
-            this.nameError,
-            this.level,
-          ),
+          this.makeLeft(),
           makeElement("div", { class: "editor-right" }, this.tabs.row, this.message, this.body),
         ),
         makeElement(
@@ -203,13 +182,32 @@ export class LockerEditor implements Screen {
         ),
       ),
     );
-    ui.appendChild(this.root);
-    account.onChange(() => {
-      if (this.visible) this.render();
-    });
-    connect.onBusy((busy) => {
-      for (const button of this.root.querySelectorAll<HTMLButtonElement>(".google-app-btn")) button.disabled = busy;
-    });
+  }
+
+  /** The creature on its stage, the name with its dice, and the level. */
+  private makeLeft(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "editor-left" },
+      this.stage,
+      this.callout,
+      makeElement(
+        "div",
+        { class: "editor-name-row" },
+        this.nameField,
+        makeElement(
+          "button",
+          {
+            class: "btn icon-btn editor-dice",
+            attrs: { id: "editor-dice", type: "button", "aria-label": "Random name", title: "Random name" },
+            on: { click: () => this.reroll() },
+          },
+          iconImage("dice"),
+        ),
+      ),
+      this.nameError,
+      this.level,
+    );
   }
 
   get visible(): boolean {
