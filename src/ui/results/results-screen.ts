@@ -13,7 +13,7 @@ import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reac
 import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "../kit/figure-box.ts";
 import { pageClock, pageFrames, pageTimers, type FrameClock, type MonotonicClock, type Timers } from "../../platform/clock.ts";
-import { prefersCalmMotion } from "../../platform/calm-motion.ts";
+import { ScoreCountUp } from "./score-count-up.ts";
 import { iconImage, isIconName, richText } from "../kit/icons.ts";
 import { leagueBadge } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
@@ -37,8 +37,6 @@ export const titleVeryLongChars = 17;
 export const reachShownMax = 12;
 export const resultsConfettiCount = 36;
 export const resultsConfettiColors = Object.freeze(["#ffd23d", "#ff5f8f", "#3d8bff", "#3ddc84", "#b86bff", "#ff8c2e"]);
-export const countUpDelayMs = 650;
-export const countUpMs = 900;
 export const resultsRestMax = 6;
 export const podiumCheerEveryS = 2.4;
 export const podiumSideYaw = 0.35;
@@ -95,14 +93,11 @@ export class ResultsScreen implements Screen {
 
   readonly reported = new Set<string>();
   private figures: Array<{ dispose(): void }> = [];
-  private countTimer: unknown = null;
-  private countFrame: number | null = null;
   private showing = 0;
 
   private readonly art: ScreenArt;
   private readonly timers: Timers;
-  private readonly now: MonotonicClock;
-  private readonly frames: FrameClock;
+  private readonly countUp: ScoreCountUp;
   private readonly confetti: HTMLDivElement;
   private readonly title: HTMLHeadingElement;
   private readonly sub: HTMLDivElement;
@@ -116,14 +111,12 @@ export class ResultsScreen implements Screen {
   private readonly rewardList: HTMLDivElement;
   private readonly again: HTMLButtonElement;
   private readonly waiting: HTMLDivElement;
-  private counters: Array<{ el: HTMLElement; score: number }> = [];
   private ownId: string | null = null;
 
   constructor(ui: HTMLElement, options: ResultsScreenOptions = {}) {
     this.art = screenArt(options.art);
     this.timers = options.timers ?? pageTimers;
-    this.now = options.now ?? pageClock;
-    this.frames = options.frames ?? pageFrames;
+    this.countUp = new ScoreCountUp(this.timers, options.now ?? pageClock, options.frames ?? pageFrames);
     this.confetti = makeElement("div", { class: "results-confetti confetti-box" });
     this.title = makeElement("h1", { class: "results-title" });
     this.sub = makeElement("div", { class: "results-sub hidden" });
@@ -179,7 +172,7 @@ export class ResultsScreen implements Screen {
 
   setResults(rows: readonly ResultRow[], myId: string | null, cup = false): void {
     this.clearRewards();
-    this.stopCountUp();
+    this.countUp.reset();
     const own = rows.find((row) => row.id === myId) ?? null;
     this.ownId = own?.id ?? null;
     const first = rows[0];
@@ -199,7 +192,6 @@ export class ResultsScreen implements Screen {
     clearChildren(this.rest);
     this.restWrap.querySelector("#btn-rest-more")?.remove();
     this.rest.classList.remove("open");
-    this.counters = [];
     // A cup ranks by how far each got; a match shows places by stars, equal stars sharing one.
     const placeOf = (row: ResultRow) => (cup ? row.rank : sharedPlace(row.score, rows));
     for (const index of podiumOrder) {
@@ -246,7 +238,7 @@ export class ResultsScreen implements Screen {
 
     if (noStars) clearChildren(this.confetti);
     else fillConfetti(this.confetti, resultsConfetti());
-    this.startCountUp();
+    this.countUp.start();
   }
 
   /** Shows the results set last, focusing PLAY AGAIN; `show(false)` hides them. */
@@ -264,8 +256,7 @@ export class ResultsScreen implements Screen {
   hide(): void {
     this.root.classList.add("hidden");
     this.showing++;
-    // A count-up cut short leaves the final numbers, never half-counted ones.
-    if (this.stopCountUp()) for (const c of this.counters) c.el.textContent = String(c.score);
+    this.countUp.finish();
     clearChildren(this.confetti);
     this.disposeFigures();
   }
@@ -381,7 +372,7 @@ export class ResultsScreen implements Screen {
     const crowned = row.rank === 1 && !noStars;
     const rankClass = noStars ? "r0" : `r${Math.min(shown, 3)}`;
     const score = makeElement("span", { class: "place-count", text: "0" });
-    this.counters.push({ el: score, score: row.score });
+    this.countUp.add(score, row.score);
     const tags = [me ? "YOU" : null, !cup && row.eliminated ? "OUT" : null].filter((t): t is string => t !== null);
     return makeElement(
       "div",
@@ -472,38 +463,6 @@ export class ResultsScreen implements Screen {
       makeElement("div", { class: "reach-label" }, makeElement("b", { text: label }), makeElement("span", { text: n === 1 ? "1 PLAYER" : `${n} PLAYERS` })),
       makeElement("div", { class: "reach-faces" }, ...faces, n > reachShownMax && makeElement("span", { class: "reach-more", text: `+${n - reachShownMax}` })),
     );
-  }
-
-  private startCountUp(): void {
-    const counters = this.counters;
-    if (prefersCalmMotion()) {
-      for (const c of counters) c.el.textContent = String(c.score);
-      return;
-    }
-    this.countTimer = this.timers.setTimeout(() => {
-      this.countTimer = null;
-      const start = this.now();
-      const step = () => {
-        this.countFrame = null;
-        // A newer setResults or a hide replaced these counters.
-        if (counters !== this.counters) return;
-        const p = Math.min(1, (this.now() - start) / countUpMs);
-        const eased = 1 - (1 - p) ** 3;
-        for (const c of counters) c.el.textContent = String(Math.round(c.score * eased));
-        if (p < 1) this.countFrame = this.frames.request(step);
-      };
-      this.countFrame = this.frames.request(step);
-    }, countUpDelayMs);
-  }
-
-  /** Cancels a pending or running count-up; true when there was one. */
-  private stopCountUp(): boolean {
-    const running = this.countTimer !== null || this.countFrame !== null;
-    if (this.countTimer !== null) this.timers.clearTimeout(this.countTimer);
-    if (this.countFrame !== null) this.frames.cancel(this.countFrame);
-    this.countTimer = null;
-    this.countFrame = null;
-    return running;
   }
 
   private disposeFigures(): void {
