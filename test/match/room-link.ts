@@ -3,7 +3,7 @@
 // transport over a socket that hands frames straight to the room.
 import type { RoomSocket } from "../../src/match/net/online-transport.ts";
 import { OnlineTransport } from "../../src/match/net/online-transport.ts";
-import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
+import type { TimerHandle, Timers } from "../../src/platform/clock.ts";
 import type { TokenStorage } from "../../src/match/net/room-token.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
 import { SessionCore } from "../../src/match/session/session-core.ts";

@@ -5,7 +5,7 @@
 // began with is still current. The input is cleared before and after every ad.
 import type { ProfileRewardMessage, ReviveOfferMessage } from "../../rules/protocol.ts";
 import type { CupRewardView } from "../../ui/results/cup-reward-panel.ts";
-import type { AccountError, AdMode } from "../account/account-client.ts";
+import type { AccountError, AdMode } from "../../rules/account-records.ts";
 import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";
 import type { AdPlacement, RewardedAd } from "./ad-types.ts";

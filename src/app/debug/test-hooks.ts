@@ -10,11 +10,11 @@ import type { PlayerInfo, ProfileRewardMessage, ResultRow, RoundEndMessage } fro
 import type { CoachGoal } from "../../match/session/hud-model.ts";
 import type { CoachTipId } from "../../ui/hud/coach.ts";
 import type { ProgressInfo } from "../../ui/results/results-screen.ts";
-import type { ConnectChoice } from "../account/account-client.ts";
+import type { ConnectChoice } from "../../rules/account-records.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 import type { AppContext, AppState } from "../shell/app-context.ts";
 import { onCupReward, renderCupReward } from "../ads/ad-rewards.ts";
 import { DebugPanel, type DebugHooks } from "./debug-panel.ts";
-import type { UpdateInfo } from "../page/update-checker.ts";
 import type { HudCenterKind, HudToastKind } from "../../match/session/session-services.ts";
 
 /** Below the fall-out height of every arena. */

@@ -41,7 +41,10 @@ import type { RoundSummaryScreen } from "../../ui/results/round-summary-screen.t
 import type { SettingsScreen } from "../../ui/menu/settings-screen.ts";
 import type { StoreScreen } from "../../ui/store/store-screen.ts";
 import type { UpdateBanner } from "../../ui/menu/update-banner.ts";
-import type { AccountClient, AdMode } from "../account/account-client.ts";
+import type { AccountClient } from "../account/account-client.ts";
+import type { AdMode } from "../../rules/account-records.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
+import type { UpdateChecker } from "../page/update-checker.ts";
 import type { AdLayer } from "../ads/ad-types.ts";
 import type { AppEdges } from "./app-edges.ts";
 import type { CupRewardState, EmotePick, PendingReport, ReviveOffer } from "./app-records.ts";
@@ -52,14 +55,12 @@ import type { FrameLoop } from "./frame-loop.ts";
 import type { HapticsBackend } from "../haptics/haptics-backends.ts";
 import type { HapticsPlayer } from "../haptics/haptics-player.ts";
 import type { InputManager } from "../input/input-manager.ts";
-import type { LocalProfile } from "../account/local-profile.ts";
 import type { PlayGamesFacade } from "../account/play-games.ts";
 import type { Prefs } from "./prefs.ts";
 import type { QueryOptions } from "./query-options.ts";
 import type { SoundPlayer } from "../audio/sound-player.ts";
 import type { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
 import type { TouchControls } from "../input/touch-controls.ts";
-import type { UpdateChecker } from "../page/update-checker.ts";
 
 export type AppState = "menu" | "session";
 

@@ -31,7 +31,11 @@ import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import { UpdateBanner } from "../../ui/menu/update-banner.ts";
-import { AccountClient, type AdMode } from "../account/account-client.ts";
+import { AccountClient } from "../account/account-client.ts";
+import type { AdMode } from "../../rules/account-records.ts";
+import { loadLocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
+import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "../page/update-checker.ts";
 import { createAdLayer } from "../ads/ad-layer.ts";
 import { AppTelemetry, type AppScreen } from "../telemetry/app-telemetry.ts";
 import { pageAppEdges, type AppEdges } from "./app-edges.ts";
@@ -43,13 +47,11 @@ import { gpuName } from "../telemetry/gpu-name.ts";
 import { padRumbleHaptics } from "../haptics/haptics-backends.ts";
 import { HapticsPlayer } from "../haptics/haptics-player.ts";
 import { InputManager, isTouchDevice } from "../input/input-manager.ts";
-import { loadLocalProfile, type LocalProfile } from "../account/local-profile.ts";
 import { isTouchFirst } from "../../platform/platform-kind.ts";
 import { loadPrefs } from "./prefs.ts";
 import { readQueryOptions } from "./query-options.ts";
 import { SoundPlayer } from "../audio/sound-player.ts";
 import type { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
-import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "../page/update-checker.ts";
 import * as overlays from "./app-overlays.ts";
 import * as states from "./app-states.ts";
 import * as entry from "./match-entry.ts";
@@ -177,8 +179,8 @@ export class AppController implements AppContext {
     bindGameFx(this.bus, this.fx, this.camera, this.words);
 
     // 10. HUD, coach, touch.
-    own.hud = new MatchHud(uiRoot);
-    own.coach = new Coach(this.hud.root, this.bus);
+    own.hud = new MatchHud(uiRoot, { glyphs: this.padNav.glyphs });
+    own.coach = new Coach(this.hud.root, this.bus, { glyphs: this.padNav.glyphs });
     this.hud.onEmote = (emote) => this.session?.sendEmote(emote);
     this.applyTouchPref();
 

@@ -1,11 +1,10 @@
 // The app's parts of each animation frame, in the order the frame loop calls them.
 import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
 import { cameraTuning } from "../../render/camera-tuning.ts";
-import { setPadKind } from "../../ui/pad/pad-glyphs.ts";
 import type { AppContext } from "./app-context.ts";
 import { overlayOpen, updateEmotePicker } from "./app-overlays.ts";
 import type { FrameLoopHost, LoopSession } from "./frame-loop.ts";
-import { padTuning } from "../input/input-tables.ts";
+import { padTuning } from "../../platform/gamepad.ts";
 
 export function frameHost(app: AppContext): FrameLoopHost {
   // The menu arena's frame record, refilled every frame.
@@ -19,7 +18,6 @@ export function frameHost(app: AppContext): FrameLoopHost {
     },
     input(now, dt) {
       const pad = app.input.pollPad();
-      if (pad) setPadKind(pad.kind);
       const drivingScreen = app.padNav.update(pad, dt, now);
       updateEmotePicker(app, pad, now);
       app.padActing = true;

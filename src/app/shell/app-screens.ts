@@ -12,6 +12,7 @@ import { JoinRoomScreen } from "../../ui/room/join-room-screen.ts";
 import { LeaderboardScreen } from "../../ui/leaderboard/leaderboard-screen.ts";
 import { LockerEditor } from "../../ui/locker/locker-editor.ts";
 import { StoreScreen } from "../../ui/store/store-screen.ts";
+import { quickLook } from "../../ui/store/quick-look.ts";
 import { withCosmetic } from "../../rules/looks.ts";
 import { LobbyScreen } from "../../ui/room/lobby-screen.ts";
 import { makeElement } from "../../ui/kit/make-element.ts";
@@ -20,8 +21,9 @@ import { PauseOverlay } from "../../ui/menu/pause-overlay.ts";
 import { ReportDialog } from "../../ui/dialogs/report-dialog.ts";
 import { ResultsScreen } from "../../ui/results/results-screen.ts";
 import { RoundSummaryScreen } from "../../ui/results/round-summary-screen.ts";
-import { SettingsScreen, type SettingsActions } from "../../ui/menu/settings-screen.ts";
-import type { LeaderboardRow } from "../account/account-client.ts";
+import { SettingsScreen } from "../../ui/menu/settings-screen.ts";
+import type { LeaderboardRow } from "../../rules/account-records.ts";
+import { installUpdate } from "../page/update-checker.ts";
 import type { AppContext } from "./app-context.ts";
 import * as overlays from "./app-overlays.ts";
 import { appTexts, appTiming } from "./app-records.ts";
@@ -29,11 +31,11 @@ import { ConnectFlow } from "../account/connect-flow.ts";
 import { requestGoogleCode } from "../account/google-identity.ts";
 import { isOwnerDeskCode } from "./match-entry.ts";
 import { PlayGamesFacade } from "../account/play-games.ts";
+import { lockerServices } from "../account/locker-services.ts";
 import { savePrefs } from "./prefs.ts";
 import { sfxEvent } from "../audio/sfx-event.ts";
 import { SignInHandoff } from "../account/signin-handoff.ts";
 import { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
-import { installUpdate } from "../page/update-checker.ts";
 
 /** Builds every screen and service with its callbacks; gives the title screen's message line. */
 export function wireScreens(app: AppContext): HTMLDivElement {
@@ -57,22 +59,16 @@ export function wireScreens(app: AppContext): HTMLDivElement {
     app.report.open(row.name, (reason) => account.reportProfile(row.id, reason));
   };
 
-  const menu = new MenuScreen(
-    uiRoot,
-    app.profile,
-    {
-      play: () => void app.play(),
-      create: () => showSheet(app, "create"),
-      join: () => showSheet(app, "join"),
-      settings: () => app.toggleSettings(),
-      editor: () => app.openLocker(),
-      store: () => app.openStore(null),
-      leaderboard: () => leaderboard.open(),
-      sfx,
-    },
-    leaderboard.card,
-  );
+  const menu = new MenuScreen(uiRoot, app.profile, leaderboard.card, app.padNav.glyphs);
   app.menu = menu;
+  menu.onPlay = () => void app.play();
+  menu.onCreate = () => showSheet(app, "create");
+  menu.onJoin = () => showSheet(app, "join");
+  menu.onSettings = () => app.toggleSettings();
+  menu.onEditor = () => app.openLocker();
+  menu.onStore = () => app.openStore(null);
+  menu.onLeaderboard = () => leaderboard.open();
+  menu.onSfx = sfx;
   const menuMessage = makeElement("div", { class: "error-text", attrs: { id: "menu-message", role: "status" } });
   menu.center.appendChild(menuMessage);
   menu.root.appendChild(app.updateBanner.root);
@@ -106,7 +102,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
     else void app.joinRoom(code);
   };
 
-  const lobby = new LobbyScreen(uiRoot);
+  const lobby = new LobbyScreen(uiRoot, app.padNav.glyphs);
   app.lobby = lobby;
   lobby.onStart = () => {
     emit("ui:select");
@@ -150,6 +146,7 @@ export function wireScreens(app: AppContext): HTMLDivElement {
   connectChoice.onSfx = sfx;
 
   app.playGames = new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges });
+  const handoff = new SignInHandoff();
   app.connect = new ConnectFlow(
     account,
     {
@@ -160,36 +157,24 @@ export function wireScreens(app: AppContext): HTMLDivElement {
       },
       log: (step, data) => app.telemetry.connect(step, data),
     },
-    { handoff: new SignInHandoff(), playGames: app.playGames, requestGoogleCode },
+    { handoff, playGames: app.playGames, requestGoogleCode },
   );
 
-  const editor = new LockerEditor(
-    uiRoot,
-    account,
-    app.connect,
-    {
-      save: (profile) => app.setProfile(profile, true),
-      openStore: (itemId) => app.openStore(itemId),
-      sfx,
-    },
-    {
-      services: {
-        playGamesStatus: () => app.playGames.playGamesStatus(),
-        showPlayGamesAchievements: () => app.playGames.showPlayGamesAchievements(),
-      },
-    },
-  );
+  const look = quickLook(uiRoot);
+  const editor = new LockerEditor(uiRoot, account, app.connect, lockerServices(handoff, app.playGames), { quickLook: look });
   app.editor = editor;
+  editor.onSave = (profile) => app.setProfile(profile, true);
+  editor.onOpenStore = (itemId) => app.openStore(itemId);
+  editor.onSfx = sfx;
   editor.onClose = () => editor.hide();
 
-  const store = new StoreScreen(uiRoot, account, {
-    wear: (kind, index) => {
-      app.setProfile({ ...app.profile, ...withCosmetic(app.profile, kind, index) }, true);
-      editor.wear(kind, index);
-    },
-    sfx,
-  });
+  const store = new StoreScreen(uiRoot, account, { quickLook: look });
   app.store = store;
+  store.onWear = (kind, index) => {
+    app.setProfile({ ...app.profile, ...withCosmetic(app.profile, kind, index) }, true);
+    editor.wear(kind, index);
+  };
+  store.onSfx = sfx;
   store.onClose = () => {
     store.hide();
     if (editor.visible) editor.resumePreview();
@@ -220,22 +205,21 @@ export function wireScreens(app: AppContext): HTMLDivElement {
       tips: app.coach.enabled,
       hapticsSupported: app.haptics.supported,
     },
-    settingsActions(app),
+    { glyphs: app.padNav.glyphs },
   );
-  app.pause = new PauseOverlay(uiRoot, {
-    resume: () => app.togglePause(false),
-    settings: () => {
-      emit("ui:select");
-      app.pause.show(false);
-      app.settings.show(true);
-    },
-    leave: () => app.requestLeave(true),
-  });
-  app.choice = new AdChoiceDialog(uiRoot, {
-    watch: () => void (app.choice.showing === "revive" ? app.watchRevive() : app.keepStarsAndLeave()),
-    leave: () => (app.choice.showing === "revive" ? app.declineRevive() : void app.leaveWithAd()),
-    stay: () => app.stayInMatch(),
-  });
+  wireSettings(app, app.settings);
+  app.pause = new PauseOverlay(uiRoot);
+  app.pause.onResume = () => app.togglePause(false);
+  app.pause.onSettings = () => {
+    emit("ui:select");
+    app.pause.show(false);
+    app.settings.show(true);
+  };
+  app.pause.onLeave = () => app.requestLeave(true);
+  app.choice = new AdChoiceDialog(uiRoot);
+  app.choice.onWatch = () => void (app.choice.showing === "revive" ? app.watchRevive() : app.keepStarsAndLeave());
+  app.choice.onLeave = () => (app.choice.showing === "revive" ? app.declineRevive() : void app.leaveWithAd());
+  app.choice.onStay = () => app.stayInMatch();
 
   app.edges.visibility.onChange(() => overlays.onVisibility(app, app.edges.visibility.hidden));
   app.input.onDeviceChange = (device) => overlays.onInputDevice(app, device);
@@ -287,39 +271,37 @@ function playAgain(app: AppContext): void {
   }
 }
 
-function settingsActions(app: AppContext): SettingsActions {
-  return {
-    volume: (kind, value) => app.audio.setVolume(kind, value),
-    graphics: (preset) => {
-      app.setPreset(preset);
-      app.telemetry.setting("graphics", preset);
-    },
-    reducedMotion: (on) => {
-      app.prefs.reducedMotion = on;
-      savePrefs(app.prefs);
-      app.applyMotionPref();
-      app.telemetry.setting("reducedMotion", on);
-    },
-    touchControls: (mode) => {
-      app.prefs.touchControls = mode;
-      savePrefs(app.prefs);
-      app.applyTouchPref();
-      app.telemetry.setting("touchControls", mode);
-    },
-    bugReports: (on) => {
-      // Recorded either way: before turning off, after turning on.
-      if (!on) app.telemetry.setting("bugReports", false);
-      app.recorder.setEnabled(on);
-      if (on) app.telemetry.setting("bugReports", true);
-    },
-    tips: (on) => app.coach.setEnabled(on),
-    haptics: (on) => {
-      app.prefs.haptics = on;
-      app.haptics.enabled = on;
-      savePrefs(app.prefs);
-      if (on) app.haptics.play("flonk");
-      app.telemetry.setting("haptics", on);
-    },
-    close: () => app.closeSettings(),
+function wireSettings(app: AppContext, settings: SettingsScreen): void {
+  settings.onVolume = (kind, value) => app.audio.setVolume(kind, value);
+  settings.onGraphics = (preset) => {
+    app.setPreset(preset);
+    app.telemetry.setting("graphics", preset);
   };
+  settings.onReducedMotion = (on) => {
+    app.prefs.reducedMotion = on;
+    savePrefs(app.prefs);
+    app.applyMotionPref();
+    app.telemetry.setting("reducedMotion", on);
+  };
+  settings.onTouchControls = (mode) => {
+    app.prefs.touchControls = mode;
+    savePrefs(app.prefs);
+    app.applyTouchPref();
+    app.telemetry.setting("touchControls", mode);
+  };
+  settings.onBugReports = (on) => {
+    // Recorded either way: before turning off, after turning on.
+    if (!on) app.telemetry.setting("bugReports", false);
+    app.recorder.setEnabled(on);
+    if (on) app.telemetry.setting("bugReports", true);
+  };
+  settings.onTips = (on) => app.coach.setEnabled(on);
+  settings.onHaptics = (on) => {
+    app.prefs.haptics = on;
+    app.haptics.enabled = on;
+    savePrefs(app.prefs);
+    if (on) app.haptics.play("flonk");
+    app.telemetry.setting("haptics", on);
+  };
+  settings.onClose = () => app.closeSettings();
 }

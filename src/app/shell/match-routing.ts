@@ -5,11 +5,11 @@
 import { badgeStatsOf, newBadges } from "../../rules/badges.ts";
 import { cupConfig } from "../../rules/cup-rounds.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";
-import { sanitizeLooks } from "../../rules/looks.ts";
+import { sanitizeLooks, type LocalProfile } from "../../rules/looks.ts";
 import type { PlayerInfo, ProfileProgressMessage, ResultRow, RoundEndMessage } from "../../rules/protocol.ts";
 import type { AppContext } from "./app-context.ts";
 import { appTiming } from "./app-records.ts";
-import { saveLocalProfile, type LocalProfile } from "../account/local-profile.ts";
+import { saveLocalProfile } from "../account/local-profile.ts";
 import { renderCupReward } from "../ads/ad-rewards.ts";
 import { cancelResultsTimer, routeLater } from "./results-timer.ts";
 

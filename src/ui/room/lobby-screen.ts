@@ -7,10 +7,11 @@ import { colorPalette } from "../../rules/cosmetics.ts";
 import type { PlayerInfo } from "../../rules/protocol.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph } from "../pad/pad-glyphs.ts";
+import { PadGlyphs } from "../pad/pad-glyphs.ts";
 import { reportFlag } from "../kit/report-flag.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export class LobbyScreen {
+export class LobbyScreen implements Screen {
   readonly root: HTMLDivElement;
   onStart: (() => void) | null = null;
   onLeave: (() => void) | null = null;
@@ -24,11 +25,11 @@ export class LobbyScreen {
   private readonly start: HTMLButtonElement;
   private readonly wait: HTMLDivElement;
 
-  constructor(ui: HTMLElement) {
+  constructor(ui: HTMLElement, glyphs: PadGlyphs = new PadGlyphs()) {
     this.codeText = makeElement("div", { class: "lobby-code", attrs: { id: "room-code" } });
     this.pills = makeElement("div", { class: "lobby-pills" });
     // The pad's button drawn beside the word is no part of the button's name.
-    const startGlyph = padGlyph("start", "pad-only");
+    const startGlyph = glyphs.glyph("start", "pad-only");
     startGlyph.setAttribute("aria-hidden", "true");
     this.start = makeElement(
       "button",
@@ -69,11 +70,17 @@ export class LobbyScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the bar; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
   }
 
   update(view: LobbyView): void {
