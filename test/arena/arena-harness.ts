@@ -3,6 +3,7 @@ import { Arena } from "../../src/arena/arena.ts";
 import { type ArenaFrame, type ArenaPlayer } from "../../src/arena/hazards/arena-hazard.ts";
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { BurstOptions, BurstSink, ParticleShape } from "../../src/arena/effects-seams.ts";
+import { plainArenaTextures, type ArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { type BusEvents } from "../../src/rules/bus-events.ts";
@@ -58,10 +59,10 @@ export interface ArenaRig {
   dispose(): void;
 }
 
-export function arenaRig(def: ArenaDef, bus = new EventBus(), physics = new PhysicsWorld()): ArenaRig {
+export function arenaRig(def: ArenaDef, bus = new EventBus(), physics = new PhysicsWorld(), textures: ArenaTextures = plainArenaTextures): ArenaRig {
   const scene = new Scene();
   const fx = new RecordingFx();
-  const arena = new Arena(def, physics, scene, { bus, fx });
+  const arena = new Arena(def, physics, scene, { bus, fx, textures });
   return {
     physics,
     scene,

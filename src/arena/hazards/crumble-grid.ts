@@ -12,7 +12,6 @@ import type { Point3 } from "../../rules/point3.ts";
 import type { CrumbleGridPiece } from "../defs/arena-def.ts";
 import { crumbleTiming, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
@@ -86,8 +85,8 @@ export class CrumbleGrid implements ArenaHazard {
     const slabGeometry = this.geometries.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
     const markerGeometry = this.geometries.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
     const crackGeometry = this.geometries.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
-    const cookie = arenaTextures().cookieTexture();
-    const crackMap = arenaTextures().crackTexture();
+    const cookie = deps.textures.cookieTexture();
+    const crackMap = deps.textures.crackTexture();
     this.group.name = "crumbleGrid";
 
     for (let row = 0; row < rows; row++) {

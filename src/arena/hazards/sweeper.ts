@@ -13,7 +13,6 @@ import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeom
 import type { SweeperPiece } from "../defs/arena-def.ts";
 import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
@@ -95,7 +94,7 @@ export class Sweeper implements ArenaHazard {
       // Stretch the stripes through the arm's own uvs; the shared texture's repeat stays as it is.
       const uv = armGeometry.getAttribute("uv");
       for (let i = 0; i < uv.count; i++) uv.setX(i, uv.getX(i) * (A / 1.2));
-      armMaterial = new MeshStandardMaterial({ map: arenaTextures().stripesTexture(), roughness: 0.55, metalness: 0 });
+      armMaterial = new MeshStandardMaterial({ map: deps.textures.stripesTexture(), roughness: 0.55, metalness: 0 });
       armMaterial.name = "sweeper-arm";
       this.armMaterial = armMaterial;
     }

@@ -4,6 +4,7 @@ import { RAPIER } from "../physics/physics-engine.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { decorShapes, type DecorShape } from "./decor-shapes.ts";
 import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ArenaTextures } from "./arena-textures.ts";
 
 export type AnimatedKind = "spin" | "balloon";
 
@@ -12,6 +13,8 @@ export interface DecorContext {
   /** Hands a geometry to the static batcher; the caller keeps (and frees) its own geometry. */
   add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void;
   physics: PhysicsWorld;
+  /** The drawn textures of signs and pennants. */
+  textures: ArenaTextures;
   /** The arena group, for objects that move and so cannot be merged. */
   group: Object3D;
   animate(obj: Object3D, kind: AnimatedKind, base: number, phase: number): void;

@@ -11,7 +11,6 @@ import type { DecorationKind, DecorationPiece } from "../defs/arena-def.ts";
 import { isSolidDecoration } from "../defs/arena-def.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { arenaPalette } from "../defs/arena-palette.ts";
-import { arenaTextures } from "./arena-textures.ts";
 import { addDecorCollider, DecorPlacer, type DecorContext } from "./decor-placer.ts";
 import { gumdropColors, sprinkleColors } from "./decor-shapes.ts";
 import { seededRandom, type Rng } from "../../rules/random.ts";
@@ -287,7 +286,7 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
   sign(_p, _r, piece, ctx) {
     const { group, s } = movingGroup(piece, "sign");
     const [x, y, z] = piece.position;
-    const textures = arenaTextures();
+    const textures = ctx.textures;
     const map = textures.iconTexture(piece.label ?? "star", undefined, undefined, piece.labelTurns ?? 0);
     const material = new MeshBasicMaterial({ map, transparent: true });
     material.name = "sign";
