@@ -46,6 +46,23 @@ const pos = new Vector3();
 const scl = new Vector3();
 const upAxis = new Vector3(0, 1, 0);
 
+/**
+ * Where a shape goes inside a prop: position (0 when left out), scale (`sy` and
+ * `sz` default to `sx`), Euler angles (0 when left out) and, for `add`, roughness.
+ */
+export interface ShapePlacement {
+  x?: number;
+  y?: number;
+  z?: number;
+  sx: number;
+  sy?: number;
+  sz?: number;
+  rx?: number;
+  ry?: number;
+  rz?: number;
+  roughness?: number;
+}
+
 /** Places shared unit shapes inside one prop's transform (position, yaw, uniform scale). */
 export class DecorPlacer {
   readonly ctx: DecorContext;
@@ -61,41 +78,17 @@ export class DecorPlacer {
     this.base.compose(pos.set(x, y, z), quat, scl.set(scale, scale, scale));
   }
 
-  add(
-    shape: DecorShape,
-    color: string,
-    x: number,
-    y: number,
-    z: number,
-    sx: number,
-    sy = sx,
-    sz = sx,
-    rx = 0,
-    ry = 0,
-    rz = 0,
-    roughness?: number,
-  ): void {
-    const material = roughness === undefined ? colorMaterial(color) : colorMaterial(color, { roughness });
-    this.addMat(shape, material, x, y, z, sx, sy, sz, rx, ry, rz);
+  /** Places a unit shape with the cached plain material of a colour (and the placement's roughness). */
+  add(shape: DecorShape, color: string, at: ShapePlacement): void {
+    const material = at.roughness === undefined ? colorMaterial(color) : colorMaterial(color, { roughness: at.roughness });
+    this.addMat(shape, material, at);
   }
 
   /** Places a unit shape, or any geometry, with a given material. */
-  addMat(
-    shape: DecorShape | BufferGeometry,
-    material: Material,
-    x: number,
-    y: number,
-    z: number,
-    sx: number,
-    sy = sx,
-    sz = sx,
-    rx = 0,
-    ry = 0,
-    rz = 0,
-  ): void {
+  addMat(shape: DecorShape | BufferGeometry, material: Material, at: ShapePlacement): void {
     const geometry = typeof shape === "string" ? decorShapes[shape] : shape;
-    quat.setFromEuler(euler.set(rx, ry, rz));
-    local.compose(pos.set(x, y, z), quat, scl.set(sx, sy, sz));
+    quat.setFromEuler(euler.set(at.rx ?? 0, at.ry ?? 0, at.rz ?? 0));
+    local.compose(pos.set(at.x ?? 0, at.y ?? 0, at.z ?? 0), quat, scl.set(at.sx, at.sy ?? at.sx, at.sz ?? at.sx));
     world.multiplyMatrices(this.base, local);
     this.ctx.add(geometry, material, world);
   }
