@@ -148,7 +148,7 @@ export class Arena implements SimArena {
 
   private decorContext(): DecorContext {
     return {
-      add: (geometry, material, matrix) => this.batcher.add(geometry, material, matrix),
+      add: (geometry, material, matrix, castShadow) => this.batcher.add(geometry, material, matrix, castShadow),
       physics: this.physics,
       textures: this.deps.textures,
       group: this.group,

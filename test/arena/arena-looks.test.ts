@@ -14,7 +14,7 @@ import { grassMaterial, grassTuftGeometry, grassTufts } from "../../src/arena/lo
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { seededRandom } from "../../src/rules/random.ts";
 import { testArenaDef } from "./arena-fixture.ts";
-import { arenaRig } from "./arena-harness.ts";
+import { arenaRig, mergedCorners, staticMeshes } from "./arena-harness.ts";
 
 beforeAll(() => initPhysicsEngine());
 
@@ -22,21 +22,11 @@ function def(id: string, pieces: ArenaPiece[]): ArenaDef {
   return testArenaDef({ id, pieces });
 }
 
-function staticMeshes(arena: Arena): Mesh[] {
-  return arena.group.children.filter((o): o is Mesh => o instanceof Mesh && o.name === "static");
-}
-
 /** Corners of every triangle of a geometry: three a triangle, indexed or not. */
 function corners(geometry: BufferGeometry): number {
   return geometry.index ? geometry.index.count : geometry.getAttribute("position").count;
 }
 
-/** Triangle corners merged into the static mesh of one material (0 when there is none). */
-function mergedCorners(arena: Arena, material: unknown): number {
-  return staticMeshes(arena)
-    .filter((m) => m.material === material)
-    .reduce((n, m) => n + corners(m.geometry), 0);
-}
 
 describe("shared materials", () => {
   it("gives plain names the palette material and patterned names one cached material each", () => {
@@ -143,12 +133,12 @@ describe("decorations, trim and bunting", () => {
     ["a 10 x 10 x 1 slab at top 0", [10, 1, 10], 0, 3],
     ["a 30 x 30 x 2 slab", [30, 2, 30], 0, 6],
   ] as const)("hangs rocks under %s: %i", (_name, size, top, rocks) => {
-    // A "grape" side darkens to a colour nothing else uses.
+    // A "grape" side darkens to a colour nothing else uses; a "stone" top has no trim.
     const rig = arenaRig(def("rocks", [{ type: "platform", position: [0, top, 0], size: [...size], top: "stone", side: "grape" }]));
-    const known = new Set([paletteMaterial("grape"), paletteMaterial("stone")]);
-    const rockMeshes = staticMeshes(rig.arena).filter((m) => !known.has(m.material as never));
+    const all = staticMeshes(rig.arena).reduce((n, m) => n + corners(m.geometry), 0);
+    const block = mergedCorners(rig.arena, paletteMaterial("grape")) + mergedCorners(rig.arena, paletteMaterial("stone"));
     const perRock = corners(decorShapes.cone) + corners(decorShapes.rock);
-    const count = rockMeshes.reduce((n, m) => n + corners(m.geometry), 0) / perRock;
+    const count = (all - block) / perRock;
     expect(count).toBe(rocks);
     rig.dispose();
   });

@@ -10,8 +10,11 @@ export type AnimatedKind = "spin" | "balloon";
 
 /** What the decoration, bunting and trim builders are given by the arena. */
 export interface DecorContext {
-  /** Hands a geometry to the static batcher; the caller keeps (and frees) its own geometry. */
-  add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void;
+  /**
+   * Hands a geometry to the static batcher; the caller keeps (and frees) its own
+   * geometry. Small pieces (trim, strings, pennants) pass `castShadow` false.
+   */
+  add(geometry: BufferGeometry, material: Material, matrix: Matrix4, castShadow?: boolean): void;
   physics: PhysicsWorld;
   /** The drawn textures of signs and pennants. */
   textures: ArenaTextures;
@@ -67,6 +70,8 @@ export interface ShapePlacement {
 export class DecorPlacer {
   readonly ctx: DecorContext;
   readonly base = new Matrix4();
+  /** False for a placer of small pieces, which cast no shadow. */
+  castShadow = true;
 
   constructor(ctx: DecorContext, x = 0, y = 0, z = 0, yaw = 0, scale = 1) {
     this.ctx = ctx;
@@ -90,6 +95,6 @@ export class DecorPlacer {
     quat.setFromEuler(euler.set(at.rx ?? 0, at.ry ?? 0, at.rz ?? 0));
     local.compose(pos.set(at.x ?? 0, at.y ?? 0, at.z ?? 0), quat, scl.set(at.sx, at.sy ?? at.sx, at.sz ?? at.sx));
     world.multiplyMatrices(this.base, local);
-    this.ctx.add(geometry, material, world);
+    this.ctx.add(geometry, material, world, this.castShadow);
   }
 }

@@ -49,6 +49,9 @@ export const trimTuning = Object.freeze({
 type EdgeVisit = (lx: number, lz: number, nx: number, nz: number, heading: number) => void;
 
 interface TrimFrame {
+  /** The flowers in the grass: too small to cast shadows. */
+  trim: DecorPlacer;
+  /** Icing, snow and grass, which shade the edges they stand on, and the hanging rocks. */
   placer: DecorPlacer;
   decor: DecorContext;
   x: number;
@@ -104,7 +107,10 @@ export function trimPlatformEdges(
 ): void {
   const T = centreY + sy / 2;
   const random = seededRandom(Math.floor((13.7 * x + 7.1 * z + 3.3 * T) * 100) >>> 0);
+  const flowers = new DecorPlacer(decor, x, 0, z, yaw, 1);
+  flowers.castShadow = false;
   const frame: TrimFrame = {
+    trim: flowers,
     placer: new DecorPlacer(decor, x, 0, z, yaw, 1),
     decor,
     x,
@@ -162,7 +168,7 @@ function grassEdges(frame: TrimFrame, r: Rng): void {
     const px = lx - nz * along - nx * inward;
     const pz = lz + nx * along - nz * inward;
     placer.addMat(tuft, material, { x: px, y: T - 0.02, z: pz, sx: across, sy: tall, ry: yaw });
-    if (r() < g.flowerChance) trimFlower(placer, px - nx * 0.12, pz - nz * 0.12, T, r);
+    if (r() < g.flowerChance) trimFlower(frame.trim, px - nx * 0.12, pz - nz * 0.12, T, r);
   });
   walkEdges(frame, g.overhangSpacing, (lx, lz, nx, nz, heading) => {
     if (r() < 0.25) return;
