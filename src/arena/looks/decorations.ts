@@ -4,16 +4,13 @@ import {
   Group,
   Mesh,
   MeshBasicMaterial,
-  Object3D,
   PlaneGeometry,
   SphereGeometry,
-  type BufferGeometry,
-  type Material,
 } from "three";
 import type { DecorationKind, DecorationPiece } from "../defs/arena-def.ts";
 import { isSolidDecoration } from "../defs/arena-def.ts";
 import { colorMaterial } from "./arena-materials.ts";
-import { StaticBatcher } from "./static-batcher.ts";
+import { mergeMovingParts } from "./static-batcher.ts";
 import { arenaPalette } from "../defs/arena-palette.ts";
 import { addDecorCollider, DecorPlacer, type DecorContext } from "./decor-placer.ts";
 import { gumdropColors, sprinkleColors } from "./decor-shapes.ts";
@@ -282,38 +279,29 @@ const kindBuilders: Readonly<Record<DecorationKind, KindBuilder>> = {
     const ball = new SphereGeometry(1, 16, 12);
     const knot = new ConeGeometry(0.16, 0.22, 8);
     const string = new CylinderGeometry(0.015, 0.015, 1, 4);
-    // The bunch moves as one: its balloons and ties are one mesh, its strings another.
-    const batcher = new StaticBatcher();
-    const part = new Object3D();
-    const place = (geometry: BufferGeometry, material: Material, castShadow: boolean) => {
-      part.updateMatrix();
-      batcher.add(geometry, material, part.matrix, castShadow);
-      part.position.set(0, 0, 0);
-      part.rotation.set(0, 0, 0);
-      part.scale.set(1, 1, 1);
-    };
+    const holder = new Group();
     const colors = ["#ff5f8f", "#ffd93b", "#56c8ff"] as const;
     colors.forEach((color, i) => {
       const bx = (i - 1) * 1.6 * s;
       const by = i === 1 ? 0.9 * s : 0;
-      part.position.set(bx, by, 0);
-      part.scale.set(1.1 * s, 1.32 * s, 1.1 * s);
-      place(ball, colorMaterial(color, { roughness: 0.3 }), true);
+      const body = new Mesh(ball, colorMaterial(color, { roughness: 0.3 }));
+      body.position.set(bx, by, 0);
+      body.scale.set(1.1 * s, 1.32 * s, 1.1 * s);
+      body.castShadow = true;
       const bottom = by - 1.32 * s;
-      part.position.set(bx, bottom - 0.05 * s, 0);
-      part.rotation.x = Math.PI;
-      part.scale.setScalar(s);
-      place(knot, colorMaterial(color, { roughness: 0.3 }), false);
-      part.position.set(bx * 0.6, bottom - 1.6 * s, 0);
-      part.scale.set(s, 3 * s, s);
-      part.rotation.z = bx === 0 ? 0 : Math.sign(bx) * 0.3;
-      place(string, colorMaterial("#ffffff"), false);
+      const tie = new Mesh(knot, colorMaterial(color, { roughness: 0.3 }));
+      tie.position.set(bx, bottom - 0.05 * s, 0);
+      tie.rotation.x = Math.PI;
+      tie.scale.setScalar(s);
+      const line = new Mesh(string, colorMaterial("#ffffff"));
+      line.position.set(bx * 0.6, bottom - 1.6 * s, 0);
+      line.scale.set(s, 3 * s, s);
+      line.rotation.z = bx === 0 ? 0 : Math.sign(bx) * 0.3;
+      holder.add(body, tie, line);
     });
+    // The bunch moves as one: its balloons and ties are one mesh, its strings another.
     // The arena frees the merged geometries under its group on unload.
-    for (const mesh of batcher.build(group)) {
-      mesh.name = "balloon";
-      mesh.receiveShadow = false;
-    }
+    mergeMovingParts(holder, group, "balloon");
     for (const geometry of [ball, knot, string]) geometry.dispose();
     ctx.group.add(group);
     ctx.animate(group, "balloon", piece.position[1], piece.position[0]);

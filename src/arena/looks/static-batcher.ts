@@ -129,3 +129,24 @@ function mergeIndexed(parts: readonly BufferGeometry[]): BufferGeometry | null {
   merged.setIndex(new Uint32BufferAttribute(index, 1));
   return merged;
 }
+
+/**
+ * Merges the meshes laid out under `holder` (detached, at the origin) into one mesh
+ * per kind of surface under `parent`, for parts that move together as one group.
+ * A merged mesh casts a shadow when any of its parts did and receives none, as the
+ * moving parts did not. The caller keeps the parts' geometries and owns the merged ones.
+ */
+export function mergeMovingParts(holder: Object3D, parent: Object3D, name: string): Mesh[] {
+  const batcher = new StaticBatcher();
+  holder.updateMatrixWorld(true);
+  holder.traverse((node) => {
+    const mesh = node as Mesh;
+    if (mesh.isMesh) batcher.add(mesh.geometry, mesh.material as Material, mesh.matrixWorld, mesh.castShadow);
+  });
+  const meshes = batcher.build(parent);
+  for (const mesh of meshes) {
+    mesh.name = name;
+    mesh.receiveShadow = false;
+  }
+  return meshes;
+}
