@@ -148,8 +148,9 @@ export class Arena implements SimArena {
 
   private decorContext(): DecorContext {
     return {
-      add: (geometry, material, matrix) => this.batcher.add(geometry, material, matrix),
+      add: (geometry, material, matrix, castShadow) => this.batcher.add(geometry, material, matrix, castShadow),
       physics: this.physics,
+      textures: this.deps.textures,
       group: this.group,
       animate: (obj, kind, base, phase) => {
         this.animated.push({ obj, kind, base, phase });
@@ -182,7 +183,7 @@ export class Arena implements SimArena {
         this.hazards.push(new BouncePad(piece, physics, group, deps));
         return;
       case "conveyor":
-        this.hazards.push(new Conveyor(piece, physics, group));
+        this.hazards.push(new Conveyor(piece, physics, group, deps));
         return;
       case "crumbleGrid": {
         const grid = new CrumbleGrid(piece, physics, group, deps);

@@ -3,7 +3,7 @@ import { Mesh, type Material } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
 import type { Arena } from "../../src/arena/arena.ts";
 import type { ArenaDef, ArenaPiece } from "../../src/arena/defs/arena-def.ts";
-import { colorMaterial } from "../../src/arena/looks/arena-materials.ts";
+import { colorMaterial, paletteMaterial, vertexTint } from "../../src/arena/looks/arena-materials.ts";
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { uGrassTime } from "../../src/arena/looks/grass.ts";
@@ -11,7 +11,7 @@ import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { makeInfo } from "../match/body-harness.ts";
 import { testArenaDef } from "./arena-fixture.ts";
-import { arenaRig, countWorld, frameAt } from "./arena-harness.ts";
+import { arenaRig, countWorld, frameAt, mergedCorners, staticMeshes } from "./arena-harness.ts";
 
 beforeAll(() => initPhysicsEngine());
 
@@ -19,15 +19,9 @@ function def(id: string, pieces: ArenaPiece[]): ArenaDef {
   return testArenaDef({ id, pieces });
 }
 
-/** Triangles merged into the static mesh of one material (0 when there is none). */
+/** Triangles merged into the static look of one material (0 when there is none). */
 function staticTriangles(arena: Arena, material: Material): number {
-  let count = 0;
-  arena.group.traverse((obj) => {
-    if (obj instanceof Mesh && obj.name === "static" && obj.material === material) {
-      count += (obj.geometry.index?.count ?? obj.geometry.getAttribute("position").count) / 3;
-    }
-  });
-  return count;
+  return mergedCorners(arena, material) / 3;
 }
 
 const grid: ArenaPiece = {
@@ -108,6 +102,29 @@ describe("Arena load and unload", () => {
 });
 
 describe("piece builders", () => {
+  it("draws static pieces of one kind of surface as one mesh whatever their colours, and no shadow from strings and pennants alone", () => {
+    const pillar = (x: number, material: "wood" | "stone" | "berry"): ArenaPiece => ({ type: "pillar", position: [x, 0, 0], radius: 1, height: 2, material });
+    const rig = arenaRig(
+      def("kinds", [
+        pillar(0, "wood"),
+        pillar(3, "stone"),
+        pillar(6, "wood"),
+        { type: "bunting", from: [0, 3, 0], to: [6, 3, 0], sag: 0.5, colors: ["#123456", "#654321"] },
+      ]),
+    );
+    // A 20-sided pillar of one height segment: 40 side and 40 cap triangles.
+    expect([staticTriangles(rig.arena, paletteMaterial("wood")), staticTriangles(rig.arena, paletteMaterial("stone"))]).toEqual([160, 80]);
+    expect(staticTriangles(rig.arena, paletteMaterial("berry"))).toBe(0);
+    const meshes = staticMeshes(rig.arena);
+    // The pillars and the string share the plain kind; each pennant colour is a texture of its own.
+    expect(meshes.map((m) => [m.material === vertexTint(paletteMaterial("wood"))!.material, m.castShadow, m.receiveShadow])).toEqual([
+      [true, true, true],
+      [false, false, true],
+      [false, false, true],
+    ]);
+    rig.dispose();
+  });
+
   it.each([
     ["an axis-aligned platform", undefined, [3.9, 1.9], [2.1, 3.9]],
     ["a platform turned a quarter", Math.PI / 2, [1.9, 3.9], [3.9, 2.1]],

@@ -42,6 +42,7 @@ import type {
 } from "../../src/rules/protocol.ts";
 import { makeInfo } from "./body-harness.ts";
 import { RecordingFx } from "../arena/arena-harness.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 
 export const stepDt = stepTuning.fixedDt;
 export const frameMs = 1000 / 60;
@@ -215,7 +216,7 @@ export function serviceRig(mapId = "sky-yard-scramble"): Rig {
   const scene = new Scene();
   const bus = new EventBus();
   const fx = new RecordingFx();
-  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx });
+  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx, textures: plainArenaTextures });
   const camera = new FollowCamera(new PerspectiveCamera(60, 16 / 9, 0.1, 500), physics);
   const hud = new FakeHud();
   const input = new ScriptedInput();

@@ -22,6 +22,7 @@ import { pageSessionViews } from "../../src/render/session-views.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { MatchHud } from "../../src/ui/hud/match-hud.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 
 const mapId = "sky-yard-scramble";
 
@@ -36,7 +37,7 @@ async function boot() {
   const sky = new SkyEnvironment(scene, preset);
   const fx = new ParticleSystem(scene, preset.maxParticles);
   const physics = new PhysicsWorld();
-  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx });
+  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx, textures: plainArenaTextures });
   sky.setTheme(arena.def.theme);
   const camera = new FollowCamera(renderer.camera, physics);
   const words = new ImpactWords(scene);

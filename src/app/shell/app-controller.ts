@@ -7,7 +7,6 @@
 // (ad-rewards.ts); they see the app through its context (app-context.ts).
 import { Arena } from "../../arena/arena.ts";
 import { mapOrDefault } from "../../arena/defs/arena-registry.ts";
-import { installArenaTextures } from "../../arena/looks/arena-textures.ts";
 import { initPhysicsEngine } from "../../arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { HealthProbe } from "../../match/net/health-probe.ts";
@@ -157,8 +156,7 @@ export class AppController implements AppContext {
 
     // 6. The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
     // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
-    installArenaTextures(canvasTextures);
-    own.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx });
+    own.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx, textures: canvasTextures });
     this.env.setTheme(this.world.def.theme);
     this.physics.step(stepTuning.fixedDt);
 

@@ -1,4 +1,5 @@
-import { CylinderGeometry, Group, Mesh, SphereGeometry, type Object3D } from "three";
+import { CylinderGeometry, Group, Matrix4, Mesh, SphereGeometry, type BufferGeometry, type Object3D } from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { Spring } from "../../rules/spring.ts";
 import type { BouncePadPiece } from "../defs/arena-def.ts";
 import { bouncePadColliderHeight, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
@@ -53,14 +54,17 @@ export class BouncePad implements ArenaHazard {
     dome.scale.y = 0.2;
     dome.castShadow = dome.receiveShadow = true;
     this.cap.add(dome);
-    const dot = this.geometries.own(new SphereGeometry(0.15 * r, 10, 6));
+    // The six dots ride the cap together: one mesh.
+    const dots: BufferGeometry[] = [];
+    const place = new Matrix4();
     for (let i = 0; i < 6; i++) {
       const a = (Math.PI * 2 * i) / 6;
-      const mesh = new Mesh(dot, colorMaterial("#ffffff", { roughness: 0.5 }));
-      mesh.position.set(Math.cos(a) * 0.6 * r, 0.15 * r, Math.sin(a) * 0.6 * r);
-      mesh.scale.y = 0.4;
-      this.cap.add(mesh);
+      place.makeScale(1, 0.4, 1).setPosition(Math.cos(a) * 0.6 * r, 0.15 * r, Math.sin(a) * 0.6 * r);
+      dots.push(new SphereGeometry(0.15 * r, 10, 6).applyMatrix4(place));
     }
+    const dotGeometry = this.geometries.own(mergeGeometries(dots)!);
+    for (const dot of dots) dot.dispose();
+    this.cap.add(new Mesh(dotGeometry, colorMaterial("#ffffff", { roughness: 0.5 })));
     this.group.add(baseMesh, this.cap);
     parent.add(this.group);
   }

@@ -10,9 +10,8 @@ import {
 } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
 import type { ConveyorPiece } from "../defs/arena-def.ts";
-import { serverClockPhase, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
+import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
@@ -29,7 +28,7 @@ export class Conveyor implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private readonly tilePeriodMs: number;
 
-  constructor(def: ConveyorPiece, physics: PhysicsWorld, parent: Object3D) {
+  constructor(def: ConveyorPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     const [x, top, z] = def.position;
     const [sx, sy, sz] = def.size;
@@ -57,7 +56,7 @@ export class Conveyor implements ArenaHazard {
     const run = new Group();
     run.position.set(x, top, z);
     run.rotation.y = Math.atan2(-dx, -dz);
-    this.tex = arenaTextures().conveyorTexture().clone();
+    this.tex = deps.textures.conveyorTexture().clone();
     this.tex.wrapS = this.tex.wrapT = RepeatWrapping;
     this.tex.repeat.set(Math.max(1, Math.round((W - 0.2) / 2)), Math.max(1, Math.round(L / 2)));
     this.tex.needsUpdate = true;

@@ -12,7 +12,6 @@ import type { Point3 } from "../../rules/point3.ts";
 import type { CrumbleGridPiece } from "../defs/arena-def.ts";
 import { crumbleTiming, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
@@ -86,8 +85,8 @@ export class CrumbleGrid implements ArenaHazard {
     const slabGeometry = this.geometries.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
     const markerGeometry = this.geometries.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
     const crackGeometry = this.geometries.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
-    const cookie = arenaTextures().cookieTexture();
-    const crackMap = arenaTextures().crackTexture();
+    const cookie = deps.textures.cookieTexture();
+    const crackMap = deps.textures.crackTexture();
     this.group.name = "crumbleGrid";
 
     for (let row = 0; row < rows; row++) {
@@ -108,7 +107,9 @@ export class CrumbleGrid implements ArenaHazard {
         let crack: CrumbleTile["crack"] = null;
         const slab = new Mesh(slabGeometry, permanent ? colorMaterial("#8fd3ff", { roughness: 0.6 }) : (topMat = new MeshStandardMaterial({ map: cookie, roughness: 0.85, metalness: 0 })));
         slab.position.y = -0.13;
-        for (const part of [body, slab]) part.castShadow = part.receiveShadow = true;
+        // The slab's shadow covers the body's: the body only receives.
+        body.receiveShadow = true;
+        slab.castShadow = slab.receiveShadow = true;
         mesh.add(body, slab);
         const tile: CrumbleTile = {
           col,
@@ -139,6 +140,8 @@ export class CrumbleGrid implements ArenaHazard {
           });
           crack = new Mesh(crackGeometry, material);
           crack.position.y = 0.015;
+          // An unseen crack would still cost a draw call: it shows only while it does.
+          crack.visible = false;
           mesh.add(crack);
           tile.crack = crack;
           physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
@@ -218,7 +221,10 @@ export class CrumbleGrid implements ArenaHazard {
         const k = tile.t / crumbleTiming.crackTime;
         const shake = 0.04 + 0.08 * k;
         mesh.position.set(tile.x + Math.sin(60 * time) * shake, this.top, tile.z + Math.cos(53 * time) * shake);
-        if (tile.crack) tile.crack.material.opacity = Math.min(1, 1.6 * k);
+        if (tile.crack) {
+          tile.crack.material.opacity = Math.min(1, 1.6 * k);
+          tile.crack.visible = tile.crack.material.opacity > 0;
+        }
         tile.topMat?.color.setRGB(1, 1 - 0.35 * k, 1 - 0.5 * k);
         if (tile.t >= crumbleTiming.crackTime) {
           tile.state = "falling";
@@ -268,7 +274,10 @@ export class CrumbleGrid implements ArenaHazard {
     tile.mesh.visible = true;
     tile.mesh.position.set(tile.x, this.top, tile.z);
     tile.mesh.rotation.set(0, 0, 0);
-    if (tile.crack) tile.crack.material.opacity = 0;
+    if (tile.crack) {
+      tile.crack.material.opacity = 0;
+      tile.crack.visible = false;
+    }
     tile.topMat?.color.setRGB(1, 1, 1);
     this.physics.setColliderEnabled(tile.collider, true);
   }

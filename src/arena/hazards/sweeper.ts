@@ -13,7 +13,7 @@ import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeom
 import type { SweeperPiece } from "../defs/arena-def.ts";
 import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
+import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
@@ -95,13 +95,14 @@ export class Sweeper implements ArenaHazard {
       // Stretch the stripes through the arm's own uvs; the shared texture's repeat stays as it is.
       const uv = armGeometry.getAttribute("uv");
       for (let i = 0; i < uv.count; i++) uv.setX(i, uv.getX(i) * (A / 1.2));
-      armMaterial = new MeshStandardMaterial({ map: arenaTextures().stripesTexture(), roughness: 0.55, metalness: 0 });
+      armMaterial = new MeshStandardMaterial({ map: deps.textures.stripesTexture(), roughness: 0.55, metalness: 0 });
       armMaterial.name = "sweeper-arm";
       this.armMaterial = armMaterial;
     }
     this.geometries.own(armGeometry);
     const tipGeometry = this.geometries.own(new SphereGeometry(0.62 * h, 14, 10));
     const tipMaterial = colorMaterial(foam ? "#ffffff" : "#ff5f8f");
+    const holder = new Group();
     for (let i = 0; i < n; i++) {
       const pivot = new Group();
       pivot.rotation.y = (TAU * i) / n;
@@ -112,8 +113,10 @@ export class Sweeper implements ArenaHazard {
       tip.position.set(A, armY, 0);
       tip.castShadow = true;
       pivot.add(arm, tip);
-      this.spinner.add(pivot);
+      holder.add(pivot);
     }
+    // The arms turn as one: they are one mesh, their tips another.
+    for (const mesh of mergeMovingParts(holder, this.spinner, "sweeper")) this.geometries.own(mesh.geometry);
     this.group.add(this.spinner);
     parent.add(this.group);
   }
