@@ -17,6 +17,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { PhysicsWorld } from "../physics/physics-world.ts";
 
 export type TileState = "solid" | "cracking" | "falling" | "gone" | "restoring";
@@ -31,7 +32,8 @@ export interface CrumbleTile {
   state: TileState;
   /** Seconds in the state. */
   t: number;
-  collider: Collider;
+  /** Null until the physics world has arrived. */
+  collider: Collider | null;
   mesh: Group;
   /** The crack overlay (breakable tiles only). */
   crack: Mesh<PlaneGeometry, MeshStandardMaterial> | null;
@@ -69,14 +71,13 @@ export class CrumbleGrid implements ArenaHazard {
   readonly crumbleCount: number;
   readonly top: number;
 
-  private readonly physics: PhysicsWorld;
+  private physics: PhysicsWorld | null = null;
   private readonly geometries = new OwnedGeometries();
   private readonly maxOut: number;
 
-  constructor(def: CrumbleGridPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: CrumbleGridPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
-    this.physics = physics;
     const [ox, top, oz] = def.origin;
     const { cols, rows, tileSize: s, gap: g, thickness: T } = def;
     this.top = top;
@@ -95,11 +96,6 @@ export class CrumbleGrid implements ArenaHazard {
         const x = ox - span(cols) / 2 + s / 2 + col * (s + g);
         const z = oz - span(rows) / 2 + s / 2 + row * (s + g);
         const permanent = def.solidTiles.some(([c, r]) => c === col && r === row);
-        const collider = physics.createCollider(
-          RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
-            .setTranslation(x, top - T / 2, z)
-            .setCollisionGroups(collisionGroups.world),
-        );
         const mesh = new Group();
         mesh.position.set(x, top, z);
         const body = new Mesh(bodyGeometry, colorMaterial(permanent ? "#5f7fbf" : "#c98a4b"));
@@ -118,7 +114,7 @@ export class CrumbleGrid implements ArenaHazard {
           permanent,
           state: "solid",
           t: 0,
-          collider,
+          collider: null,
           mesh,
           crack: null,
           topMat,
@@ -141,8 +137,17 @@ export class CrumbleGrid implements ArenaHazard {
           crack.position.y = 0.015;
           mesh.add(crack);
           tile.crack = crack;
-          physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
         }
+        colliders.withPhysics((physics) => {
+          this.physics = physics;
+          const collider = physics.createCollider(
+            RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+              .setTranslation(x, top - T / 2, z)
+              .setCollisionGroups(collisionGroups.world),
+          );
+          tile.collider = collider;
+          if (!permanent) physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
+        });
         this.group.add(mesh);
         this.tiles.push(tile);
       }
@@ -223,7 +228,7 @@ export class CrumbleGrid implements ArenaHazard {
         if (tile.t >= crumbleTiming.crackTime) {
           tile.state = "falling";
           tile.t = 0;
-          this.physics.setColliderEnabled(tile.collider, false);
+          this.setSolid(tile, false);
           this.deps.bus.emit("tile:fall", { pos: tile.pos });
           this.deps.fx.burst("puff", tile.x, this.top, tile.z, dust);
         }
@@ -270,6 +275,10 @@ export class CrumbleGrid implements ArenaHazard {
     tile.mesh.rotation.set(0, 0, 0);
     if (tile.crack) tile.crack.material.opacity = 0;
     tile.topMat?.color.setRGB(1, 1, 1);
-    this.physics.setColliderEnabled(tile.collider, true);
+    this.setSolid(tile, true);
+  }
+
+  private setSolid(tile: CrumbleTile, solid: boolean): void {
+    if (this.physics && tile.collider) this.physics.setColliderEnabled(tile.collider, solid);
   }
 }

@@ -3,7 +3,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { decorShapes, type DecorShape } from "./decor-shapes.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 export type AnimatedKind = "spin" | "balloon";
 
@@ -11,7 +11,8 @@ export type AnimatedKind = "spin" | "balloon";
 export interface DecorContext {
   /** Hands a geometry to the static batcher; the caller keeps (and frees) its own geometry. */
   add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void;
-  physics: PhysicsWorld;
+  /** Where the piece builders make their colliders. */
+  colliders: ColliderSite;
   /** The arena group, for objects that move and so cannot be merged. */
   group: Object3D;
   animate(obj: Object3D, kind: AnimatedKind, base: number, phase: number): void;
@@ -21,18 +22,20 @@ export interface DecorContext {
 
 /** An upright cylinder standing on (x, y, z) that blocks players and counts as solid. */
 export function addDecorCollider(
-  physics: PhysicsWorld,
+  colliders: ColliderSite,
   x: number,
   y: number,
   z: number,
   halfHeight: number,
   radius: number,
 ): void {
-  physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(halfHeight, radius)
-      .setTranslation(x, y + halfHeight, z)
-      .setCollisionGroups(collisionGroups.world),
-  );
+  colliders.withPhysics((physics) => {
+    physics.createCollider(
+      RAPIER.ColliderDesc.cylinder(halfHeight, radius)
+        .setTranslation(x, y + halfHeight, z)
+        .setCollisionGroups(collisionGroups.world),
+    );
+  });
 }
 
 const local = new Matrix4();
