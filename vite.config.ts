@@ -78,7 +78,12 @@ function versionManifest(stamp: string): Plugin {
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [sourceBesidePages(), physicsWasmAsset(), versionManifest(buildStamp), finishOutput(["assets", "legal"])],
+  plugins: [
+    sourceBesidePages(),
+    physicsWasmAsset({ fetchFrom: resolve(import.meta.dirname, "src/arena/physics/physics-module-fetch.ts") }),
+    versionManifest(buildStamp),
+    finishOutput(["assets", "legal"]),
+  ],
   define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,
