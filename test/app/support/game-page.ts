@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { launchBrowser, pngPixels, repoRoot } from "../../support/browser.ts";
@@ -69,6 +69,8 @@ export interface OpenOptions {
   boot?: boolean;
   /** Every icon and arena picture answers 404. */
   missingPictures?: boolean;
+  /** Routes of the test's own, set on the page's context before it loads. */
+  routes?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Small and plain, so matches run near their real speed under software WebGL. */
@@ -80,6 +82,7 @@ export async function openGame(browser: Browser, origin: string, query: string, 
   const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
   if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
   if (options.missingPictures) await context.route("**/assets/generated/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await options.routes?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
