@@ -25,7 +25,7 @@ import { ImpactWords } from "../../render/impact-words.ts";
 import { ParticleSystem } from "../../render/particle-system.ts";
 import { SkyEnvironment } from "../../render/sky-environment.ts";
 import { Coach } from "../../ui/hud/coach.ts";
-import { preloadIcons } from "../../ui/kit/icons.ts";
+import { preloadIcons } from "../../platform/icon-files.ts";
 import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";

@@ -13,7 +13,8 @@ import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reac
 import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "../kit/figure-box.ts";
 import { pageFrames, prefersCalmMotion, type FrameClock } from "../../platform/frame-clock.ts";
-import { iconImage, isIconName, richText } from "../kit/icons.ts";
+import { iconImage, richText } from "../kit/icons.ts";
+import { isIconName } from "../../platform/icon-files.ts";
 import { leagueBadge } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { markReportedUnder, reportFlag } from "../kit/report-flag.ts";
