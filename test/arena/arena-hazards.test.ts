@@ -108,7 +108,7 @@ describe("cyclic hazards follow the room clock", () => {
     sim.step(83);
     const expected = ((sim.serverNow % periodMs) / periodMs) * 2 * Math.PI;
     expect(sweeper.angle).toBeCloseTo(expected, 9);
-    const q = sweeper.body.rotation();
+    const q = sweeper.body!.rotation();
     expect(2 * Math.atan2(q.y, q.w)).toBeCloseTo(expected > Math.PI ? expected - 2 * Math.PI : expected, 5);
     expect(sweeper.spinner.rotation.y).toBe(sweeper.angle);
     expect(belt.tex.offset.y).toBeCloseTo(-serverClockPhase(sim.serverNow, 2000 / 3.6), 12);

@@ -14,7 +14,7 @@ import type { ConnectChoice } from "../../rules/account-records.ts";
 import type { UpdateInfo } from "../../platform/update-info.ts";
 import type { AppContext, AppState } from "../shell/app-context.ts";
 import { onCupReward, renderCupReward } from "../ads/ad-rewards.ts";
-import { DebugPanel, type DebugHooks } from "./debug-panel.ts";
+import { DebugPanel, type DebugHooks, type DebugPhysics } from "./debug-panel.ts";
 import type { HudCenterKind, HudToastKind } from "../../match/session/session-services.ts";
 
 /** Below the fall-out height of every arena. */
@@ -253,7 +253,17 @@ export function debugHooks(app: AppContext): DebugHooks {
 }
 
 export function buildDebugPanel(app: AppContext): DebugPanel {
-  const panel = new DebugPanel(app.renderer, app.physics, app.world.def);
+  // The panel reads the physics world once it has arrived, and an empty one until then.
+  const physics: DebugPhysics = {
+    get colliderCount() {
+      return app.physics?.colliderCount ?? 0;
+    },
+    get bodyCount() {
+      return app.physics?.bodyCount ?? 0;
+    },
+    debugLines: () => app.physics?.debugLines() ?? { vertices: new Float32Array(0), colors: new Float32Array(0) },
+  };
+  const panel = new DebugPanel(app.renderer, physics, app.world.def);
   panel.hooks = debugHooks(app);
   return panel;
 }

@@ -56,6 +56,7 @@ import type { HapticsBackend } from "../haptics/haptics-backends.ts";
 import type { HapticsPlayer } from "../haptics/haptics-player.ts";
 import type { InputManager } from "../input/input-manager.ts";
 import type { PlayGamesFacade } from "../account/play-games.ts";
+import type { PhysicsArrival } from "./physics-arrival.ts";
 import type { Prefs } from "./prefs.ts";
 import type { QueryOptions } from "./query-options.ts";
 import type { SoundPlayer } from "../audio/sound-player.ts";
@@ -72,7 +73,9 @@ export interface AppFields {
   readonly bus: EventBus;
   readonly renderer: GameRenderer;
   readonly env: SkyEnvironment;
-  readonly physics: PhysicsWorld;
+  /** Null until the physics engine has arrived (the menu shows before it). */
+  physics: PhysicsWorld | null;
+  readonly physicsArrival: PhysicsArrival;
   readonly world: Arena;
   readonly fx: ParticleSystem;
   readonly camera: FollowCamera;

@@ -7,8 +7,7 @@
 // (ad-rewards.ts); they see the app through its context (app-context.ts).
 import { Arena } from "../../arena/arena.ts";
 import { mapOrDefault } from "../../arena/defs/arena-registry.ts";
-import { initPhysicsEngine } from "../../arena/physics/physics-engine.ts";
-import { PhysicsWorld } from "../../arena/physics/physics-world.ts";
+import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { HealthProbe } from "../../match/net/health-probe.ts";
 import { stepTuning } from "../../match/session/session-step.ts";
 import type { Transport } from "../../match/net/transport.ts";
@@ -25,7 +24,7 @@ import { ImpactWords } from "../../render/impact-words.ts";
 import { ParticleSystem } from "../../render/particle-system.ts";
 import { SkyEnvironment } from "../../render/sky-environment.ts";
 import { Coach } from "../../ui/hud/coach.ts";
-import { preloadIcons } from "../../ui/kit/icons.ts";
+import { preloadIcons } from "../../platform/icon-files.ts";
 import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
@@ -60,10 +59,22 @@ import { frameHost } from "./app-frame.ts";
 import { buildDebugPanel, exposeTestHooks } from "../debug/test-hooks.ts";
 import { telemetrySession } from "../telemetry/telemetry-session.ts";
 import { wireScreens } from "./app-screens.ts";
-import type { BootProgress } from "./boot.ts";
+import type { BootProgress, LoadingView } from "./boot.ts";
+import { PhysicsArrival } from "./physics-arrival.ts";
 import type { AppContext, AppFields } from "./app-context.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Until the page has laid out and drawn once more (or a moment has passed, in a hidden tab). */
+const nextFrameDrawn = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 
 /** The context with its readonly services writable: the constructor is their one writer. */
 type Building<T> = { -readonly [K in keyof T]: T[K] };
@@ -73,13 +84,26 @@ type Building<T> = { -readonly [K in keyof T]: T[K] };
 export interface AppController extends AppFields {}
 
 export class AppController implements AppContext {
-  /** Boots the page's app: the physics engine first, then one timer turn so the bar is painted. */
-  static async boot(canvasHost: HTMLElement, uiRoot: HTMLElement, progress: BootProgress, recorder: TelemetryRecorder): Promise<AppController> {
-    progress(0.15, "physics");
-    await initPhysicsEngine();
-    progress(0.6, "arena");
+  /**
+   * Boots the page's app: one timer turn so the bar is painted, the app, then
+   * the physics engine's download once the menu's own files are asked for (the
+   * menu does not wait for it), while the scene's shader programs compile.
+   */
+  static async boot(
+    canvasHost: HTMLElement,
+    uiRoot: HTMLElement,
+    progress: BootProgress,
+    recorder: TelemetryRecorder,
+    loading: LoadingView | null = null,
+  ): Promise<AppController> {
+    progress(0.15, "arena");
     await nextTimerTurn();
-    const app = new AppController(canvasHost, uiRoot, recorder);
+    const app = new AppController(canvasHost, uiRoot, recorder, pageAppEdges(), loading);
+    progress(0.6, "physics");
+    const compiled = app.renderer.compileScene();
+    await nextFrameDrawn();
+    void app.physicsArrival.start();
+    await compiled;
     progress(0.95, "ready");
     app.renderer.render();
     // Every icon loads once the menu shows, so the downloads never hold up the boot.
@@ -87,7 +111,13 @@ export class AppController implements AppContext {
     return app;
   }
 
-  constructor(canvasHost: HTMLElement, uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: AppEdges = pageAppEdges()) {
+  constructor(
+    canvasHost: HTMLElement,
+    uiRoot: HTMLElement,
+    recorder: TelemetryRecorder,
+    edges: AppEdges = pageAppEdges(),
+    loading: LoadingView | null = null,
+  ) {
     const own: Building<AppFields> = this;
     // The services that need no argument, and the state between frames at its start.
     own.bus = new EventBus();
@@ -148,17 +178,17 @@ export class AppController implements AppContext {
     }
     const row = graphicsPresets[this.prefs.preset];
 
-    // 5. Sky, physics, particles.
+    // 5. Sky, particles; the physics world joins when the engine has arrived.
     const scene = this.renderer.scene;
     own.env = new SkyEnvironment(scene, row);
-    own.physics = new PhysicsWorld();
+    this.physics = null;
+    own.physicsArrival = new PhysicsArrival({ onArrival: (world) => this.attachPhysics(world), loading, timers: edges.timers });
     own.fx = new ParticleSystem(scene, row.maxParticles);
 
     // 6. The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
     // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
     own.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx, textures: canvasTextures });
     this.env.setTheme(this.world.def.theme);
-    this.physics.step(stepTuning.fixedDt);
 
     // 7. Camera, input, pad navigation.
     own.camera = new FollowCamera(this.renderer.camera, this.physics);
@@ -206,6 +236,14 @@ export class AppController implements AppContext {
     this.ads.start();
     this.renderer.renderer.setAnimationLoop((now) => this.loop(now));
     if (this.query.allowed) exposeTestHooks(this);
+  }
+
+  /** The physics world has arrived: the arena's colliders join it, and the camera's ray and the menu's steps use it. */
+  private attachPhysics(world: PhysicsWorld): void {
+    this.physics = world;
+    this.world.attachPhysics(world);
+    this.camera.physics = world;
+    world.step(stepTuning.fixedDt);
   }
 
   get acc(): number {

@@ -49,7 +49,7 @@ export function frameHost(app: AppContext): FrameLoopHost {
       menuFrame.time = time;
       menuFrame.focus = app.camera.focusPoint;
       app.world.update(menuFrame);
-      app.physics.step(physicsDt);
+      app.physics?.step(physicsDt);
       app.camera.update(dt, app.camera.focusPoint, null, time);
     },
     effects(frameMs, dt, time) {

@@ -65,14 +65,17 @@ export function loadMap(app: AppContext, id: string): boolean {
   if (!app.world.load(def)) return false;
   app.env.setTheme(def.theme);
   app.debug?.setMap(def);
-  app.physics.step(stepTuning.fixedDt);
+  app.physics?.step(stepTuning.fixedDt);
   return true;
 }
 
 export function sessionServices(app: AppContext): SessionServices {
+  // Every road into a match waits for the engine first (physics-arrival.ts).
+  const physics = app.physics;
+  if (!physics) throw new Error("a match began before the physics engine arrived");
   return {
     scene: app.renderer.scene,
-    physics: app.physics,
+    physics,
     world: app.world,
     loadMap: (id) => app.loadMap(id),
     bus: app.bus,

@@ -86,9 +86,23 @@ export async function play(app: AppContext): Promise<void> {
   if (code === null && app.entryTicket === ticket) showOffline(app);
 }
 
-/** A match against bots in the page's own room, shaped by the address options. */
+/**
+ * A match against bots in the page's own room, shaped by the address options;
+ * at once when the physics engine is in, else once it has arrived, if the
+ * player still asks for it.
+ */
 export function startLocal(app: AppContext): void {
-  ++app.entryTicket;
+  const ticket = ++app.entryTicket;
+  if (app.physicsArrival.ready) {
+    beginLocal(app);
+    return;
+  }
+  void app.physicsArrival.wait().then((came) => {
+    if (came && app.state === "menu" && app.entryTicket === ticket) beginLocal(app);
+  });
+}
+
+function beginLocal(app: AppContext): void {
   const plan = localMatchPlan(app.query, app.prefs.map, app.debugAds);
   const transport = new LocalTransport(plan.mapChoice, plan.options);
   app.beginSession(transport, true);
@@ -161,6 +175,11 @@ export async function startOnline(
 ): Promise<boolean> {
   const token = await app.account.ensure(app.profile);
   if (app.state !== "menu" || app.entryTicket !== ticket || !stillAsked()) return false;
+  // A match never begins without the physics engine: wait for it when it is still on its way.
+  if (!app.physicsArrival.ready) {
+    const came = await app.physicsArrival.wait();
+    if (!came || app.state !== "menu" || app.entryTicket !== ticket || !stillAsked()) return false;
+  }
   const profile = { ...app.profile };
   const sessionId = app.recorder.active ? app.recorder.sessionId : null;
   // Whether the player can watch ads is decided afresh at every open.

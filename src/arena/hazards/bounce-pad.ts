@@ -8,7 +8,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 /** A pad that launches bodies grounded on it; the launch is the body's, the squash and puff are the pad's. */
 export class BouncePad implements ArenaHazard {
@@ -22,24 +22,26 @@ export class BouncePad implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private readonly puff: BurstOptions;
 
-  constructor(def: BouncePadPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: BouncePadPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
     const r = def.radius;
     const [pushX, pushZ] = def.push ?? [0, 0];
     const half = bouncePadColliderHeight / 2;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, {
-      kind: "bounce",
-      speed: def.launchSpeed,
-      pushX,
-      pushZ,
-      onBounce: () => {
-        this.pending = true;
-      },
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, {
+        kind: "bounce",
+        speed: def.launchSpeed,
+        pushX,
+        pushZ,
+        onBounce: () => {
+          this.pending = true;
+        },
+      });
     });
     this.puff = { count: 6, color: "#ffffff", speed: 3, up: 0.2, size: 0.5, life: 0.45, gravity: 0, radius: r };
 

@@ -15,7 +15,7 @@ import { colorMaterial } from "../looks/arena-materials.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 /** A belt that carries bodies standing on it; its chevrons scroll with the room clock. */
 export class Conveyor implements ArenaHazard {
@@ -28,18 +28,20 @@ export class Conveyor implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private readonly tilePeriodMs: number;
 
-  constructor(def: ConveyorPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: ConveyorPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     const [x, top, z] = def.position;
     const [sx, sy, sz] = def.size;
     const [dx, dz] = def.direction;
     const V = def.speed;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
-        .setTranslation(x, top - sy / 2, z)
-        .setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, { kind: "conveyor", vx: dx * V, vz: dz * V });
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
+          .setTranslation(x, top - sy / 2, z)
+          .setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, { kind: "conveyor", vx: dx * V, vz: dz * V });
+    });
     // One 2 m tile passes every 2 / V seconds: the belt's own speed.
     this.tilePeriodMs = 2000 / V;
 

@@ -16,6 +16,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { PhysicsWorld } from "../physics/physics-world.ts";
 
 export type TileState = "solid" | "cracking" | "falling" | "gone" | "restoring";
@@ -30,7 +31,8 @@ export interface CrumbleTile {
   state: TileState;
   /** Seconds in the state. */
   t: number;
-  collider: Collider;
+  /** Null until the physics world has arrived. */
+  collider: Collider | null;
   mesh: Group;
   /** The crack overlay (breakable tiles only). */
   crack: Mesh<PlaneGeometry, MeshStandardMaterial> | null;
@@ -68,14 +70,13 @@ export class CrumbleGrid implements ArenaHazard {
   readonly crumbleCount: number;
   readonly top: number;
 
-  private readonly physics: PhysicsWorld;
+  private physics: PhysicsWorld | null = null;
   private readonly geometries = new OwnedGeometries();
   private readonly maxOut: number;
 
-  constructor(def: CrumbleGridPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: CrumbleGridPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
-    this.physics = physics;
     const [ox, top, oz] = def.origin;
     const { cols, rows, tileSize: s, gap: g, thickness: T } = def;
     this.top = top;
@@ -94,11 +95,6 @@ export class CrumbleGrid implements ArenaHazard {
         const x = ox - span(cols) / 2 + s / 2 + col * (s + g);
         const z = oz - span(rows) / 2 + s / 2 + row * (s + g);
         const permanent = def.solidTiles.some(([c, r]) => c === col && r === row);
-        const collider = physics.createCollider(
-          RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
-            .setTranslation(x, top - T / 2, z)
-            .setCollisionGroups(collisionGroups.world),
-        );
         const mesh = new Group();
         mesh.position.set(x, top, z);
         const body = new Mesh(bodyGeometry, colorMaterial(permanent ? "#5f7fbf" : "#c98a4b"));
@@ -119,7 +115,7 @@ export class CrumbleGrid implements ArenaHazard {
           permanent,
           state: "solid",
           t: 0,
-          collider,
+          collider: null,
           mesh,
           crack: null,
           topMat,
@@ -144,8 +140,17 @@ export class CrumbleGrid implements ArenaHazard {
           crack.visible = false;
           mesh.add(crack);
           tile.crack = crack;
-          physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
         }
+        colliders.withPhysics((physics) => {
+          this.physics = physics;
+          const collider = physics.createCollider(
+            RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+              .setTranslation(x, top - T / 2, z)
+              .setCollisionGroups(collisionGroups.world),
+          );
+          tile.collider = collider;
+          if (!permanent) physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
+        });
         this.group.add(mesh);
         this.tiles.push(tile);
       }
@@ -229,7 +234,7 @@ export class CrumbleGrid implements ArenaHazard {
         if (tile.t >= crumbleTiming.crackTime) {
           tile.state = "falling";
           tile.t = 0;
-          this.physics.setColliderEnabled(tile.collider, false);
+          this.setSolid(tile, false);
           this.deps.bus.emit("tile:fall", { pos: tile.pos });
           this.deps.fx.burst("puff", tile.x, this.top, tile.z, dust);
         }
@@ -279,6 +284,10 @@ export class CrumbleGrid implements ArenaHazard {
       tile.crack.visible = false;
     }
     tile.topMat?.color.setRGB(1, 1, 1);
-    this.physics.setColliderEnabled(tile.collider, true);
+    this.setSolid(tile, true);
+  }
+
+  private setSolid(tile: CrumbleTile, solid: boolean): void {
+    if (this.physics && tile.collider) this.physics.setColliderEnabled(tile.collider, solid);
   }
 }

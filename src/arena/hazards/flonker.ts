@@ -9,7 +9,7 @@ import type { BurstOptions } from "../effects-seams.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
 const cooldownS = 0.3;
@@ -26,16 +26,18 @@ export class Flonker implements ArenaHazard {
   private readonly cooldownKey: string;
   private readonly geometries = new OwnedGeometries();
 
-  constructor(def: FlonkerPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: FlonkerPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
     const { radius: r, height: H } = def;
     this.cooldownKey = `flonker${def.position.join(",")}`;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, { kind: "solid" });
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, { kind: "solid" });
+    });
 
     this.group.name = "flonker";
     this.group.position.set(x, y, z);

@@ -18,7 +18,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
 const TAU = Math.PI * 2;
@@ -28,7 +28,8 @@ const rotation = { x: 0, y: 0, z: 0, w: 1 };
 export class Sweeper implements ArenaHazard {
   readonly def: SweeperPiece;
   readonly deps: ArenaDeps;
-  readonly body: RigidBody;
+  /** The turning body; null until the physics world has arrived. */
+  body: RigidBody | null = null;
   readonly group = new Group();
   readonly spinner = new Group();
   angle = 0;
@@ -39,7 +40,7 @@ export class Sweeper implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private armMaterial: MeshStandardMaterial | null = null;
 
-  constructor(def: SweeperPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: SweeperPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
@@ -49,25 +50,28 @@ export class Sweeper implements ArenaHazard {
     this.cooldownKey = `sweep${def.position.join(",")}`;
     const armY = def.armBottomY - y + h / 2;
 
-    this.body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
-    const hub = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
-        .setTranslation(0, hubHeight / 2, 0)
-        .setCollisionGroups(collisionGroups.hazard),
-      this.body,
-    );
-    physics.setSurface(hub, { kind: "solid" });
-    for (let i = 0; i < n; i++) {
-      const a = (TAU * i) / n;
-      physics.createCollider(
-        RAPIER.ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
-          .setTranslation((A / 2) * Math.cos(a), armY, -(A / 2) * Math.sin(a))
-          .setRotation({ x: 0, y: Math.sin(a / 2), z: 0, w: Math.cos(a / 2) })
-          .setFriction(0.2)
+    colliders.withPhysics((physics) => {
+      const body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
+      this.body = body;
+      const hub = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
+          .setTranslation(0, hubHeight / 2, 0)
           .setCollisionGroups(collisionGroups.hazard),
-        this.body,
+        body,
       );
-    }
+      physics.setSurface(hub, { kind: "solid" });
+      for (let i = 0; i < n; i++) {
+        const a = (TAU * i) / n;
+        physics.createCollider(
+          RAPIER.ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
+            .setTranslation((A / 2) * Math.cos(a), armY, -(A / 2) * Math.sin(a))
+            .setRotation({ x: 0, y: Math.sin(a / 2), z: 0, w: Math.cos(a / 2) })
+            .setFriction(0.2)
+            .setCollisionGroups(collisionGroups.hazard),
+          body,
+        );
+      }
+    });
 
     const foam = def.style === "foam";
     this.group.name = "sweeper";
@@ -125,7 +129,7 @@ export class Sweeper implements ArenaHazard {
     this.angle = serverClockPhase(frame.serverNow, this.periodMs) * TAU * this.sign;
     rotation.y = Math.sin(this.angle / 2);
     rotation.w = Math.cos(this.angle / 2);
-    this.body.setNextKinematicRotation(rotation);
+    this.body?.setNextKinematicRotation(rotation);
     this.spinner.rotation.y = this.angle;
   }
 

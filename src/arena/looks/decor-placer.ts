@@ -3,8 +3,8 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { decorShapes, type DecorShape } from "./decor-shapes.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
 import type { ArenaTextures } from "./arena-textures.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 export type AnimatedKind = "spin" | "balloon";
 
@@ -15,7 +15,8 @@ export interface DecorContext {
    * geometry. Small pieces (trim, strings, pennants) pass `castShadow` false.
    */
   add(geometry: BufferGeometry, material: Material, matrix: Matrix4, castShadow?: boolean): void;
-  physics: PhysicsWorld;
+  /** Where the piece builders make their colliders. */
+  colliders: ColliderSite;
   /** The drawn textures of signs and pennants. */
   textures: ArenaTextures;
   /** The arena group, for objects that move and so cannot be merged. */
@@ -27,18 +28,20 @@ export interface DecorContext {
 
 /** An upright cylinder standing on (x, y, z) that blocks players and counts as solid. */
 export function addDecorCollider(
-  physics: PhysicsWorld,
+  colliders: ColliderSite,
   x: number,
   y: number,
   z: number,
   halfHeight: number,
   radius: number,
 ): void {
-  physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(halfHeight, radius)
-      .setTranslation(x, y + halfHeight, z)
-      .setCollisionGroups(collisionGroups.world),
-  );
+  colliders.withPhysics((physics) => {
+    physics.createCollider(
+      RAPIER.ColliderDesc.cylinder(halfHeight, radius)
+        .setTranslation(x, y + halfHeight, z)
+        .setCollisionGroups(collisionGroups.world),
+    );
+  });
 }
 
 const local = new Matrix4();

@@ -49,7 +49,7 @@ export function placeDecoration(piece: DecorationPiece, decor: DecorContext): vo
   kindBuilders[piece.kind](placer, random, piece, decor);
   if (isSolidDecoration(piece)) {
     const collider = decorColliders[piece.kind as keyof typeof decorColliders];
-    addDecorCollider(decor.physics, x, y, z, collider.halfHeight * s, collider.radius * s);
+    addDecorCollider(decor.colliders, x, y, z, collider.halfHeight * s, collider.radius * s);
   }
 }
 

@@ -238,6 +238,8 @@ export function fakeApp(
     telemetry: { screen: (name: string) => menus.push(`screen ${name}`) },
     leaderboard: { markStale() {} },
     fx: { clear() {} },
+    // The physics engine is in; a test that holds it back puts a `PhysicsArrival` of its own here.
+    physicsArrival: { ready: true, wait: async () => true },
   };
   raw.beginSession = (transport: { kind: string }, autoStart: boolean) => {
     began.push({ kind: transport.kind, autoStart });
