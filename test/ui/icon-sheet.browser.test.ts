@@ -12,6 +12,8 @@ for (const [width, height] of [
     const page = await fixtures.open("/test/pages/icon-sheet.html", "sheetReady", width, height);
     const broken = await page.evaluate(async () => {
       const images = Array.from(document.images);
+      // Icons load when shown: the sheet is taller than the view, so each is asked for now.
+      for (const img of images) img.loading = "eager";
       await Promise.all(images.map((img) => img.decode().catch(() => {})));
       return images.filter((img) => img.naturalWidth !== 128).map((img) => img.src);
     });

@@ -35,7 +35,13 @@ export function useFixtureBrowser(): FixtureBrowser {
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
+    // Icons load when shown; a lazy one out of view would never settle, so every picture is asked for now.
+    await Promise.all(
+      Array.from(document.images, (img) => {
+        img.loading = "eager";
+        return img.decode().catch(() => {});
+      }),
+    );
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
     await Promise.all(ending.map((a) => a.finished.catch(() => {})));
   });
