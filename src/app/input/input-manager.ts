@@ -10,6 +10,7 @@ import {
   PadButton,
   padBindings,
   padTuning,
+  type ActionSource,
   type InputAction,
   type InputDevice,
   type PadState,
@@ -53,7 +54,7 @@ export function isTouchDevice(): boolean {
 export class InputManager {
   device: InputDevice;
   readonly pads: GamepadReader;
-  onAction: ((action: InputAction) => void) | null = null;
+  onAction: ((action: InputAction, source: ActionSource) => void) | null = null;
   onDeviceChange: ((device: InputDevice) => void) | null = null;
   private readonly held = new Set<InputAction>();
   private readonly latched = new Set<InputAction>();
@@ -102,10 +103,10 @@ export class InputManager {
   }
 
   /** The common path of every source: a new press latches and notifies once. */
-  press(action: InputAction): void {
+  press(action: InputAction, source: ActionSource = "page"): void {
     if (!this.held.has(action)) {
       this.latched.add(action);
-      this.onAction?.(action);
+      this.onAction?.(action, source);
     }
     this.held.add(action);
   }
@@ -160,7 +161,7 @@ export class InputManager {
       }
     }
     const prev = this.padHeld;
-    for (const action of next) if (!prev.has(action) && (gameplay || action === "pause")) this.press(action);
+    for (const action of next) if (!prev.has(action) && (gameplay || action === "pause")) this.press(action, "pad");
     for (const action of prev) if (!next.has(action) || !(gameplay || action === "pause")) this.release(action);
     this.padHeld = next;
     this.padNext = prev;
