@@ -28,7 +28,7 @@ import { gpuName } from "../telemetry/gpu-name.ts";
 import { padRumbleHaptics } from "../haptics/haptics-backends.ts";
 import { HapticsPlayer } from "../haptics/haptics-player.ts";
 import { InputManager, isTouchDevice } from "../input/input-manager.ts";
-import { loadLocalProfile } from "../account/local-profile.ts";
+import { loadLocalProfile, type LocalProfile } from "../account/local-profile.ts";
 import { isTouchFirst } from "../../platform/platform-kind.ts";
 import { loadPrefs, type Prefs } from "./prefs.ts";
 import { readQueryOptions, type QueryOptions } from "./query-options.ts";
@@ -66,6 +66,8 @@ interface PageServices {
   readonly query: QueryOptions;
   readonly account: AccountClient;
   readonly prefs: Prefs;
+  /** The profile the device kept, as the page opened. */
+  readonly profile: LocalProfile;
 }
 
 /** The services that need the stage: input, pad navigation, the HUD, the coach and telemetry. */
@@ -90,7 +92,8 @@ function pageServices(uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: A
   const query = readQueryOptions(edges.search());
   const account = new AccountClient(query.accounts, { disableAutoSelect: googleDisableAutoSelect });
   const prefs = loadPrefs();
-  return { uiRoot, recorder, edges, bus, audio, haptics, ads, updates, updateBanner, pinger, fullPageSheets, query, account, prefs };
+  const profile = loadLocalProfile();
+  return { uiRoot, recorder, edges, bus, audio, haptics, ads, updates, updateBanner, pinger, fullPageSheets, query, account, prefs, profile };
 }
 
 export class AppController {
@@ -218,7 +221,7 @@ export class AppController {
       updateBanner: page.updateBanner,
       pinger: page.pinger,
       offlineTesting: page.query.offlineTesting,
-      profile: loadLocalProfile(),
+      profile: page.profile,
     });
   }
 
@@ -343,9 +346,8 @@ export class AppController {
       onReward: (message) => rewards.onCupReward(message),
       onReviveOffer: (offer) => rewards.onReviveOffer(offer),
       onRoundRunning: (session, phase) => {
-        routing.cancelResultsTimer();
-        if (phase === "countdown" && session.mode === "cup" && session.cup?.round === 0) rewards.forgetCupReward();
         routing.onRoundRunning();
+        if (phase === "countdown" && session.mode === "cup" && session.cup?.round === 0) rewards.forgetCupReward();
       },
       onBegin: () => frames.resetSteps(),
       beforeLeave: (inSession) => {
