@@ -1,7 +1,9 @@
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { iconFilesAsset } from "./build-steps/icon-files.ts";
 import { physicsWasmAsset } from "./build-steps/physics-wasm.ts";
+import { iconNames } from "./src/platform/icon-files.ts";
 import { precompressFolder } from "./server/static/precompress.ts";
 
 const pagesDir = resolve(import.meta.dirname, "public");
@@ -78,7 +80,17 @@ function versionManifest(stamp: string): Plugin {
 export default defineConfig({
   root: pagesDir,
   publicDir: false,
-  plugins: [sourceBesidePages(), physicsWasmAsset(), versionManifest(buildStamp), finishOutput(["assets", "legal"])],
+  plugins: [
+    sourceBesidePages(),
+    physicsWasmAsset({ fetchFrom: resolve(import.meta.dirname, "src/arena/physics/physics-module-fetch.ts") }),
+    iconFilesAsset({
+      module: resolve(import.meta.dirname, "src/platform/icon-files.ts"),
+      folder: resolve(pagesDir, "assets/generated/icons"),
+      names: iconNames,
+    }),
+    versionManifest(buildStamp),
+    finishOutput(["assets", "legal"]),
+  ],
   define: { "import.meta.env.VITE_BUILD_STAMP": JSON.stringify(buildStamp) },
   build: {
     outDir,

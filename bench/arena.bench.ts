@@ -10,6 +10,7 @@ import { ChaosDirector } from "../src/match/chaos/chaos-director.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
 import { BotMatch } from "../test/match/bot-match-harness.ts";
 import { Budget } from "./budget.ts";
+import { plainArenaTextures } from "../src/arena/looks/arena-textures.ts";
 
 // Costs of the live arena, its chaos events and the bots that play on it. Each
 // loop stops at its count or its time budget, whichever comes first.
@@ -59,7 +60,7 @@ it.each(allMaps)("build and unload, draw calls and vertices of %s", (id) => {
   const physics = new PhysicsWorld();
   const scene = new Scene();
   const empty: ArenaDef = { ...def, id: "empty", pieces: [] };
-  const arena = new Arena(empty, physics, scene, { bus: new EventBus(), fx: noFx });
+  const arena = new Arena(empty, physics, scene, { bus: new EventBus(), fx: noFx, textures: plainArenaTextures });
   const rounds = new Budget(5, 20_000);
   let buildMs = 0;
   let unloadMs = 0;
@@ -96,7 +97,7 @@ it("floor-is-hot: ms to start on the arena with the largest hot-zone area", () =
   const physics = new PhysicsWorld();
   const scene = new Scene();
   const bus = new EventBus();
-  const arena = new Arena(def, physics, scene, { bus, fx: noFx });
+  const arena = new Arena(def, physics, scene, { bus, fx: noFx, textures: plainArenaTextures });
   physics.step(dt);
   const rounds = new Budget(5, 20_000);
   let total = 0;

@@ -98,6 +98,11 @@ export function isPhysicsModule(url: string): boolean {
   return new URL(url).pathname.endsWith(".wasm");
 }
 
+/** The physics engine's own script, a chunk of its own that the page loads beside the menu. */
+export function isPhysicsScript(url: string): boolean {
+  return /^\/build\/rapier-[\w-]+\.js$/.test(new URL(url).pathname);
+}
+
 /** Where the physics module's request stood, on the page's clock: asked, first byte, last byte. */
 export function physicsTiming(page: Page): Promise<{ askedMs: number; firstByteMs: number; arrivedMs: number; wire: number } | null> {
   return page.evaluate(() => {

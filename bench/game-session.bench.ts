@@ -89,7 +89,7 @@ it("game session: one local player and seven bots in a local room", () => {
   const m = localMatch({ botFillTo: 8, matchDurationMs: 600_000 });
   m.until(() => m.session.phase === "playing");
   const figures = run(m.session, m.rig.input.next, () => m.sent);
-  print("local room", figures, m.session.entities.size);
+  print("local room", figures, m.core.entities.size);
   m.dispose();
 });
 

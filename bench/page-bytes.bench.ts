@@ -7,7 +7,7 @@ import { it } from "vitest";
 import { launchBrowser, repoRoot } from "../test/support/browser.ts";
 import { removeDir, startTestBackend } from "../test/server/support/backend.ts";
 import { Budget, untilOutOfTime } from "./budget.ts";
-import { bootMarks, isPhysicsModule, waitForMark, watchBoot } from "./built-page.ts";
+import { bootMarks, isPhysicsModule, isPhysicsScript, waitForMark, watchBoot } from "./built-page.ts";
 
 // Bytes on the wire of the built game page served by the real backend, as a
 // player's browser fetches them: the first visit (cold cache) until the menu
@@ -154,7 +154,7 @@ interface Visit {
   bootMs: number;
   beforeMenu: Tally;
   afterMenu: Tally;
-  /** Asked for before the menu, besides the physics module. */
+  /** Asked for before the menu, besides the physics module (its compiled module and the engine's script). */
   menuOnly: Tally;
   physics: Fetched | undefined;
   /** From navigation, ms: the physics module asked for, its last byte in, the engine ready. */
@@ -198,7 +198,7 @@ async function visit(page: Page, navigate: (timeout: number) => Promise<unknown>
     bootMs: shownAt - started,
     beforeMenu: tally(before),
     afterMenu: tally(entries.filter((entry) => entry.askedAt > shownAt)),
-    menuOnly: tally(before.filter((entry) => entry !== physics)),
+    menuOnly: tally(before.filter((entry) => entry !== physics && !isPhysicsScript(entry.url))),
     physics,
     physicsAskedMs: since(physics?.askedAt),
     physicsInMs: since(physics?.doneAt),
@@ -243,7 +243,7 @@ it("bytes on the wire of the built page up to its menu, cold and warm", async ()
       console.log(`[bench]   by folder: ${folders(before)}`);
       const menuOnly = cold.menuOnly;
       console.log(
-        `[bench] page cold, until the menu, besides the physics module: ${kb(sum(menuOnly.wire))} on the wire in ${menuOnly.requests} requests ` +
+        `[bench] page cold, until the menu, besides the physics module and the engine's script: ${kb(sum(menuOnly.wire))} on the wire in ${menuOnly.requests} requests ` +
           `(${split(menuOnly.wire)}); budget ${kb(menuBudgetBytes)}: ${sum(menuOnly.wire) <= menuBudgetBytes ? "within" : "over"}`,
       );
       console.log(

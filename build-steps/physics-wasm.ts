@@ -38,13 +38,22 @@ export function findInlinedModule(code: string): InlinedModule {
   return { bytes, withAddress: (expression) => code.slice(0, start) + expression + code.slice(end) };
 }
 
+export interface PhysicsWasmOptions {
+  /**
+   * A module whose `fetchPhysicsModule(url, size)` fetches the module for
+   * `init()` (a promise of its response); without it, `init()` is given the
+   * module's address and fetches it itself.
+   */
+  fetchFrom?: string;
+}
+
 /**
  * Emits the engine's compiled module as a build asset ("build/<name>-<hash>.wasm")
  * and points `init()` at its address. The build fails when the engine's script
  * is never seen or holds no inlined module to replace: a page that kept it
  * would still work but weigh a third more, one that lost it would not start.
  */
-export function physicsWasmAsset(): Plugin {
+export function physicsWasmAsset(options: PhysicsWasmOptions = {}): Plugin {
   let replaced = false;
   return {
     name: "physics-wasm-asset",
@@ -63,7 +72,10 @@ export function physicsWasmAsset(): Plugin {
         }
         const reference = this.emitFile({ type: "asset", name: "rapier_wasm3d_bg.wasm", source: module.bytes });
         replaced = true;
-        return { code: module.withAddress(`import.meta.ROLLUP_FILE_URL_${reference}`), map: null };
+        const address = `import.meta.ROLLUP_FILE_URL_${reference}`;
+        if (!options.fetchFrom) return { code: module.withAddress(address), map: null };
+        const hook = `import { fetchPhysicsModule as __fetchPhysicsModule } from ${JSON.stringify(options.fetchFrom)};\n`;
+        return { code: hook + module.withAddress(`__fetchPhysicsModule(${address}, ${module.bytes.length})`), map: null };
       },
     },
     buildEnd(error) {

@@ -1,6 +1,6 @@
 // Every icon's drawing by name; the type makes a missing or unknown name an error.
 import { faceIds, hatIds, skinIds } from "../../src/rules/cosmetics.ts";
-import type { IconName } from "../../src/ui/kit/icons.ts";
+import type { IconName } from "../../src/platform/icon-files.ts";
 import { faceIcon } from "./faces.ts";
 import { gameArt } from "./game.ts";
 import { generalArt } from "./general.ts";

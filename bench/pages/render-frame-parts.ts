@@ -3,7 +3,6 @@
 import type { Scene } from "three";
 import { Arena } from "../../src/arena/arena.ts";
 import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
-import { installArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import type { BurstSink } from "../../src/arena/effects-seams.ts";
 import { defaultMapId } from "../../src/arena/defs/map-ids.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
@@ -22,8 +21,7 @@ export interface StagePart {
 /** The default arena with the game's drawn textures, its hazards and props running as in the menu. */
 export async function addArena(scene: Scene, fx: BurstSink): Promise<StagePart & { arena: Arena }> {
   await initPhysicsEngine();
-  installArenaTextures(canvasTextures);
-  const arena = new Arena(mapOrDefault(defaultMapId), new PhysicsWorld(), scene, { bus: new EventBus(), fx });
+  const arena = new Arena(mapOrDefault(defaultMapId), new PhysicsWorld(), scene, { bus: new EventBus(), fx, textures: canvasTextures });
   const frame = { serverNow: 0, dt: 0, time: 0, players: [] };
   return {
     arena,

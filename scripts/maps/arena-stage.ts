@@ -17,7 +17,6 @@ import {
 } from "three";
 import { Arena } from "../../src/arena/arena.ts";
 import type { ArenaDef, ArenaPiece } from "../../src/arena/defs/arena-def.ts";
-import { installArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import type { BurstSink } from "../../src/arena/effects-seams.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
@@ -106,13 +105,12 @@ export class ArenaStage {
 
   async init(): Promise<void> {
     await initPhysicsEngine();
-    installArenaTextures(canvasTextures);
     this.physics = new PhysicsWorld();
     this.sky = new SkyEnvironment(this.scene, graphicsPresets.high);
   }
 
   show(def: ArenaDef): Arena {
-    if (!this.arena) this.arena = new Arena(def, this.physics, this.scene, { bus: this.bus, fx: noFx });
+    if (!this.arena) this.arena = new Arena(def, this.physics, this.scene, { bus: this.bus, fx: noFx, textures: canvasTextures });
     else this.arena.load(def);
     this.sky.setTheme(def.theme);
     this.physics.step(1 / 60);

@@ -2,7 +2,7 @@
 // high three-quarter view, drawn large and scaled down for smooth edges.
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { allMaps, type MapId } from "../../src/arena/defs/map-ids.ts";
-import { loadIcon } from "../../src/ui/kit/icons.ts";
+import { loadIcon } from "../../src/platform/icon-files.ts";
 import { ArenaStage } from "./arena-stage.ts";
 
 const width = 640;

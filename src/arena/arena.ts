@@ -11,6 +11,7 @@ import { placeDecoration } from "./looks/decorations.ts";
 import { Flonker } from "./hazards/flonker.ts";
 import { isOpenEdge, pieceFootprints, type Footprint } from "./defs/footprints.ts";
 import { uGrassTime } from "./looks/grass.ts";
+import type { ColliderSite } from "./physics/collider-site.ts";
 import type { PhysicsWorld } from "./physics/physics-world.ts";
 import { buildBowl, buildPillar, buildPlatform, buildRail, buildRamp } from "./looks/piece-builders.ts";
 import type { HazardBody, SimArena } from "./sim-arena.ts";
@@ -29,10 +30,12 @@ export interface AnimatedProp {
 /**
  * The live form of one arena definition: its colliders in the physics world,
  * its meshes in the scene and its hazards, advanced every step. One instance
- * lives for the page and swaps arenas in place with `load`.
+ * lives for the page and swaps arenas in place with `load`. It may be built
+ * before the physics world exists (the menu shows before the engine has
+ * arrived): its colliders then wait, and join the world in `attachPhysics`.
  */
 export class Arena implements SimArena {
-  readonly physics: PhysicsWorld;
+  physics: PhysicsWorld | null;
   readonly scene: Scene;
   readonly deps: ArenaDeps;
   group = new Group();
@@ -47,7 +50,16 @@ export class Arena implements SimArena {
   current: ArenaDef;
   footprints: Footprint[] = [];
 
-  constructor(def: ArenaDef, physics: PhysicsWorld, scene: Scene, deps: ArenaDeps) {
+  /** What the builders would have made in the physics world, while there is none yet. */
+  private waiting: ((physics: PhysicsWorld) => void)[] = [];
+  private readonly colliderSite: ColliderSite = {
+    withPhysics: (make) => {
+      if (this.physics) make(this.physics);
+      else this.waiting.push(make);
+    },
+  };
+
+  constructor(def: ArenaDef, physics: PhysicsWorld | null, scene: Scene, deps: ArenaDeps) {
     this.physics = physics;
     this.scene = scene;
     this.deps = deps;
@@ -78,13 +90,29 @@ export class Arena implements SimArena {
   }
 
   build(def: ArenaDef): void {
-    const before = this.physics.handles();
+    const physics = this.physics;
+    const before = physics?.handles();
     this.scene.add(this.group);
     this.footprints = pieceFootprints(def);
     const decor = this.decorContext();
     for (const piece of def.pieces) this.buildPiece(piece, decor, def);
     this.batcher.build(this.group);
-    const after = this.physics.handles();
+    if (physics && before) this.ownNew(physics, before);
+  }
+
+  /** The physics world has arrived: the colliders of the arena built without it join it. */
+  attachPhysics(physics: PhysicsWorld): void {
+    if (this.physics) return;
+    this.physics = physics;
+    const before = physics.handles();
+    for (const make of this.waiting) make(physics);
+    this.waiting = [];
+    this.ownNew(physics, before);
+  }
+
+  /** Records as this arena's own every collider and body of the world not in `before`. */
+  private ownNew(physics: PhysicsWorld, before: { colliders: Set<number>; bodies: Set<number> }): void {
+    const after = physics.handles();
     this.colliders = [...after.colliders].filter((handle) => !before.colliders.has(handle));
     this.bodies = [...after.bodies].filter((handle) => !before.bodies.has(handle));
   }
@@ -96,13 +124,17 @@ export class Arena implements SimArena {
     this.windZones.length = 0;
     this.animated.length = 0;
     this.crumble = null;
-    for (const handle of this.bodies) {
-      const body = this.physics.bodyOf(handle);
-      if (body) this.physics.removeBody(body);
-    }
-    for (const handle of this.colliders) {
-      const collider = this.physics.colliderOf(handle);
-      if (collider) this.physics.removeCollider(collider);
+    this.waiting = [];
+    const physics = this.physics;
+    if (physics) {
+      for (const handle of this.bodies) {
+        const body = physics.bodyOf(handle);
+        if (body) physics.removeBody(body);
+      }
+      for (const handle of this.colliders) {
+        const collider = physics.colliderOf(handle);
+        if (collider) physics.removeCollider(collider);
+      }
     }
     this.colliders = [];
     this.bodies = [];
@@ -148,8 +180,9 @@ export class Arena implements SimArena {
 
   private decorContext(): DecorContext {
     return {
-      add: (geometry, material, matrix) => this.batcher.add(geometry, material, matrix),
-      physics: this.physics,
+      add: (geometry, material, matrix, castShadow) => this.batcher.add(geometry, material, matrix, castShadow),
+      colliders: this.colliderSite,
+      textures: this.deps.textures,
       group: this.group,
       animate: (obj, kind, base, phase) => {
         this.animated.push({ obj, kind, base, phase });
@@ -159,7 +192,7 @@ export class Arena implements SimArena {
   }
 
   private buildPiece(piece: ArenaPiece, decor: DecorContext, def: ArenaDef): void {
-    const { physics, group, deps } = this;
+    const { colliderSite: site, group, deps } = this;
     switch (piece.type) {
       case "platform":
         return buildPlatform(decor, piece);
@@ -176,22 +209,22 @@ export class Arena implements SimArena {
       case "bunting":
         return placeBunting(piece, decor);
       case "flonker":
-        this.hazards.push(new Flonker(piece, physics, group, deps));
+        this.hazards.push(new Flonker(piece, site, group, deps));
         return;
       case "bouncePad":
-        this.hazards.push(new BouncePad(piece, physics, group, deps));
+        this.hazards.push(new BouncePad(piece, site, group, deps));
         return;
       case "conveyor":
-        this.hazards.push(new Conveyor(piece, physics, group));
+        this.hazards.push(new Conveyor(piece, site, group, deps));
         return;
       case "crumbleGrid": {
-        const grid = new CrumbleGrid(piece, physics, group, deps);
+        const grid = new CrumbleGrid(piece, site, group, deps);
         this.crumble = grid;
         this.hazards.push(grid);
         return;
       }
       case "sweeper":
-        this.hazards.push(new Sweeper(piece, physics, group, deps));
+        this.hazards.push(new Sweeper(piece, site, group, deps));
         return;
       case "windZone": {
         const zone = new WindZone(piece, group, deps, def.theme.flags);

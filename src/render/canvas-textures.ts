@@ -3,7 +3,7 @@
 // All but the name pill are cached and shared; users never dispose them.
 import type { CanvasTexture, Texture } from "three";
 import { abilityDefs, type AbilityId } from "../rules/abilities.ts";
-import { loadIcon } from "../ui/kit/icons.ts";
+import { loadIcon } from "../platform/icon-files.ts";
 import { heartPath, roundRectPath } from "./canvas-paths.ts";
 import { cachedCanvasTexture, canvasTexture, context2d, makeCanvas, textureCache } from "./canvas-texture.ts";
 

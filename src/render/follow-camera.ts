@@ -17,7 +17,8 @@ const pitch = (cameraTuning.pitchDeg * Math.PI) / 180;
 
 export class FollowCamera {
   readonly camera: PerspectiveCamera;
-  readonly physics: PhysicsWorld | null;
+  /** The obstruction ray's world; null while there is none yet. */
+  physics: PhysicsWorld | null;
   yaw = 0;
   targetYaw = 0;
   /** The point looked at, less the raise; one vector shared with its readers. */

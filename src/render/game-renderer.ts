@@ -15,6 +15,9 @@ export interface RendererStats {
   textures: number;
 }
 
+/** The longest the first frame waits for the scene's programs, ms. */
+const compileBoundMs = 5000;
+
 export class GameRenderer {
   readonly container: HTMLElement;
   readonly renderer: WebGLRenderer;
@@ -25,6 +28,8 @@ export class GameRenderer {
   settings: GraphicsPreset;
   renderScale = 1;
   resizePending = false;
+  /** Scene compilations under way: frames wait for them. */
+  private compiling = 0;
   private readonly observer: ResizeObserver | null = null;
   private readonly onWindowResize = (): void => {
     this.resizePending = true;
@@ -68,7 +73,26 @@ export class GameRenderer {
     this.resizePending = true;
   }
 
+  /**
+   * Compiles the shader programs of everything in the scene, in parallel where
+   * the context offers it, so that the first frame does not stall on them.
+   * Frames asked for meanwhile are skipped; the wait is bounded, since a lost
+   * context never reports its programs ready.
+   */
+  async compileScene(): Promise<void> {
+    this.compiling += 1;
+    try {
+      await Promise.race([
+        this.renderer.compileAsync(this.scene, this.camera),
+        new Promise((resolve) => setTimeout(resolve, compileBoundMs)),
+      ]);
+    } finally {
+      this.compiling -= 1;
+    }
+  }
+
   render(): void {
+    if (this.compiling > 0) return;
     if (this.resizePending) this.resize();
     this.renderer.render(this.scene, this.camera);
   }

@@ -9,6 +9,11 @@ export interface Looks {
   skinIndex: number;
 }
 
+/** The name and looks kept on this device and sent with every room join. */
+export interface LocalProfile extends Looks {
+  name: string;
+}
+
 export function withCosmetic(looks: Looks, kind: CosmeticKind, index: number): Looks {
   return { ...pickLooks(looks), [looksField(kind)]: index };
 }

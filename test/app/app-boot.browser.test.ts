@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { iconNames } from "../../src/ui/kit/icons.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { iconNames } from "../../src/platform/icon-files.ts";
+import { launchBrowser, repoRoot } from "../support/browser.ts";
 import { gameSuite, openGame, shoot, shownColours } from "./support/game-page.ts";
 
 const suite = gameSuite();
@@ -21,9 +23,16 @@ describe("the built game page", () => {
     expect(foreign).toEqual([]);
     // The physics engine's compiled module comes as a file of its own, not inside the script.
     expect(game.requests.filter((url) => /\/build\/[^/]+\.wasm$/.test(new URL(url).pathname))).toHaveLength(1);
-    // Once the menu shows, every icon is loaded ahead of the screens that show it.
-    const icons = () => new Set(game.requests.filter((url) => new URL(url).pathname.startsWith("/assets/generated/icons/"))).size;
-    await expect.poll(icons, { timeout: 60_000 }).toBe(iconNames.length);
+    // Once the menu shows, every icon is loaded ahead of the screens that show it, from a
+    // hashed address that browsers keep without asking again.
+    const iconFile = new RegExp(`^/build/(${iconNames.join("|")})-[\\w-]+\\.webp$`);
+    const icons = () => [...new Set(game.requests.map((url) => new URL(url).pathname).filter((path) => iconFile.test(path)))];
+    // Icons drawn alike share one file.
+    const pictures = new Set(iconNames.map((name) => readFileSync(resolve(repoRoot, `public/assets/generated/icons/${name}.webp`)).toString("base64")));
+    await expect.poll(() => icons().length, { timeout: 60_000 }).toBe(pictures.size);
+    const served = await fetch(`${suite.server.origin}${icons()[0]}`);
+    expect(served.headers.get("cache-control")).toContain("immutable");
+    expect(game.requests.filter((url) => new URL(url).pathname.startsWith("/assets/generated/icons/"))).toEqual([]);
     await page.context().close();
   });
 

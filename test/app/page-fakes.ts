@@ -1,5 +1,5 @@
 // Stand-ins for the page's gestures and visibility, driven by the test.
-import type { PageVisibility } from "../../src/platform/page-edges.ts";
+import type { PageVisibility } from "../../src/platform/page-visibility.ts";
 import type { GestureSource } from "../../src/app/audio/sound-player.ts";
 
 export class FakeVisibility implements PageVisibility {

@@ -1,17 +1,21 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { Mesh, type Material } from "three";
+import { Mesh, Scene, type Material } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
-import type { Arena } from "../../src/arena/arena.ts";
+import { Arena } from "../../src/arena/arena.ts";
 import type { ArenaDef, ArenaPiece } from "../../src/arena/defs/arena-def.ts";
-import { colorMaterial } from "../../src/arena/looks/arena-materials.ts";
+import { colorMaterial, paletteMaterial, vertexTint } from "../../src/arena/looks/arena-materials.ts";
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { uGrassTime } from "../../src/arena/looks/grass.ts";
+import type { Sweeper } from "../../src/arena/hazards/sweeper.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
+import { EventBus } from "../../src/rules/event-bus.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { makeInfo } from "../match/body-harness.ts";
 import { testArenaDef } from "./arena-fixture.ts";
-import { arenaRig, countWorld, frameAt } from "./arena-harness.ts";
+import { arenaRig, countWorld, frameAt, mergedCorners, staticMeshes } from "./arena-harness.ts";
 
 beforeAll(() => initPhysicsEngine());
 
@@ -19,15 +23,9 @@ function def(id: string, pieces: ArenaPiece[]): ArenaDef {
   return testArenaDef({ id, pieces });
 }
 
-/** Triangles merged into the static mesh of one material (0 when there is none). */
+/** Triangles merged into the static look of one material (0 when there is none). */
 function staticTriangles(arena: Arena, material: Material): number {
-  let count = 0;
-  arena.group.traverse((obj) => {
-    if (obj instanceof Mesh && obj.name === "static" && obj.material === material) {
-      count += (obj.geometry.index?.count ?? obj.geometry.getAttribute("position").count) / 3;
-    }
-  });
-  return count;
+  return mergedCorners(arena, material) / 3;
 }
 
 const grid: ArenaPiece = {
@@ -107,7 +105,97 @@ describe("Arena load and unload", () => {
   });
 });
 
+/** Every collider of the world as comparable text: shape, place, turn, groups, friction, body and surface. */
+function colliderPrints(physics: PhysicsWorld): string[] {
+  const r = (v: number) => v.toFixed(3);
+  const prints: string[] = [];
+  for (const handle of physics.handles().colliders) {
+    const c = physics.colliderOf(handle)!;
+    const t = c.translation();
+    const q = c.rotation();
+    const body = c.parent() ? "on a body" : "fixed";
+    prints.push(
+      [c.shape.type, r(t.x), r(t.y), r(t.z), r(q.x), r(q.y), r(q.z), r(q.w), c.collisionGroups(), r(c.friction()), body, physics.surfaceOf(c).kind].join(" "),
+    );
+  }
+  return prints.sort();
+}
+
+describe("an arena built before the physics world", () => {
+  it.each(allMaps)("%s looks the same at once, and its colliders join the world on arrival as if built in it", (id) => {
+    const direct = arenaRig(arenaRegistry[id]);
+    const scene = new Scene();
+    const early = new Arena(arenaRegistry[id], null, scene, { bus: new EventBus(), fx: { budget: 1, burst: () => {} }, textures: plainArenaTextures });
+    expect(early.group.children.map((o) => o.name)).toEqual(direct.arena.group.children.map((o) => o.name));
+    expect(early.hazards.map((h) => h.constructor.name)).toEqual(direct.arena.hazards.map((h) => h.constructor.name));
+    // Updates and resets run on the look alone.
+    early.update(frameAt(5000));
+    early.reset();
+    const physics = new PhysicsWorld();
+    early.attachPhysics(physics);
+    expect(colliderPrints(physics)).toEqual(colliderPrints(direct.physics));
+    expect(countWorld(physics)).toEqual({ colliders: early.colliders.length, bodies: early.bodies.length });
+    early.unload();
+    expect(countWorld(physics)).toEqual({ colliders: 0, bodies: 0 });
+    physics.dispose();
+    direct.dispose();
+  });
+
+  it("brings only the colliders of the arena it holds when the world arrives, and then turns its sweepers", () => {
+    const sweeper: ArenaPiece = {
+      type: "sweeper",
+      style: "sweeper",
+      position: [0, 0, 0],
+      arms: 2,
+      armLength: 5,
+      armWidth: 0.5,
+      armHeight: 0.6,
+      armBottomY: 0.3,
+      hubRadius: 0.8,
+      hubHeight: 1.2,
+      angularSpeed: 1,
+      knock: 10,
+    };
+    const early = new Arena(def("grid", [grid]), null, new Scene(), { bus: new EventBus(), fx: { budget: 1, burst: () => {} }, textures: plainArenaTextures });
+    expect(early.load(def("sweep", [sweeper, bowl]))).toBe(true);
+    const physics = new PhysicsWorld();
+    early.attachPhysics(physics);
+    const direct = arenaRig(def("sweep", [sweeper, bowl]));
+    expect(colliderPrints(physics)).toEqual(colliderPrints(direct.physics));
+    const turning = early.hazards[0] as Sweeper;
+    early.update(frameAt(1000));
+    physics.step(1 / 60);
+    const q = turning.body!.rotation();
+    expect(2 * Math.atan2(q.y, q.w)).toBeCloseTo(turning.angle, 5);
+    physics.dispose();
+    direct.dispose();
+  });
+});
+
 describe("piece builders", () => {
+  it("draws static pieces of one kind of surface as one mesh whatever their colours, and no shadow from strings and pennants alone", () => {
+    const pillar = (x: number, material: "wood" | "stone" | "berry"): ArenaPiece => ({ type: "pillar", position: [x, 0, 0], radius: 1, height: 2, material });
+    const rig = arenaRig(
+      def("kinds", [
+        pillar(0, "wood"),
+        pillar(3, "stone"),
+        pillar(6, "wood"),
+        { type: "bunting", from: [0, 3, 0], to: [6, 3, 0], sag: 0.5, colors: ["#123456", "#654321"] },
+      ]),
+    );
+    // A 20-sided pillar of one height segment: 40 side and 40 cap triangles.
+    expect([staticTriangles(rig.arena, paletteMaterial("wood")), staticTriangles(rig.arena, paletteMaterial("stone"))]).toEqual([160, 80]);
+    expect(staticTriangles(rig.arena, paletteMaterial("berry"))).toBe(0);
+    const meshes = staticMeshes(rig.arena);
+    // The pillars and the string share the plain kind; each pennant colour is a texture of its own.
+    expect(meshes.map((m) => [m.material === vertexTint(paletteMaterial("wood"))!.material, m.castShadow, m.receiveShadow])).toEqual([
+      [true, true, true],
+      [false, false, true],
+      [false, false, true],
+    ]);
+    rig.dispose();
+  });
+
   it.each([
     ["an axis-aligned platform", undefined, [3.9, 1.9], [2.1, 3.9]],
     ["a platform turned a quarter", Math.PI / 2, [1.9, 3.9], [3.9, 2.1]],

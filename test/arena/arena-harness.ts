@@ -1,8 +1,10 @@
-import { Scene } from "three";
+import { Mesh, Scene, type BufferGeometry, type Material } from "three";
 import { Arena } from "../../src/arena/arena.ts";
 import { type ArenaFrame, type ArenaPlayer } from "../../src/arena/hazards/arena-hazard.ts";
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
 import type { BurstOptions, BurstSink, ParticleShape } from "../../src/arena/effects-seams.ts";
+import { vertexTint } from "../../src/arena/looks/arena-materials.ts";
+import { plainArenaTextures, type ArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { type BusEvents } from "../../src/rules/bus-events.ts";
@@ -58,10 +60,10 @@ export interface ArenaRig {
   dispose(): void;
 }
 
-export function arenaRig(def: ArenaDef, bus = new EventBus(), physics = new PhysicsWorld()): ArenaRig {
+export function arenaRig(def: ArenaDef, bus = new EventBus(), physics = new PhysicsWorld(), textures: ArenaTextures = plainArenaTextures): ArenaRig {
   const scene = new Scene();
   const fx = new RecordingFx();
-  const arena = new Arena(def, physics, scene, { bus, fx });
+  const arena = new Arena(def, physics, scene, { bus, fx, textures });
   return {
     physics,
     scene,
@@ -72,4 +74,37 @@ export function arenaRig(def: ArenaDef, bus = new EventBus(), physics = new Phys
       physics.dispose();
     },
   };
+}
+
+/** The arena's merged static meshes. */
+export function staticMeshes(arena: Arena): Mesh[] {
+  return arena.group.children.filter((o): o is Mesh => o instanceof Mesh && o.name === "static");
+}
+
+/** Whether a corner of a tinted geometry carries exactly this colour. */
+function cornerOf(geometry: BufferGeometry, vertex: number, r: number, g: number, b: number): boolean {
+  const color = geometry.getAttribute("color");
+  return Math.fround(color.getX(vertex)) === Math.fround(r) && Math.fround(color.getY(vertex)) === Math.fround(g) && Math.fround(color.getZ(vertex)) === Math.fround(b);
+}
+
+/**
+ * Triangle corners merged into the static look of one material (0 when there is
+ * none): in its own mesh, or, for a plain colour folded into a vertex-coloured
+ * mesh, the corners of that mesh that carry its colour.
+ */
+export function mergedCorners(arena: Arena, material: Material): number {
+  const tint = vertexTint(material);
+  let count = 0;
+  for (const mesh of staticMeshes(arena)) {
+    const geometry = mesh.geometry;
+    if (!tint) {
+      if (mesh.material === material) count += geometry.index ? geometry.index.count : geometry.getAttribute("position").count;
+      continue;
+    }
+    if (mesh.material !== tint.material) continue;
+    const { r, g, b } = tint.color;
+    const index = geometry.index!;
+    for (let i = 0; i < index.count; i++) if (cornerOf(geometry, index.getX(i), r, g, b)) count += 1;
+  }
+  return count;
 }

@@ -108,7 +108,7 @@ describe("cyclic hazards follow the room clock", () => {
     sim.step(83);
     const expected = ((sim.serverNow % periodMs) / periodMs) * 2 * Math.PI;
     expect(sweeper.angle).toBeCloseTo(expected, 9);
-    const q = sweeper.body.rotation();
+    const q = sweeper.body!.rotation();
     expect(2 * Math.atan2(q.y, q.w)).toBeCloseTo(expected > Math.PI ? expected - 2 * Math.PI : expected, 5);
     expect(sweeper.spinner.rotation.y).toBe(sweeper.angle);
     expect(belt.tex.offset.y).toBeCloseTo(-serverClockPhase(sim.serverNow, 2000 / 3.6), 12);
@@ -233,6 +233,10 @@ describe("crumble tiles", () => {
     expect(sim.recorder.of("tile:crack")).toEqual([{ pos: { x: -1.61, y: 0, z: 0 } }]);
     const tile = sim.arena.crumble!.tiles[0]!;
     const start = sim.time;
+    // The crack is drawn only while it shows.
+    expect(sim.arena.crumble!.tiles[1]!.crack!.visible).toBe(false);
+    sim.step();
+    expect(tile.crack!.visible).toBe(true);
     sim.stepUntil(() => tile.state === "falling");
     const fall = sim.time - start;
     expect(fall).toBeGreaterThan(1 - 2 * stepDt);
@@ -244,6 +248,7 @@ describe("crumble tiles", () => {
     expect(sim.rig.physics.floorHeightAt(-1.61, 5, 0)).toBeNull();
     sim.stepUntil(() => tile.state === "restoring");
     expect(sim.time - start).toBeCloseTo(5.7, 1);
+    expect(tile.crack!.visible).toBe(false);
     expect(sim.recorder.of("tile:restore")).toHaveLength(1);
     expect(sim.rig.physics.floorHeightAt(-1.61, 5, 0)).toBeCloseTo(0, 5);
     sim.stepUntil(() => tile.state === "solid");
@@ -288,6 +293,7 @@ describe("crumble tiles", () => {
       expect(crumble.tilesOut).toBe(0);
       expect(crumble.tiles[0]!.mesh.position.y).toBe(0);
       expect(crumble.tiles[0]!.mesh.visible).toBe(true);
+      expect(crumble.tiles[0]!.crack!.visible).toBe(false);
     }
     expect(rig.physics.floorHeightAt(first.tiles[0]!.x, 5, 0)).toBeCloseTo(0, 5);
     expect(recorder.events).toHaveLength(0);

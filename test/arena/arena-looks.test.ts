@@ -5,7 +5,7 @@ import type { ArenaDef, ArenaPiece } from "../../src/arena/defs/arena-def.ts";
 import { colorMaterial, paletteMaterial, topSurfaceMaterial } from "../../src/arena/looks/arena-materials.ts";
 import { arenaPalette } from "../../src/arena/defs/arena-palette.ts";
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
-import { arenaTextures, installArenaTextures, plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
+import { plainArenaTextures, type ArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 import type { Conveyor } from "../../src/arena/hazards/conveyor.ts";
 import { decorShapes, pennantMaterial } from "../../src/arena/looks/decor-shapes.ts";
 import { decorColliders } from "../../src/arena/looks/decorations.ts";
@@ -14,7 +14,7 @@ import { grassMaterial, grassTuftGeometry, grassTufts } from "../../src/arena/lo
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { seededRandom } from "../../src/rules/random.ts";
 import { testArenaDef } from "./arena-fixture.ts";
-import { arenaRig } from "./arena-harness.ts";
+import { arenaRig, mergedCorners, staticMeshes } from "./arena-harness.ts";
 
 beforeAll(() => initPhysicsEngine());
 
@@ -22,21 +22,11 @@ function def(id: string, pieces: ArenaPiece[]): ArenaDef {
   return testArenaDef({ id, pieces });
 }
 
-function staticMeshes(arena: Arena): Mesh[] {
-  return arena.group.children.filter((o): o is Mesh => o instanceof Mesh && o.name === "static");
-}
-
 /** Corners of every triangle of a geometry: three a triangle, indexed or not. */
 function corners(geometry: BufferGeometry): number {
   return geometry.index ? geometry.index.count : geometry.getAttribute("position").count;
 }
 
-/** Triangle corners merged into the static mesh of one material (0 when there is none). */
-function mergedCorners(arena: Arena, material: unknown): number {
-  return staticMeshes(arena)
-    .filter((m) => m.material === material)
-    .reduce((n, m) => n + corners(m.geometry), 0);
-}
 
 describe("shared materials", () => {
   it("gives plain names the palette material and patterned names one cached material each", () => {
@@ -133,7 +123,7 @@ describe("decorations, trim and bunting", () => {
     [7.5, 9],
   ])("hangs pennants along %f m of bunting: %i", (length, pennants) => {
     const rig = arenaRig(def("bunting", [{ type: "bunting", from: [0, 3, 0], to: [length, 3, 0], sag: 0.5, colors: ["#123456"] }]));
-    expect(mergedCorners(rig.arena, pennantMaterial("#123456"))).toBe(6 * pennants);
+    expect(mergedCorners(rig.arena, pennantMaterial("#123456", plainArenaTextures))).toBe(6 * pennants);
     rig.dispose();
   });
 
@@ -143,12 +133,12 @@ describe("decorations, trim and bunting", () => {
     ["a 10 x 10 x 1 slab at top 0", [10, 1, 10], 0, 3],
     ["a 30 x 30 x 2 slab", [30, 2, 30], 0, 6],
   ] as const)("hangs rocks under %s: %i", (_name, size, top, rocks) => {
-    // A "grape" side darkens to a colour nothing else uses.
+    // A "grape" side darkens to a colour nothing else uses; a "stone" top has no trim.
     const rig = arenaRig(def("rocks", [{ type: "platform", position: [0, top, 0], size: [...size], top: "stone", side: "grape" }]));
-    const known = new Set([paletteMaterial("grape"), paletteMaterial("stone")]);
-    const rockMeshes = staticMeshes(rig.arena).filter((m) => !known.has(m.material as never));
+    const all = staticMeshes(rig.arena).reduce((n, m) => n + corners(m.geometry), 0);
+    const block = mergedCorners(rig.arena, paletteMaterial("grape")) + mergedCorners(rig.arena, paletteMaterial("stone"));
     const perRock = corners(decorShapes.cone) + corners(decorShapes.rock);
-    const count = rockMeshes.reduce((n, m) => n + corners(m.geometry), 0) / perRock;
+    const count = (all - block) / perRock;
     expect(count).toBe(rocks);
     rig.dispose();
   });
@@ -157,7 +147,7 @@ describe("decorations, trim and bunting", () => {
 describe("flags", () => {
   /** The free end's droop angle, from the cloth's top-row tip against its pole-side corner. */
   function droopAt(wind: number): number {
-    const flag = new FlagCloth(0, 0, 0, { base: "#ff0000", band: "#ffffff" }, 0, 0);
+    const flag = new FlagCloth(0, 0, 0, { base: "#ff0000", band: "#ffffff" }, 0, 0, plainArenaTextures);
     // A long step settles the wind on its target; time 0 keeps the small flutter still.
     flag.update(100, 0, wind, 0);
     flag.wavePhase = 0;
@@ -180,7 +170,7 @@ describe("flags", () => {
   });
 
   it("points its free end along the heading and frees its own cloth", () => {
-    const flag = new FlagCloth(0, 0, 0, { base: "#ff0000", band: "#ffffff" }, 0, 0);
+    const flag = new FlagCloth(0, 0, 0, { base: "#ff0000", band: "#ffffff" }, 0, 0, plainArenaTextures);
     flag.update(100, 0, 1, Math.PI / 2);
     expect(flag.heading).toBeCloseTo(Math.PI / 2, 6);
     let disposed = 0;
@@ -198,7 +188,7 @@ describe("what an unload frees", () => {
       { type: "sweeper", style: "sweeper", position: [10, 0, 0], arms: 1, armLength: 8.6, armWidth: 0.75, armHeight: 0.65, armBottomY: 0.12, hubRadius: 1.1, hubHeight: 1.7, angularSpeed: 0.62, knock: 13 },
     ];
     const rig = arenaRig(def("textures", pieces));
-    const shared = [arenaTextures().conveyorTexture(), arenaTextures().stripesTexture()];
+    const shared = [plainArenaTextures.conveyorTexture(), plainArenaTextures.stripesTexture()];
     const before = shared.map((t) => [t.offset.x, t.offset.y, t.repeat.x, t.repeat.y]);
     let sharedFreed = 0;
     for (const texture of shared) texture.addEventListener("dispose", () => (sharedFreed += 1));
@@ -217,28 +207,27 @@ describe("what an unload frees", () => {
 
   it("shows a sign board only once its picture is drawn, and never a board whose picture cannot be", async () => {
     const waiting = new Map<string, (drawn: boolean) => void>();
-    installArenaTextures({
+    const textures: ArenaTextures = {
       ...plainArenaTextures,
       iconDrawn: (texture) => new Promise((settle) => waiting.set(texture.name, settle)),
-    });
-    try {
-      const rig = arenaRig(
-        def("signs", [
-          { type: "decoration", kind: "sign", position: [0, 6, 0], label: "star" },
-          { type: "decoration", kind: "sign", position: [6, 6, 0], label: "crown" },
-        ]),
-      );
-      const boards = rig.arena.animated.filter((p) => p.kind === "spin").map((p) => p.obj.children.filter((o) => o instanceof Mesh));
-      const shown = () => boards.map((faces) => faces.map((face) => face.visible));
-      expect(shown()).toEqual([[false, false], [false, false]]);
-      waiting.get("icon-star-#ffffff-#2b2150-0")!(true);
-      waiting.get("icon-crown-#ffffff-#2b2150-0")!(false);
-      await Promise.resolve();
-      expect(shown()).toEqual([[true, true], [false, false]]);
-      rig.dispose();
-    } finally {
-      installArenaTextures(plainArenaTextures);
-    }
+    };
+    const rig = arenaRig(
+      def("signs", [
+        { type: "decoration", kind: "sign", position: [0, 6, 0], label: "star" },
+        { type: "decoration", kind: "sign", position: [6, 6, 0], label: "crown" },
+      ]),
+      undefined,
+      undefined,
+      textures,
+    );
+    const boards = rig.arena.animated.filter((p) => p.kind === "spin").map((p) => p.obj.children.filter((o) => o instanceof Mesh));
+    const shown = () => boards.map((faces) => faces.map((face) => face.visible));
+    expect(shown()).toEqual([[false, false], [false, false]]);
+    waiting.get("icon-star-#ffffff-#2b2150-0")!(true);
+    waiting.get("icon-crown-#ffffff-#2b2150-0")!(false);
+    await Promise.resolve();
+    expect(shown()).toEqual([[true, true], [false, false]]);
+    rig.dispose();
   });
 
   it("frees balloon and sign geometries and the sign's material, never shared shapes or cached materials", () => {

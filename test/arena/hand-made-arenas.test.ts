@@ -13,6 +13,7 @@ import { Arena } from "../../src/arena/arena.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 
 const handMade = [skyYardScramble, candyCastleCrunch, frostyPeakPileup];
 
@@ -132,7 +133,7 @@ describe("hand-placed decorations in the real world", () => {
     "%s stands each solid decoration on floor at its base, clear of sweepers, belts, pads and tiles",
     (_id, def) => {
       const physics = new PhysicsWorld();
-      const arena = new Arena(def, physics, new Scene(), { bus: new EventBus(), fx: { budget: 1, burst: () => {} } });
+      const arena = new Arena(def, physics, new Scene(), { bus: new EventBus(), fx: { budget: 1, burst: () => {} }, textures: plainArenaTextures });
       const solids = def.pieces.filter((p): p is DecorationPiece => p.type === "decoration" && isSolidDecoration(p));
       for (const d of solids) {
         const [x, y, z] = d.position;

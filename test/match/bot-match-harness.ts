@@ -1,5 +1,5 @@
 import type { ArenaDef } from "../../src/arena/defs/arena-def.ts";
-import { BotBrain, botTuning, fnv1aHash } from "../../src/match/sim/bot-brain.ts";
+import { BotBrain, botTuning, fnv1aHash, type BotThinkContext } from "../../src/match/sim/bot-brain.ts";
 import { PlayerBody } from "../../src/match/sim/player-body.ts";
 import { emptyPlayerControl, type PlayerControl } from "../../src/match/sim/player-control.ts";
 import type { SimContext } from "../../src/match/sim/player-body.ts";
@@ -97,13 +97,14 @@ export class BotMatch {
     this.ctx.serverNow = this.nowMs;
     const frozen = this.matchS < 0;
     const aggressive = this.matchS >= botTuning.graceAfterStartS;
+    const thinking: BotThinkContext = { dt, others: this.bodies, env: this.env, idle: frozen, aggressive };
     for (const bot of this.bots) {
       if (!bot.body.alive && bot.respawnAt !== null && this.nowMs >= bot.respawnAt) this.respawn(bot);
     }
     for (const bot of this.bots) {
       bot.body.frozen = frozen;
       const started = this.timeThinking ? performance.now() : 0;
-      bot.brain.think(dt, bot.body, this.bodies, this.env, frozen, aggressive, bot.control);
+      bot.brain.think(bot.body, thinking, bot.control);
       if (this.timeThinking) {
         this.thinkingMs += performance.now() - started;
         this.thoughts += 1;

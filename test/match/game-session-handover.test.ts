@@ -4,6 +4,7 @@ import { entityView } from "../../src/match/session/player-entity.ts";
 import type { ClientMessage, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
 import { MemoryStorage } from "./net-fakes.ts";
 import { RoomLink, type LinkedPage } from "./room-link.ts";
+import { remoteOf, simOf } from "./session-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();
@@ -36,7 +37,7 @@ function relays(heard: readonly ServerMessage[], ownerSent: readonly ClientMessa
 }
 
 function botsOf(page: LinkedPage): string[] {
-  return [...page.session.entities.values()].filter((e) => e.info.isBot).map((e) => e.info.id);
+  return [...page.core.entities.values()].filter((e) => e.info.isBot).map((e) => e.info.id);
 }
 
 /**
@@ -44,16 +45,16 @@ function botsOf(page: LinkedPage): string[] {
  * next to it: the room must judge the claim and send the hit to the watcher.
  */
 function botSwingsAt(owner: LinkedPage, botId: string, watcher: LinkedPage, watcherHeard: ServerMessage[]): boolean {
-  const bot = owner.session.entities.get(botId)!;
-  const body = bot.sim!;
+  const bot = owner.core.entities.get(botId)!;
+  const body = simOf(bot)!;
   const victimId = watcher.session.myId!;
-  const victim = entityView(owner.session.entities.get(victimId)!);
-  owner.session.send({ type: "debug:teleport", id: botId });
+  const victim = entityView(owner.core.entities.get(victimId)!);
+  owner.core.send({ type: "debug:teleport", id: botId });
   body.teleport(victim.position.x + 1, victim.position.y, victim.position.z);
   link.frames(3);
   body.flonk.trigger(-1, 0);
   const from = watcherHeard.length;
-  owner.session.ctx.onFlonkHit({ attacker: body, target: victim, dirX: -1, dirZ: 0, power: 15, strong: false, ability: null });
+  owner.core.ctx.onFlonkHit({ attacker: body, target: victim, dirX: -1, dirZ: 0, power: 15, strong: false, ability: null });
   link.frames(3);
   return watcherHeard.slice(from).some((m) => m.type === "player:hit" && m.attacker === botId && m.target === victimId);
 }
@@ -74,21 +75,21 @@ describe("a room of several pages", () => {
     link.frames(90);
     const bots = botsOf(ann);
     expect(bots).toHaveLength(2);
-    expect(bots.every((id) => ann.session.entities.get(id)!.sim !== null)).toBe(true);
-    expect(bots.every((id) => ben.session.entities.get(id)!.remote !== null)).toBe(true);
+    expect(bots.every((id) => simOf(ann.core.entities.get(id)) !== null)).toBe(true);
+    expect(bots.every((id) => remoteOf(ben.core.entities.get(id)) !== null)).toBe(true);
     const annId = ann.session.myId!;
 
     // The host's network goes; the next host takes the bots over, numbering from 1.
     ann.socket()!.drop();
     link.frames(8);
-    expect(bots.every((id) => ben.session.entities.get(id)!.sim?.alive)).toBe(true);
+    expect(bots.every((id) => simOf(ben.core.entities.get(id))?.alive)).toBe(true);
     const benFirst = benNet.sent.filter((m): m is PlayerSnapshotMessage => m.type === "player:snapshot" && m.id === bots[0]);
     expect(benFirst[0]?.seq).toBe(1);
     expect(botSwingsAt(ben, bots[0]!, cat, catNet.heard)).toBe(true);
     expect(bots.map((id) => relays(catNet.heard, benNet.sent, 0, id))).toEqual([true, true]);
 
     // The host comes back with its resume token and takes its bots back, counting on.
-    expect(link.until(() => ann.transport.status === "open" && ben.session.entities.get(bots[0]!)!.remote !== null, 200)).toBe(true);
+    expect(link.until(() => ann.transport.status === "open" && remoteOf(ben.core.entities.get(bots[0]!)) !== null, 200)).toBe(true);
     expect(ann.session.myId).toBe(annId);
     const annSent = annNet.sent.length;
     link.frames(30);
@@ -108,23 +109,23 @@ describe("a room of several pages", () => {
     const ann = link.open("Ann", storage, true);
     expect(link.until(() => ann.session.phase === "playing")).toBe(true);
     link.frames(120);
-    const own = ann.session.me!.sim!;
+    const own = simOf(ann.core.me)!;
     expect(own.alive).toBe(true);
     const seen = { ...own.position };
     const annId = ann.session.myId;
 
     link.kill(ann);
     const again = link.open("Ann", storage);
-    expect(link.until(() => again.session.me?.sim?.alive === true, 120)).toBe(true);
+    expect(link.until(() => simOf(again.core.me)?.alive === true, 120)).toBe(true);
     link.frames(5);
-    const body = again.session.me!.sim!;
+    const body = simOf(again.core.me)!;
     expect(again.session.myId).toBe(annId);
     expect(Math.hypot(body.position.x - seen.x, body.position.z - seen.z)).toBeLessThan(0.2);
     expect(again.session.phase).toBe("playing");
     expect(again.log.phases).toEqual([["playing", "lobby"]]);
     expect(again.rig.hud.centers.filter((c) => c.text === "GO!")).toHaveLength(1);
     // Its bots stand where the room saw them too, simulated by the new page.
-    expect(botsOf(again).every((id) => again.session.entities.get(id)!.sim?.alive)).toBe(true);
+    expect(botsOf(again).every((id) => simOf(again.core.entities.get(id))?.alive)).toBe(true);
     expect(again.errors).toEqual([]);
   });
 });

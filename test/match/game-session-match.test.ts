@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerSnapshotMessage } from "../../src/rules/protocol.ts";
-import { localMatch, type LocalMatch } from "./session-harness.ts";
+import { localMatch, simOf, type LocalMatch } from "./session-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();
@@ -23,8 +23,9 @@ describe("a whole local match with bots", () => {
       m.rig.input.next.moveY = Math.cos(frames / 90);
       if (frames % 45 === 0) m.rig.input.next.flonkPressed = true;
       if (frames % 70 === 0) m.rig.input.next.jumpPressed = true;
-      for (const entity of m.session.entities.values()) {
-        const p = entity.sim?.alive ? entity.sim.position : null;
+      for (const entity of m.core.entities.values()) {
+        const body = simOf(entity);
+        const p = body?.alive ? body.position : null;
         if (!p) continue;
         const last = start.get(entity.info.id);
         if (last) travelled.set(entity.info.id, (travelled.get(entity.info.id) ?? 0) + Math.hypot(p.x - last.x, p.z - last.z));
@@ -49,15 +50,15 @@ describe("a whole local match with bots", () => {
     expect(m.rig.events.filter((e) => e.name === "match:ended")).toHaveLength(1);
 
     // Four players, each moving on its own: the own player and three bots.
-    expect(m.session.entities.size).toBe(4);
-    for (const entity of m.session.entities.values()) {
-      expect(entity.sim).not.toBeNull();
+    expect(m.core.entities.size).toBe(4);
+    for (const entity of m.core.entities.values()) {
+      expect(simOf(entity)).not.toBeNull();
       expect(travelled.get(entity.info.id) ?? 0).toBeGreaterThan(5);
     }
 
     // Every entity numbers its snapshots from 1 on, at most one per 100 ms in a local room.
     const snapshots = m.sent.filter((message): message is PlayerSnapshotMessage => message.type === "player:snapshot");
-    for (const id of m.session.entities.keys()) {
+    for (const id of m.core.entities.keys()) {
       const own = snapshots.filter((s) => s.id === id);
       expect(own.map((s) => s.seq)).toEqual(own.map((_, i) => i + 1));
       expect(own.slice(1).every((s, i) => s.t! - own[i]!.t! >= 100)).toBe(true);
@@ -68,21 +69,21 @@ describe("a whole local match with bots", () => {
 
   test("a bot that falls soon after the own player's flonk scores a star for it", () => {
     m = localMatch({ matchDurationMs: 60_000, botFillTo: 2 });
-    expect(m.until(() => m.session.phase === "playing" && m.session.me?.sim?.alive === true)).toBe(true);
+    expect(m.until(() => m.session.phase === "playing" && simOf(m.core.me)?.alive === true)).toBe(true);
     // Past the protection every player has at the start.
-    m.until(() => m.session.serverNow > m.session.timeline.startsAt + 2500);
-    const setup = m.session.debugFlonkSetup();
+    m.until(() => m.session.serverNow > m.core.timeline.startsAt + 2500);
+    const setup = m.session.debug.flonkSetup();
     expect(setup).not.toBeNull();
     m.frame();
     m.rig.input.next.flonkPressed = true;
     expect(m.until(() => m.sent.some((message) => message.type === "player:flonk"), 60)).toBe(true);
     m.frame();
     // The room credits a fall to the last accepted hit on the player.
-    expect(m.session.debugDropBots()).toBe(1);
+    expect(m.session.debug.dropBots()).toBe(1);
     expect(m.until(() => m.rig.events.some((e) => e.name === "score:changed"), 60)).toBe(true);
     expect(m.rig.events.find((e) => e.name === "score:changed")?.payload).toMatchObject({ id: m.session.myId, delta: 1, local: true });
-    expect(m.session.me!.info.score).toBe(1);
-    expect(m.rig.hud.toasts.map((t) => t.text)).toContain(`FLONKED ${m.session.entities.get(setup!.bot)!.info.name.toUpperCase()}! +1 {star}`);
+    expect(m.core.me!.info.score).toBe(1);
+    expect(m.rig.hud.toasts.map((t) => t.text)).toContain(`FLONKED ${m.core.entities.get(setup!.bot)!.info.name.toUpperCase()}! +1 {star}`);
     expect(m.log.errors).toEqual([]);
   });
 });
@@ -102,8 +103,8 @@ describe("a whole local cup of four", () => {
       const round = m.session.cup?.round ?? -1;
       if (m.session.phase === "intermission" && dirtied < round) {
         dirtied = round;
-        m.session.spectateChoice = "someone";
-        m.session.winnerId = "someone";
+        m.core.spectateChoice = "someone";
+        m.core.winnerId = "someone";
       }
       return m.session.phase === "results";
     }, 60 * 120);
@@ -126,7 +127,7 @@ describe("a whole local cup of four", () => {
     expect(m.rig.hud.toasts.filter((t) => t.text === "10 SECONDS!")).toHaveLength(rounds);
     // Each later round's countdown dropped what the last intermission left.
     expect(dirtied).toBe(rounds - 2);
-    expect(m.session.spectateChoice).not.toBe("someone");
-    expect(m.session.winnerId).not.toBe("someone");
+    expect(m.core.spectateChoice).not.toBe("someone");
+    expect(m.core.winnerId).not.toBe("someone");
   });
 });

@@ -5,7 +5,7 @@ import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { spawnFacings } from "../../src/arena/defs/spawn-facings.ts";
 import { AnimState } from "../../src/rules/anim-state.ts";
 import type { CupInfo, MatchSnapshotEntry, ServerMessage } from "../../src/rules/protocol.ts";
-import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { botInfo, owned, remoteOf, respawn, roomState, scriptedSession, simOf, welcome, type ScriptedSession } from "./session-harness.ts";
 import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
@@ -49,41 +49,41 @@ describe("entities follow the room's players", () => {
     s = scriptedSession();
     s.deliver(welcome("me"), respawn("bot", s.transport.now, 2), respawn("other", s.transport.now, 3, 5000));
     s.deliver(roomState([me, botInfo("bot", "me"), other]));
-    const bot = s.session.entities.get("bot");
-    const remote = s.session.entities.get("other")?.remote;
+    const bot = s.core.entities.get("bot");
+    const remote = remoteOf(s.core.entities.get("other"));
     const spawn2 = def.spawns[2]!.position;
-    expect(bot?.sim?.alive).toBe(true);
-    expect(bot?.sim?.feetY).toBeCloseTo(spawn2[1] + 6, 5);
-    expect(bot?.sim?.yaw).toBeCloseTo(spawnFacings(def)[2]!, 6);
+    expect(simOf(bot)?.alive).toBe(true);
+    expect(simOf(bot)?.feetY).toBeCloseTo(spawn2[1] + 6, 5);
+    expect(simOf(bot)?.yaw).toBeCloseTo(spawnFacings(def)[2]!, 6);
     expect(remote?.alive).toBe(true);
     expect(remote?.protectedUntil).toBe(5000);
-    expect(s.session.entities.get("me")?.sim?.alive).toBe(false);
+    expect(simOf(s.core.entities.get("me"))?.alive).toBe(false);
   });
 
   test("a player whose owner changes keeps its place, yaw and life, and numbers its snapshots from 1 again", () => {
     hostingMatch();
     s.frames(40);
-    const before = s.session.entities.get("bot")!;
-    const seqBefore = before.seq;
+    const before = s.core.entities.get("bot")!;
+    const seqBefore = owned(before).seq;
     expect(seqBefore).toBeGreaterThan(1);
-    const place = { ...before.sim!.position };
-    const yaw = before.sim!.yaw;
+    const place = { ...simOf(before)!.position };
+    const yaw = simOf(before)!.yaw;
 
     s.deliver(roomState([me, botInfo("bot", "other"), other]));
-    const remote = s.session.entities.get("bot")!;
-    expect(remote.sim).toBeNull();
-    expect(remote.remote?.alive).toBe(true);
-    expect(remote.remote?.position).toEqual(place);
-    expect(remote.remote?.yaw).toBeCloseTo(yaw, 6);
+    const remote = s.core.entities.get("bot")!;
+    expect(simOf(remote)).toBeNull();
+    expect(remoteOf(remote)?.alive).toBe(true);
+    expect(remoteOf(remote)?.position).toEqual(place);
+    expect(remoteOf(remote)?.yaw).toBeCloseTo(yaw, 6);
     expect(before.avatar).not.toBe(remote.avatar);
 
     s.deliver(roomState([me, botInfo("bot", "me"), other]));
-    const back = s.session.entities.get("bot")!;
-    expect(back.sim?.alive).toBe(true);
-    expect(back.sim!.position.x).toBeCloseTo(place.x, 5);
-    expect(back.sim!.position.y).toBeCloseTo(place.y, 5);
-    expect(back.sim!.yaw).toBeCloseTo(yaw, 6);
-    expect(back.bot).not.toBeNull();
+    const back = s.core.entities.get("bot")!;
+    expect(simOf(back)?.alive).toBe(true);
+    expect(simOf(back)!.position.x).toBeCloseTo(place.x, 5);
+    expect(simOf(back)!.position.y).toBeCloseTo(place.y, 5);
+    expect(simOf(back)!.yaw).toBeCloseTo(yaw, 6);
+    expect(owned(back).bot).not.toBeNull();
     s.transport.sent.length = 0;
     s.frames(1);
     expect(s.transport.sentOf("player:snapshot").find((m) => m.id === "bot")?.seq).toBe(1);
@@ -95,7 +95,7 @@ describe("entities follow the room's players", () => {
     const inView = () => {
       const camera = s.rig.camera.camera;
       camera.updateMatrixWorld();
-      const p = new Vector3().copy(s.session.me!.sim!.position).project(camera);
+      const p = new Vector3().copy(simOf(s.core.me)!.position).project(camera);
       return Math.abs(p.x) < 1 && Math.abs(p.y) < 1 && p.z < 1;
     };
     // Across the arena from where the camera stands, then to the far side after a ring-out.
@@ -104,9 +104,9 @@ describe("entities follow the room's players", () => {
       s.frames(1);
       expect(inView(), `spawn ${spawn}`).toBe(true);
       s.frames(30);
-      s.session.debugTeleport(0, -40, 0);
+      s.session.debug.teleport(0, -40, 0);
       s.frames(20);
-      expect(s.session.me!.sim!.alive).toBe(false);
+      expect(simOf(s.core.me)!.alive).toBe(false);
     }
   });
 
@@ -115,7 +115,7 @@ describe("entities follow the room's players", () => {
     const bodies = s.rig.physics.bodyCount;
     const creatures = [s.rig.views.of("Bop"), s.rig.views.of("Otto")];
     s.deliver(roomState([me]));
-    expect([...s.session.entities.keys()]).toEqual(["me"]);
+    expect([...s.core.entities.keys()]).toEqual(["me"]);
     expect(creatures.map((c) => c.disposed)).toEqual([true, true]);
     expect(creatures.map((c) => c.root.parent)).toEqual([null, null]);
     expect(s.rig.physics.bodyCount).toBe(bodies - 2);
@@ -125,27 +125,27 @@ describe("entities follow the room's players", () => {
     hostingMatch([me, botInfo("bot", "me", { name: "Bop" }), other]);
     s.deliver(snapshotOf(s.transport.now, entry("other", [0, 1, 0])));
     s.frames(2);
-    const bot = s.session.entities.get("bot")!;
+    const bot = s.core.entities.get("bot")!;
     s.deliver(roomState([me, botInfo("bot", "me", { eliminated: true, lives: 0 }), { ...other, eliminated: true }]));
-    expect(bot.sim?.alive).toBe(false);
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(false);
+    expect(simOf(bot)?.alive).toBe(false);
+    expect(remoteOf(s.core.entities.get("other"))?.alive).toBe(false);
     s.frames(30);
     s.deliver(snapshotOf(s.transport.now, entry("other", [0, 1, 0])));
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(false);
+    expect(remoteOf(s.core.entities.get("other"))?.alive).toBe(false);
     // A dead body sends nothing, so the room never hears of it again.
     s.transport.sent.length = 0;
     s.frames(20);
     expect(s.transport.sentOf("player:snapshot").filter((m) => m.id === "bot")).toEqual([]);
     s.deliver(respawn("bot", s.transport.now, 1), respawn("other", s.transport.now, 2));
-    expect(bot.sim?.alive).toBe(true);
-    expect(s.session.entities.get("other")?.remote?.alive).toBe(true);
+    expect(simOf(bot)?.alive).toBe(true);
+    expect(remoteOf(s.core.entities.get("other"))?.alive).toBe(true);
   });
 });
 
 describe("snapshots of remote players", () => {
   test("a remote player never seen alive is placed by its first snapshot; a fallen one waits for its respawn", () => {
     hostingMatch([me, other]);
-    const remote = s.session.entities.get("other")!.remote!;
+    const remote = remoteOf(s.core.entities.get("other"))!;
     s.deliver({ type: "player:fell", id: "other", by: null, stars: 0, lives: 2, eliminated: false });
     expect(remote.alive).toBe(false);
     s.deliver(snapshotOf(s.transport.now, entry("other", [3, 2, 1])));
@@ -154,7 +154,7 @@ describe("snapshots of remote players", () => {
     expect(remote.alive).toBe(true);
 
     s.deliver(roomState([me, other, makeInfo("late", { name: "Lou" })]));
-    const late = s.session.entities.get("late")!.remote!;
+    const late = remoteOf(s.core.entities.get("late"))!;
     expect(late.alive).toBe(false);
     s.deliver(snapshotOf(s.transport.now, { ...entry("late", [3, 2, 1]), age: 40 }));
     expect(late.alive).toBe(true);
@@ -199,7 +199,7 @@ describe("the match's phases", () => {
     expect(s.log.phases).toEqual([["playing", "lobby"]]);
     expect(s.rig.events.filter((e) => e.name === "match:go")).toHaveLength(1);
     expect(s.rig.hud.centers.map((c) => c.text)).toEqual(["GO!"]);
-    expect(s.session.timeline.endsAt).toBe(now + 40_000);
+    expect(s.core.timeline.endsAt).toBe(now + 40_000);
 
     // The next match is a real countdown again.
     s.deliver(startCountdown(5));
@@ -232,8 +232,8 @@ describe("the match's phases", () => {
     s.frames(30);
     expect(s.log.phases.length).toBe(phases);
     expect(s.rig.events.filter((e) => e.name === "chaos:started")).toHaveLength(1);
-    expect(s.session.director.current?.started).toBe(true);
-    expect(s.session.pickups.count).toBe(1);
+    expect(s.core.director.current?.started).toBe(true);
+    expect(s.core.pickups.count).toBe(1);
     expect(s.rig.hud.toasts.filter((t) => t.text === "1 MINUTE!")).toHaveLength(1);
   });
 
@@ -251,9 +251,9 @@ describe("the match's phases", () => {
       { type: "match:start", matchId: 5, startsAt: now + 3500, endsAt: now + 90_000 },
     );
     expect(s.log.phases.slice(phases)).toEqual([["playing", "results"]]);
-    expect(s.session.winnerId).toBeNull();
+    expect(s.core.winnerId).toBeNull();
     expect(s.session.matchId).toBe(5);
-    expect(s.session.entities.get("me")!.sim!.winPose).toBe(false);
+    expect(simOf(s.core.entities.get("me"))!.winPose).toBe(false);
   });
 
   test("a fall heard while not playing kills the body but changes no lives and says nothing", () => {
@@ -261,8 +261,8 @@ describe("the match's phases", () => {
     s.deliver(welcome("me"), roomState([me], { phase: "lobby" }), respawn("me", s.transport.now));
     s.rig.hud.toasts.length = 0;
     s.deliver({ type: "player:fell", id: "me", by: null, stars: 0, lives: 2, eliminated: false });
-    const own = s.session.entities.get("me")!;
-    expect(own.sim?.alive).toBe(false);
+    const own = s.core.entities.get("me")!;
+    expect(simOf(own)?.alive).toBe(false);
     expect(own.info.lives).toBe(3);
     expect(s.rig.hud.toasts).toEqual([]);
   });
@@ -283,16 +283,16 @@ describe("the match's phases", () => {
       nextMapId: "sky-yard-scramble",
       nextAt: s.transport.now + 9000,
     });
-    const entities = s.session.entities;
-    expect(["me", "other", "bot"].map((id) => entities.get(id)!.sim?.alive ?? entities.get(id)!.remote?.alive)).toEqual([false, false, false]);
+    const entities = s.core.entities;
+    expect(["me", "other", "bot"].map((id) => simOf(entities.get(id))?.alive ?? remoteOf(entities.get(id))?.alive)).toEqual([false, false, false]);
     expect(["me", "other", "bot"].map((id) => entities.get(id)!.info.eliminated)).toEqual([false, true, true]);
     expect(s.rig.events.find((e) => e.name === "cup:round-end")?.payload).toEqual({ through: true });
     expect(s.rig.hud.centers.at(-1)).toEqual({ text: "ROUND OVER!", kind: "big", ms: 1200 });
     expect(s.log.roundEnds).toBe(1);
     s.deliver(snapshotOf(s.transport.now, entry("other", [0, 1, 0])));
-    expect(entities.get("other")!.remote!.alive).toBe(false);
+    expect(remoteOf(entities.get("other"))!.alive).toBe(false);
     s.deliver(respawn("me", s.transport.now));
-    expect(entities.get("me")!.sim!.alive).toBe(true);
+    expect(simOf(entities.get("me"))!.alive).toBe(true);
   });
 });
 
@@ -317,13 +317,13 @@ describe("falls and the words they bring", () => {
     s.deliver({ type: "player:fell", id, by, stars: 1, lives, eliminated });
     expect(s.rig.hud.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
     expect(s.rig.hud.centers.map((c) => c.text)).toEqual(center ? [center] : []);
-    const entity = s.session.entities.get(id)!;
+    const entity = s.core.entities.get(id)!;
     expect(entity.info.lives).toBe(lives);
     expect(entity.info.eliminated).toBe(eliminated);
     const fellEvents = s.rig.events.filter((e) => e.name === "player:fell");
     // The own body's ring-out told the bus already; a remote fall is told here, without a departed attacker.
     expect(fellEvents.map((e) => (e.payload as { by: string | null }).by)).toEqual(id === "me" ? [] : [by === "gone" ? null : by]);
-    if (id === "me" && eliminated) expect(s.session.spectateChoice).toBe("other");
+    if (id === "me" && eliminated) expect(s.core.spectateChoice).toBe("other");
   });
 });
 
@@ -337,7 +337,7 @@ describe("hits heard from the room", () => {
   ])("$case is strong: $strong, and holds the own player $steps steps", ({ power, ability, strong, steps }) => {
     hostingMatch([me, other]);
     s.frames(30);
-    const body = s.session.entities.get("me")!.sim!;
+    const body = simOf(s.core.entities.get("me"))!;
     s.rig.events.length = 0;
     s.deliver({ type: "player:hit", target: "me", attacker: "other", dir: [1, 0], power, ...(ability ? { ability } : {}) });
     const flonked = s.rig.events.find((e) => e.name === "player:flonked")?.payload as { strong: boolean; local: boolean };
@@ -356,7 +356,7 @@ describe("hits heard from the room", () => {
     hostingMatch([me, other, botInfo("bot", "me", { name: "Bop" })]);
     s.frames(30);
     s.deliver({ type: "player:hit", target: "bot", attacker: "other", dir: [0, 1], power: 30 });
-    expect(s.session.entities.get("bot")!.sim!.stunned).toBe(true);
+    expect(simOf(s.core.entities.get("bot"))!.stunned).toBe(true);
     expect(s.session.hitStop).toBe(0);
     expect(s.rig.views.of("Bop").hits).toBe(1);
   });
@@ -368,11 +368,11 @@ describe("other room messages", () => {
     const msg = (ability: "mega" | null): ServerMessage => ({ type: "player:ability", id: "me", ability, expiresAt: ability ? 40_000 : 0 });
     s.deliver(msg("mega"), msg("mega"));
     expect(s.rig.hud.toasts.filter((t) => t.text === "{ability-mega} MEGA FLONK!")).toHaveLength(1);
-    const own = s.session.entities.get("me")!;
-    expect(own.sim!.heldAbility).toBe("mega");
+    const own = s.core.entities.get("me")!;
+    expect(simOf(own)!.heldAbility).toBe("mega");
     expect(s.rig.views.of("Mel").ability?.name).toBe("ability-mega #ff5f8f #ffffff");
     s.deliver(msg(null));
-    expect(own.sim!.heldAbility).toBeNull();
+    expect(simOf(own)!.heldAbility).toBeNull();
     expect(s.rig.views.of("Mel").ability).toBeNull();
   });
 
@@ -399,7 +399,7 @@ describe("other room messages", () => {
     s.deliver(welcome("me"), roomState([me, other], { mode: "cup", cup }), respawn("me", s.transport.now));
     const row = (id: string, rank: number) => ({ ...makeInfo(id), rank, score: 0, lives: 1, eliminated: false, isBot: false });
     s.deliver({ type: "match:end", matchId: 1, results: [row("me", 1), row("other", 2)], winnerId: "me" });
-    expect(s.session.entities.get("me")!.sim!.winPose).toBe(true);
+    expect(simOf(s.core.entities.get("me"))!.winPose).toBe(true);
     expect(s.rig.views.of("Mel").emotes.map((t) => t.name.split(" ")[0])).toEqual(["trophy"]);
     expect(s.rig.events.find((e) => e.name === "match:ended")?.payload).toMatchObject({ localRank: 1, cup: true, winnerId: "me" });
     expect(s.rig.events.find((e) => e.name === "cup:champion")?.payload).toEqual({ id: "me", local: true });
@@ -410,7 +410,7 @@ describe("other room messages", () => {
   test("a correction moves a live body, and stands a reloaded page's dead body where the room saw it", () => {
     s = scriptedSession();
     s.deliver(welcome("me"), roomState([me]));
-    const body = s.session.entities.get("me")!.sim!;
+    const body = simOf(s.core.entities.get("me"))!;
     expect(body.alive).toBe(false);
     s.deliver({ type: "player:correction", id: "me", p: [2, 3.85, -4] });
     expect(body.alive).toBe(true);
@@ -440,7 +440,7 @@ describe("the end of a session", () => {
     s.session.preFrame(16, 0.016);
     s.session.fixedStep(1 / 60, false, 0);
     s.session.frame(0.016, 1);
-    expect(s.session.entities.size).toBe(0);
+    expect(s.core.entities.size).toBe(0);
   });
 });
 
@@ -463,13 +463,13 @@ describe("spectating", () => {
     s = scriptedSession();
     const players = [{ ...me, eliminated: true }, makeInfo("c", { name: "Cid" }), makeInfo("a", { name: "Ada" }), makeInfo("b", { name: "Bo" })];
     s.deliver(welcome("me"), roomState(players));
-    expect(s.session.spectateTarget()?.info.name).toBe("Ada");
+    expect(s.core.spectateTarget()?.info.name).toBe("Ada");
     s.session.cycleSpectate(-1);
-    expect(s.session.spectateTarget()?.info.name).toBe("Cid");
+    expect(s.core.spectateTarget()?.info.name).toBe("Cid");
     s.session.cycleSpectate(1);
     s.session.cycleSpectate(1);
-    expect(s.session.spectateTarget()?.info.name).toBe("Bo");
+    expect(s.core.spectateTarget()?.info.name).toBe("Bo");
     s.deliver({ type: "player:out", id: "b" });
-    expect(s.session.spectateTarget()?.info.name).toBe("Ada");
+    expect(s.core.spectateTarget()?.info.name).toBe("Ada");
   });
 });

@@ -3,7 +3,7 @@ import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { coachMaxStepM } from "../../src/match/session/session-models.ts";
 import type { CupInfo, PlayerInfo } from "../../src/rules/protocol.ts";
 import { makeInfo } from "./body-harness.ts";
-import { respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { remoteOf, respawn, roomState, scriptedSession, simOf, welcome, type ScriptedSession } from "./session-harness.ts";
 
 beforeAll(async () => {
   await initPhysicsEngine();
@@ -89,7 +89,7 @@ describe("the HUD model", () => {
     { f: 0.6, wind: { strength: 1, warn: false } },
   ])("standing in the arena's wind zone at $f of its cycle shows $wind", ({ f, wind }) => {
     join([makeInfo("me")]);
-    const own = s.session.entities.get("me")!.sim!;
+    const own = simOf(s.core.entities.get("me"))!;
     own.teleport(-20, own.position.y + 0.1, 0);
     s.transport.now = Math.ceil(s.transport.now / 7000 + 2) * 7000 + f * 7000;
     s.frames(1);
@@ -130,7 +130,7 @@ describe("the HUD model", () => {
     expect(hud.myAbility?.id).toBe("freeze");
     expect(hud.myAbility?.left).toBeCloseTo(0.5, 2);
     expect(hud.flonkReady).toBe(1);
-    s.session.entities.get("me")!.sim!.flonk.trigger(0, 1);
+    simOf(s.core.entities.get("me"))!.flonk.trigger(0, 1);
     expect(s.session.hudModel().flonkReady).toBe(0);
     expect(hud.respawning).toBe(false);
     s.deliver({ type: "player:fell", id: "me", by: null, stars: 0, lives: 1, eliminated: false });
@@ -165,19 +165,19 @@ describe("the coach", () => {
     expect(walked).toBeGreaterThan(2);
     s.deliver(respawn("me", s.transport.now, 5));
     s.frames(1);
-    const own = s.session.entities.get("me")!.sim!;
+    const own = simOf(s.core.entities.get("me"))!;
     own.teleport(own.position.x + coachMaxStepM + 1, own.position.y, own.position.z);
     expect(s.session.coachFrame().moved - walked).toBeLessThan(0.5);
   });
 
   test("the nearest rival is the closest live one still in and at about the same height", () => {
     join([makeInfo("me"), makeInfo("a"), makeInfo("b"), makeInfo("c", { eliminated: true })]);
-    const own = s.session.entities.get("me")!.sim!.position;
+    const own = simOf(s.core.entities.get("me"))!.position;
     const place = (id: string, dx: number, dy: number) =>
-      s.session.entities.get(id)!.remote!.place(own.x + dx, own.y + dy, own.z, 0, s.transport.now);
+      remoteOf(s.core.entities.get(id))!.place(own.x + dx, own.y + dy, own.z, 0, s.transport.now);
     place("a", 3, 2.5);
     place("b", 6, 1);
-    s.session.entities.get("c")!.remote!.place(own.x + 1, own.y, own.z, 0, s.transport.now);
+    remoteOf(s.core.entities.get("c"))!.place(own.x + 1, own.y, own.z, 0, s.transport.now);
     expect(s.session.coachFrame().nearestRival).toBeCloseTo(6, 6);
   });
 
@@ -193,10 +193,10 @@ describe("the coach", () => {
 describe("the debug readout", () => {
   test("shows the own body, the event and the cup, and dashes without them", () => {
     s = scriptedSession();
-    expect(s.session.debugInfo()).toMatchObject({ pos: "-", vel: "-", grounded: "-", event: "-", seed: "-", cup: "-", playout: "-" });
+    expect(s.session.debug.info()).toMatchObject({ pos: "-", vel: "-", grounded: "-", event: "-", seed: "-", cup: "-", playout: "-" });
     s.dispose();
     join([makeInfo("me"), makeInfo("a")]);
-    const info = s.session.debugInfo();
+    const info = s.session.debug.info();
     expect(info.players).toBe(2);
     expect(info.pos.split(",")).toHaveLength(3);
     expect(info.grounded).toBe("true");

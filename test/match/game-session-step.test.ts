@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 import type { CupInfo, PlayerInfo, PlayerSnapshotMessage, ServerMessage } from "../../src/rules/protocol.ts";
-import { botInfo, respawn, roomState, scriptedSession, welcome, type ScriptedSession } from "./session-harness.ts";
+import { botInfo, remoteOf, respawn, roomState, scriptedSession, simOf, welcome, type ScriptedSession } from "./session-harness.ts";
 import { makeInfo } from "./body-harness.ts";
 
 beforeAll(async () => {
@@ -30,7 +30,7 @@ function playing(players: PlayerInfo[], kind: "local" | "online" = "online", fie
 }
 
 function body(id: string): PlayerBody {
-  return s.session.entities.get(id)!.sim!;
+  return simOf(s.core.entities.get(id))!;
 }
 
 function snapshotsOf(id: string): PlayerSnapshotMessage[] {
@@ -52,7 +52,7 @@ describe("hit-stop holds only the bodies of the hit simulated here", () => {
     s.frames(1);
     const own = body("me");
     const target = body("hit");
-    s.session.ctx.onFlonkHit({ attacker: own, target, dirX: 1, dirZ: 0, power, strong: false, ability: null });
+    s.core.ctx.onFlonkHit({ attacker: own, target, dirX: 1, dirZ: 0, power, strong: false, ability: null });
     const at = { own: { ...own.position }, target: { ...target.position } };
     const freeY: number[] = [];
     s.transport.sent.length = 0;
@@ -73,8 +73,8 @@ describe("hit-stop holds only the bodies of the hit simulated here", () => {
 
   test("a hit between two bots holds nobody", () => {
     playing([me, botInfo("a", "me"), botInfo("b", "me")]);
-    s.session.ctx.onFlonkHit({ attacker: body("a"), target: body("b"), dirX: 0, dirZ: 1, power: 30, strong: true, ability: null });
-    expect([...s.session.entities.values()].map((e) => e.hold)).toEqual([0, 0, 0]);
+    s.core.ctx.onFlonkHit({ attacker: body("a"), target: body("b"), dirX: 0, dirZ: 1, power: 30, strong: true, ability: null });
+    expect([...s.core.entities.values()].map((e) => e.hold)).toEqual([0, 0, 0]);
   });
 
   test("a real lunge at a bot sends the claim with the body's flonk count and tells the bus", () => {
@@ -206,8 +206,8 @@ describe("remote knock predictions", () => {
     { case: "a freeze flonk is capped at 24", power: 60, ability: "freeze" as const, speed: 24 },
   ])("$case", ({ power, ability, speed }) => {
     playing([me, other]);
-    const remote = s.session.entities.get("other")!.remote!;
-    s.session.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 0.6, dirZ: 0.8, power, strong: true, ability });
+    const remote = remoteOf(s.core.entities.get("other"))!;
+    s.core.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 0.6, dirZ: 0.8, power, strong: true, ability });
     expect(remote.pred?.speed0).toBeCloseTo(speed, 6);
     expect(remote.pred?.dirX).toBeCloseTo(0.6, 6);
   });
@@ -219,9 +219,9 @@ describe("remote knock predictions", () => {
   ])("with a round trip of $rtt ms the prediction waits $expect ms", ({ rtt, expect: ms }) => {
     playing([me, other]);
     s.transport.roundTrip = rtt;
-    const remote = s.session.entities.get("other")!.remote!;
+    const remote = remoteOf(s.core.entities.get("other"))!;
     remote.playout.delay = 80;
-    s.session.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 1, dirZ: 0, power: 20, strong: true, ability: null });
+    s.core.ctx.onFlonkHit({ attacker: body("me"), target: remote, dirX: 1, dirZ: 0, power: 20, strong: true, ability: null });
     expect(remote.pred?.expectMs).toBe(ms);
   });
 });

@@ -1,6 +1,6 @@
 // Stand-ins for the network code's platform edges: a manual clock with timers,
 // a socket the test opens, feeds and closes, and a session storage in memory.
-import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
+import type { TimerHandle, Timers } from "../../src/platform/clock.ts";
 import type { RoomSocket } from "../../src/match/net/online-transport.ts";
 import type { TokenStorage } from "../../src/match/net/room-token.ts";
 

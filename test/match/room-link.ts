@@ -3,9 +3,10 @@
 // transport over a socket that hands frames straight to the room.
 import type { RoomSocket } from "../../src/match/net/online-transport.ts";
 import { OnlineTransport } from "../../src/match/net/online-transport.ts";
-import type { TimerHandle, Timers } from "../../src/platform/net-platform.ts";
+import type { TimerHandle, Timers } from "../../src/platform/clock.ts";
 import type { TokenStorage } from "../../src/match/net/room-token.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
+import { SessionCore } from "../../src/match/session/session-core.ts";
 import { roomJoinMessage } from "../../src/match/net/room-join.ts";
 import { Room } from "../../src/rules/room/room.ts";
 import { mixSeed, seededRandom } from "../../src/rules/random.ts";
@@ -83,6 +84,8 @@ export interface LinkedPage {
   rig: Rig;
   transport: OnlineTransport;
   session: GameSession;
+  /** What the session keeps inside, for the tests to look at. */
+  core: SessionCore;
   log: CallbackLog;
   timers: PageTimers;
   errors: RoomErrorCode[];
@@ -133,11 +136,13 @@ export class RoomLink {
       { WebSocket: Socket, now: this.time.clock, timers, storage, random: seededRandom(mixSeed(this.seed, this.pages.length)) },
     );
     const { callbacks, log } = recordingCallbacks();
-    const session = new GameSession(rig.services, transport, profile, callbacks, { autoStart });
+    const core = new SessionCore(rig.services, transport, callbacks, { autoStart });
+    const session = new GameSession(core, profile);
     const page: LinkedPage = {
       rig,
       transport,
       session,
+      core,
       log,
       timers,
       errors: log.errors,

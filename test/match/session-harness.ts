@@ -7,8 +7,11 @@ import { mapOrDefault } from "../../src/arena/defs/arena-registry.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { AvatarPose } from "../../src/match/sim/avatar-pose.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
+import type { OwnedEntity, PlayerEntity } from "../../src/match/session/player-entity.ts";
+import type { PlayerBody } from "../../src/match/sim/player-body.ts";
+import type { RemotePlayer } from "../../src/match/sim/remote-player.ts";
 import { stepTuning } from "../../src/match/session/session-step.ts";
-import { type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
+import { SessionCore, type SessionCallbacks, type SessionOptions } from "../../src/match/session/session-core.ts";
 import { LocalTransport, type LocalRoomOptions } from "../../src/match/net/local-transport.ts";
 import { emptyMoveCommand, type MoveCommand } from "../../src/match/sim/move-command.ts";
 import type {
@@ -39,6 +42,7 @@ import type {
 } from "../../src/rules/protocol.ts";
 import { makeInfo } from "./body-harness.ts";
 import { RecordingFx } from "../arena/arena-harness.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 
 export const stepDt = stepTuning.fixedDt;
 export const frameMs = 1000 / 60;
@@ -212,7 +216,7 @@ export function serviceRig(mapId = "sky-yard-scramble"): Rig {
   const scene = new Scene();
   const bus = new EventBus();
   const fx = new RecordingFx();
-  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx });
+  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx, textures: plainArenaTextures });
   const camera = new FollowCamera(new PerspectiveCamera(60, 16 / 9, 0.1, 500), physics);
   const hud = new FakeHud();
   const input = new ScriptedInput();
@@ -308,6 +312,21 @@ export function spyOn(transport: Transport): { sent: ClientMessage[]; received: 
   return { sent, received };
 }
 
+/** The body of a player simulated here; null for one shown from snapshots, or none. */
+export function simOf(entity: PlayerEntity | undefined): PlayerBody | null {
+  return entity?.kind === "owned" ? entity.body : null;
+}
+
+/** The view of a player shown from snapshots; null for one simulated here, or none. */
+export function remoteOf(entity: PlayerEntity | undefined): RemotePlayer | null {
+  return entity?.kind === "remote" ? entity.remote : null;
+}
+
+export function owned(entity: PlayerEntity): OwnedEntity {
+  if (entity.kind !== "owned") throw new Error(`${entity.info.id} is not simulated here`);
+  return entity;
+}
+
 /** One app frame of one fixed step, as the frame loop runs it. */
 export function appFrame(session: GameSession, inputBlocked = false): void {
   session.preFrame(frameMs, stepDt);
@@ -319,6 +338,8 @@ export interface LocalMatch {
   rig: Rig;
   transport: LocalTransport;
   session: GameSession;
+  /** What the session keeps inside, for the tests to look at. */
+  core: SessionCore;
   log: CallbackLog;
   sent: ClientMessage[];
   received: ServerMessage[];
@@ -342,12 +363,14 @@ export function localMatch(
   );
   const spy = spyOn(transport);
   const { callbacks, log } = recordingCallbacks();
-  const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
+  const core = new SessionCore(rig.services, transport, callbacks, options);
+  const session = new GameSession(core, testProfile);
   const frame = (inputBlocked = false) => appFrame(session, inputBlocked);
   return {
     rig,
     transport,
     session,
+    core,
     log,
     ...spy,
     frame,
@@ -460,6 +483,8 @@ export interface ScriptedSession {
   rig: Rig;
   transport: ScriptTransport;
   session: GameSession;
+  /** What the session keeps inside, for the tests to look at. */
+  core: SessionCore;
   log: CallbackLog;
   /** Delivers the messages in the next frame. */
   deliver(...messages: ServerMessage[]): void;
@@ -477,7 +502,8 @@ export function scriptedSession(
   const rig = serviceRig(mapId);
   const transport = new ScriptTransport(kind);
   const { callbacks, log } = recordingCallbacks();
-  const session = new GameSession(rig.services, transport, testProfile, callbacks, options);
+  const core = new SessionCore(rig.services, transport, callbacks, options);
+  const session = new GameSession(core, testProfile);
   const frames = (n = 1, inputBlocked = false) => {
     for (let i = 0; i < n; i++) appFrame(session, inputBlocked);
   };
@@ -485,6 +511,7 @@ export function scriptedSession(
     rig,
     transport,
     session,
+    core,
     log,
     deliver(...messages) {
       transport.push(...messages);

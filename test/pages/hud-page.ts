@@ -6,13 +6,13 @@ import { memoryStore } from "../../src/platform/storage.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { Coach, type CoachTipId } from "../../src/ui/hud/coach.ts";
 import { MatchHud } from "../../src/ui/hud/match-hud.ts";
-import type { UiClock } from "../../src/platform/ui-clock.ts";
+import type { MonotonicClock, Timers } from "../../src/platform/clock.ts";
 import { board, hudModel } from "../ui/hud-fixtures.ts";
 
-const frozen: UiClock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
-const hud = new MatchHud(document.getElementById("ui")!, frozen);
+const frozen: Timers & { now: MonotonicClock } = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };
+const hud = new MatchHud(document.getElementById("ui")!, { timers: frozen });
 // The touch controls live inside the HUD and use its flonk ring, as in the game.
-const coach = new Coach(hud.root, new EventBus(), memoryStore(), frozen);
+const coach = new Coach(hud.root, new EventBus(), { store: memoryStore(), timers: frozen, now: frozen.now });
 const touch = new TouchControls(hud.root, hud.cooldown, new InputManager(document.body, "touch"), () => {});
 
 const scenarios = {

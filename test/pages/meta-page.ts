@@ -1,11 +1,16 @@
 // Meta screens fixture: the leaderboard, locker, store, owner desk, dialogs and
 // badge toast wired as the app wires them, with a real account client and admin
 // client on the backend whose address comes in the query ("?api=...").
-import { AccountClient, type AccountProfile } from "../../src/app/account/account-client.ts";
+import { AccountClient } from "../../src/app/account/account-client.ts";
+import type { AccountProfile } from "../../src/rules/account-records.ts";
 import { AdminClient } from "../../src/app/account/admin-client.ts";
+import { lockerServices } from "../../src/app/account/locker-services.ts";
+import { PlayGamesFacade } from "../../src/app/account/play-games.ts";
+import { SignInHandoff } from "../../src/app/account/signin-handoff.ts";
+import { evaluateBadges, type BadgeStats } from "../../src/rules/badges.ts";
 import { localStore } from "../../src/platform/storage.ts";
 import { cosmeticRegistry, type CosmeticKind } from "../../src/rules/cosmetics.ts";
-import { withCosmetic } from "../../src/rules/looks.ts";
+import { withCosmetic, type LocalProfile } from "../../src/rules/looks.ts";
 import { avatarStudio } from "../../src/render/studio/avatar-studio.ts";
 import { AdChoiceDialog } from "../../src/ui/dialogs/ad-choice-dialog.ts";
 import { AdminDesk } from "../../src/ui/admin/admin-desk.ts";
@@ -13,7 +18,6 @@ import { BadgeToast } from "../../src/ui/hud/badge-toast.ts";
 import { ConnectChoiceDialog } from "../../src/ui/dialogs/connect-choice-dialog.ts";
 import { LeaderboardScreen } from "../../src/ui/leaderboard/leaderboard-screen.ts";
 import { LockerEditor } from "../../src/ui/locker/locker-editor.ts";
-import { type LocalProfile } from "../../src/app/account/local-profile.ts";
 import { type LockerTabId } from "../../src/ui/locker/locker-rules.ts";
 import { quickLook } from "../../src/ui/store/quick-look.ts";
 import { ReportDialog } from "../../src/ui/dialogs/report-dialog.ts";
@@ -47,20 +51,20 @@ const connect = {
   fromWeb: async () => {},
   withCredential: async () => {},
 };
-const locker = new LockerEditor(ui, account, connect, {
-  save: (next) => setProfile(next),
-  openStore: (itemId) => openStore(itemId),
-  sfx: (word) => void sounds.push(word),
-});
+const look = quickLook(ui);
+const services = lockerServices(new SignInHandoff(), new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges }));
+const locker = new LockerEditor(ui, account, connect, services, { quickLook: look });
+locker.onSave = (next) => setProfile(next);
+locker.onOpenStore = (itemId) => openStore(itemId);
+locker.onSfx = (word) => void sounds.push(word);
 locker.onClose = () => locker.hide();
 
-const store = new StoreScreen(ui, account, {
-  wear: (kind, index) => {
-    setProfile({ ...profile, ...withCosmetic(profile, kind, index) });
-    locker.wear(kind, index);
-  },
-  sfx: (word) => void sounds.push(word),
-});
+const store = new StoreScreen(ui, account, { quickLook: look });
+store.onWear = (kind, index) => {
+  setProfile({ ...profile, ...withCosmetic(profile, kind, index) });
+  locker.wear(kind, index);
+};
+store.onSfx = (word) => void sounds.push(word);
 store.onClose = () => {
   store.hide();
   if (locker.visible) locker.resumePreview();
@@ -77,7 +81,10 @@ desk.onSfx = (word) => void sounds.push(word);
 
 const report = new ReportDialog(ui);
 leaderboard.onReport = (row) => report.open(row.name, (reason) => account.reportProfile(row.id, reason));
-const adChoice = new AdChoiceDialog(ui, { watch: () => adChoice.setState("busy", 2), leave: () => adChoice.hide(), stay: () => adChoice.hide() });
+const adChoice = new AdChoiceDialog(ui);
+adChoice.onWatch = () => adChoice.setState("busy", 2);
+adChoice.onLeave = () => adChoice.hide();
+adChoice.onStay = () => adChoice.hide();
 const connectChoice = new ConnectChoiceDialog(ui);
 const toast = new BadgeToast(ui);
 
@@ -90,7 +97,7 @@ async function start(): Promise<AccountProfile | null> {
 
 /** Opens the quick look of every item of the locker's or the store's open grid in turn (for the benchmark). */
 function quickLookEvery(root: string): number {
-  const ql = quickLook();
+  const ql = look;
   let shown = 0;
   for (const el of document.querySelectorAll<HTMLElement>(`${root} [data-item]`)) {
     const [kind, id] = el.dataset.item!.split(":") as [CosmeticKind, string];

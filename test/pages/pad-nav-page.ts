@@ -1,6 +1,6 @@
 // Pad navigation through a fixture sheet (rows, sliders, code letters, tabs, back
 // and a scrolling list) and the HUD's spectate bar, driven by synthetic pad reads.
-import type { PadState } from "../../src/app/input/input-tables.ts";
+import type { PadState } from "../../src/platform/gamepad.ts";
 import { roomCodeAlphabet } from "../../src/rules/room/room-codes.ts";
 import { backButton, sheetHead } from "../../src/ui/kit/headers.ts";
 import { makeElement } from "../../src/ui/kit/make-element.ts";

@@ -1,6 +1,6 @@
 // Synthetic pad reads for test pages: one step per frame, buttons held or pressed,
 // a press counting as new only on the frame it goes down, as the input polls them.
-import { PadButton, padButtonCount, type PadButtonName, type PadState } from "../../src/app/input/input-tables.ts";
+import { PadButton, padButtonCount, type PadButtonName, type PadState } from "../../src/platform/gamepad.ts";
 
 export interface PadStep {
   hold?: PadButtonName[];

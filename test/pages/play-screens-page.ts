@@ -1,13 +1,14 @@
 // Every play screen on one page with the real style sheet, filled with fixture data,
 // one scenario at a time; pad navigation through them from synthetic pad reads.
 // "?vector=1" keeps the studio out, so figures fall back to their vector art.
-import type { LeaderboardRow } from "../../src/app/account/account-client.ts";
+import type { LeaderboardRow } from "../../src/rules/account-records.ts";
 import type { PlayerInfo, ResultRow } from "../../src/rules/protocol.ts";
 import { ChampionScreen } from "../../src/ui/results/champion-screen.ts";
 import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";
 import { JoinRoomScreen } from "../../src/ui/room/join-room-screen.ts";
 import { LeaderboardScreen, type LeaderboardAccount } from "../../src/ui/leaderboard/leaderboard-screen.ts";
 import { LobbyScreen } from "../../src/ui/room/lobby-screen.ts";
+import { waitingLobby } from "../../src/match/session/lobby-view.ts";
 import { MenuScreen } from "../../src/ui/menu/menu-screen.ts";
 import { PadFocusNavigator, topmostScreen } from "../../src/ui/pad/pad-focus-navigator.ts";
 import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
@@ -42,12 +43,14 @@ const board = new LeaderboardScreen(ui, account, { heads: art.heads });
 board.card.classList.remove("hidden");
 board.refresh(true);
 
-const menu = new MenuScreen(
-  ui,
-  { name: "Wobblebottom", ...looks(1) },
-  { play: note("play"), create: note("create"), join: note("join"), settings: note("settings"), editor: note("editor"), store: note("store"), leaderboard: note("leaderboard"), sfx: () => {} },
-  board.card,
-);
+const menu = new MenuScreen(ui, { name: "Wobblebottom", ...looks(1) }, board.card);
+menu.onPlay = note("play");
+menu.onCreate = note("create");
+menu.onJoin = note("join");
+menu.onSettings = note("settings");
+menu.onEditor = note("editor");
+menu.onStore = note("store");
+menu.onLeaderboard = note("leaderboard");
 menu.setProgress({ level: 7, fraction: 0.62 }, true);
 menu.setTrophies(12);
 menu.setWallet(57);
@@ -59,19 +62,20 @@ const settings = new SettingsScreen(
   ui,
   { master: 0.8, music: 0.45, sfx: 0.85 },
   { preset: "medium", reducedMotion: false, touchControls: "auto", haptics: true, bugReports: true, tips: true, hapticsSupported: true },
-  {
-    volume: (kind, value) => log.push(`volume ${kind} ${value}`),
-    graphics: (p) => log.push(`graphics ${p}`),
-    reducedMotion: (on) => log.push(`motion ${on}`),
-    touchControls: (m) => log.push(`touch ${m}`),
-    bugReports: (on) => log.push(`reports ${on}`),
-    tips: (on) => log.push(`tips ${on}`),
-    haptics: (on) => log.push(`haptics ${on}`),
-    close: note("settings close"),
-  },
-  (page) => log.push(`page ${page}`),
+  { openPage: (page) => log.push(`page ${page}`) },
 );
-const pause = new PauseOverlay(ui, { resume: note("resume"), settings: note("pause settings"), leave: note("leave") });
+settings.onVolume = (kind, value) => log.push(`volume ${kind} ${value}`);
+settings.onGraphics = (p) => log.push(`graphics ${p}`);
+settings.onReducedMotion = (on) => log.push(`motion ${on}`);
+settings.onTouchControls = (m) => log.push(`touch ${m}`);
+settings.onBugReports = (on) => log.push(`reports ${on}`);
+settings.onTips = (on) => log.push(`tips ${on}`);
+settings.onHaptics = (on) => log.push(`haptics ${on}`);
+settings.onClose = note("settings close");
+const pause = new PauseOverlay(ui);
+pause.onResume = note("resume");
+pause.onSettings = note("pause settings");
+pause.onLeave = note("leave");
 const create = new CreateRoomScreen(ui);
 create.onSubmit = (mode, bots, minutes, map) => log.push(`create ${mode} ${bots} ${minutes} ${map}`);
 create.onCancel = note("create cancel");
@@ -129,12 +133,12 @@ const scenarios: Record<string, () => void> = {
   },
   lobby: () => {
     const players = [0, 1, 2, 3, 4].map((i) => player(i, { connected: i !== 3 }));
-    lobby.update("QX7ZA", players, "p0", "p0", 2, 10, { id: "candy-castle-crunch", shuffle: false });
+    lobby.update({ ...waitingLobby("QX7ZA"), players, myId: "p0", hostId: "p0", bots: 2, minutes: 10, map: { id: "candy-castle-crunch", shuffle: false } });
     lobby.markReported("p2");
     lobby.show(true);
   },
   "lobby-guest": () => {
-    lobby.update("QX7ZA", [0, 1].map((i) => player(i)), "p1", "p0", 1, 0, null, "cup");
+    lobby.update({ ...waitingLobby("QX7ZA"), players: [0, 1].map((i) => player(i)), myId: "p1", hostId: "p0", bots: 1, mode: "cup" });
     lobby.show(true);
   },
   "results-classic": () => {

@@ -14,15 +14,17 @@ import * as sky from "../../src/render/sky-environment.ts";
 import * as fx from "../../src/render/game-fx.ts";
 import * as input from "../../src/app/input/input-manager.ts";
 import * as inputTables from "../../src/app/input/input-tables.ts";
+import * as padTables from "../../src/platform/gamepad.ts";
 import * as gamepad from "../../src/app/input/gamepad-reader.ts";
 import * as moveCommand from "../../src/match/sim/move-command.ts";
 import * as touch from "../../src/app/input/touch-controls.ts";
 import * as icons from "../../src/ui/kit/icons.ts";
+import * as iconFiles from "../../src/platform/icon-files.ts";
 import * as themes from "../../src/arena/defs/arena-themes.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import * as THREE from "three";
 
-const harness = { ...renderer, ...presets, ...governor, ...webgl, ...canvasTexture, ...canvasPaths, ...cameraTuning, ...textures, ...words, ...particles, ...camera, ...sky, ...fx, ...input, ...inputTables, ...gamepad, ...moveCommand, ...touch, ...icons, themes, EventBus, THREE, Scene: THREE.Scene };
+const harness = { ...renderer, ...presets, ...governor, ...webgl, ...canvasTexture, ...canvasPaths, ...cameraTuning, ...textures, ...words, ...particles, ...camera, ...sky, ...fx, ...input, ...inputTables, ...padTables, ...gamepad, ...moveCommand, ...touch, ...icons, ...iconFiles, themes, EventBus, THREE, Scene: THREE.Scene };
 
 declare global {
   interface Window {

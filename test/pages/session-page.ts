@@ -9,6 +9,7 @@ import { FrameLoop } from "../../src/app/shell/frame-loop.ts";
 import { InputManager } from "../../src/app/input/input-manager.ts";
 import { SoundPlayer } from "../../src/app/audio/sound-player.ts";
 import { GameSession } from "../../src/match/session/game-session.ts";
+import { SessionCore } from "../../src/match/session/session-core.ts";
 import { LocalTransport } from "../../src/match/net/local-transport.ts";
 import { entityView } from "../../src/match/session/player-entity.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
@@ -21,6 +22,7 @@ import { pageSessionViews } from "../../src/render/session-views.ts";
 import { SkyEnvironment } from "../../src/render/sky-environment.ts";
 import { EventBus } from "../../src/rules/event-bus.ts";
 import { MatchHud } from "../../src/ui/hud/match-hud.ts";
+import { plainArenaTextures } from "../../src/arena/looks/arena-textures.ts";
 
 const mapId = "sky-yard-scramble";
 
@@ -35,7 +37,7 @@ async function boot() {
   const sky = new SkyEnvironment(scene, preset);
   const fx = new ParticleSystem(scene, preset.maxParticles);
   const physics = new PhysicsWorld();
-  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx });
+  const arena = new Arena(mapOrDefault(mapId), physics, scene, { bus, fx, textures: plainArenaTextures });
   sky.setTheme(arena.def.theme);
   const camera = new FollowCamera(renderer.camera, physics);
   const words = new ImpactWords(scene);
@@ -46,10 +48,9 @@ async function boot() {
   const hud = new MatchHud(document.getElementById("ui") as HTMLElement);
   hud.show(true);
   const transport = new LocalTransport(mapId, { mode: "classic", botFillTo: 6, allowDebug: true, matchDurationMs: 90_000 });
-  const session = new GameSession(
+  const core = new SessionCore(
     { scene, physics, world: arena, loadMap: (id) => arena.load(mapOrDefault(id)), bus, fx, sky, camera, input, hud, audio, views: pageSessionViews },
     transport,
-    { name: "Tester", colorIndex: 4, hatIndex: 3, faceIndex: 1, skinIndex: 0 },
     {
       onPhase: (phase) => phases.push(phase),
       onRoomState: () => {},
@@ -59,6 +60,7 @@ async function boot() {
     },
     { autoStart: true },
   );
+  const session = new GameSession(core, { name: "Tester", colorIndex: 4, hatIndex: 3, faceIndex: 1, skinIndex: 0 });
 
   const phases: string[] = [];
   // The app's own frame order, without the menu, the pad and the page sheets.
@@ -69,7 +71,7 @@ async function boot() {
     sessionShown: () => hud.update(session.hudModel()),
     menu: () => {},
     effects: (_frameMs, dt) => {
-      sky.update(session.time, dt);
+      sky.update(core.time, dt);
       fx.update(dt);
       words.update(dt);
     },
@@ -88,9 +90,9 @@ async function boot() {
     phases: () => phases,
     phase: () => session.phase,
     /** Seconds of play since the match started, on the room clock. */
-    playedS: () => (session.phase === "playing" ? (session.serverNow - session.timeline.startsAt) / 1000 : 0),
+    playedS: () => (session.phase === "playing" ? (session.serverNow - core.timeline.startsAt) / 1000 : 0),
     creatures: () =>
-      [...session.entities.values()].map((e) => {
+      [...core.entities.values()].map((e) => {
         const p = entityView(e).position;
         return { id: e.info.id, bot: e.info.isBot, alive: entityView(e).alive, x: p.x, y: p.y, z: p.z };
       }),

@@ -5,7 +5,7 @@ const icons = vi.hoisted(() => ({
   loads: [] as string[],
   answers: new Map<string, Promise<unknown>>(),
 }));
-vi.mock("../../src/ui/kit/icons.ts", () => ({
+vi.mock("../../src/platform/icon-files.ts", () => ({
   loadIcon: (name: string) => {
     icons.loads.push(name);
     return icons.answers.get(name) ?? Promise.reject(new Error("missing"));

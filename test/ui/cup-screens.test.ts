@@ -166,7 +166,7 @@ describe("round summary", () => {
 describe("champion", () => {
   function champion(studio = new FakeStudio(true)) {
     let seed = 0;
-    const screen = new ChampionScreen(ui, { art: art(studio), clock: fakeTimerClock, random: () => ((seed = (seed * 7 + 3) % 10) / 10) });
+    const screen = new ChampionScreen(ui, { art: art(studio), timers: fakeTimerClock, random: () => ((seed = (seed * 7 + 3) % 10) / 10) });
     const collects: boolean[] = [];
     screen.onCollect = (flag) => void collects.push(flag);
     const q = <T extends HTMLElement = HTMLElement>(sel: string) => screen.root.querySelector<T>(sel)!;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ConnectChoice } from "../../src/app/account/account-client.ts";
+import type { ConnectChoice } from "../../src/rules/account-records.ts";
 import { AdChoiceDialog } from "../../src/ui/dialogs/ad-choice-dialog.ts";
 import { ConnectChoiceDialog } from "../../src/ui/dialogs/connect-choice-dialog.ts";
 import { ReportDialog } from "../../src/ui/dialogs/report-dialog.ts";
@@ -18,11 +18,10 @@ const hidden = (el: Element) => el.classList.contains("hidden");
 describe("ad choice", () => {
   function dialog() {
     const calls: string[] = [];
-    const ac = new AdChoiceDialog(document.body, {
-      watch: () => void calls.push("watch"),
-      leave: () => void calls.push("leave"),
-      stay: () => void calls.push("stay"),
-    });
+    const ac = new AdChoiceDialog(document.body);
+    ac.onWatch = () => void calls.push("watch");
+    ac.onLeave = () => void calls.push("leave");
+    ac.onStay = () => void calls.push("stay");
     return { ac, calls };
   }
 

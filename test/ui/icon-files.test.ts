@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { iconArt } from "../../art/icons/index.ts";
-import { iconNames, iconUrl } from "../../src/ui/kit/icons.ts";
+import { iconNames, iconUrl } from "../../src/platform/icon-files.ts";
 
 const publicDir = resolve(import.meta.dirname, "../../public");
 const iconDir = resolve(publicDir, "assets/generated/icons");

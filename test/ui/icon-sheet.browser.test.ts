@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { iconNames } from "../../src/ui/kit/icons.ts";
+import { iconNames } from "../../src/platform/icon-files.ts";
 import { useFixtureBrowser } from "./ui-browser.ts";
 
 const fixtures = useFixtureBrowser();

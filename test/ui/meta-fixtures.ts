@@ -2,12 +2,12 @@
 // settle when the test says, an account that tells its listeners, and a studio
 // without a 3D context.
 import { vi } from "vitest";
-import type { AccountProfile } from "../../src/app/account/account-client.ts";
+import type { AccountProfile } from "../../src/rules/account-records.ts";
 import type { HeadSource } from "../../src/ui/kit/creature-avatar.ts";
-import type { UiClock } from "../../src/platform/ui-clock.ts";
+import type { MonotonicClock, Timers } from "../../src/platform/clock.ts";
 
 /** A clock on vitest's fake timers, with a monotonic time the test moves too. */
-export function fakeClock(): UiClock {
+export function fakeClock(): Timers & { now: MonotonicClock } {
   return {
     now: () => performance.now(),
     setTimeout: (run, ms) => setTimeout(run, ms),

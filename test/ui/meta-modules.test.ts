@@ -15,6 +15,7 @@ describe("meta screen modules", () => {
       import("../../src/ui/store/quick-look-rules.ts"),
       import("../../src/ui/admin/admin-desk-rules.ts"),
       import("../../src/app/account/admin-client.ts"),
+      import("../../src/rules/admin-records.ts"),
       import("../../src/ui/leaderboard/league-widgets.ts"),
       import("../../src/ui/hud/badge-toast.ts"),
       import("../../src/ui/leaderboard/leaderboard-screen.ts"),

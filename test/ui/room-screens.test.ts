@@ -4,6 +4,7 @@ import type { PlayerInfo } from "../../src/rules/protocol.ts";
 import { CreateRoomScreen } from "../../src/ui/room/create-room-screen.ts";
 import { JoinRoomScreen } from "../../src/ui/room/join-room-screen.ts";
 import { LobbyScreen } from "../../src/ui/room/lobby-screen.ts";
+import { waitingLobby } from "../../src/match/session/lobby-view.ts";
 
 let ui: HTMLDivElement;
 beforeEach(() => {
@@ -242,7 +243,7 @@ describe("lobby bar", () => {
 
   it("draws one pill per human with host and away tags, flags on the others, then the bots and room pills", () => {
     const { bar, pills, shown } = lobby();
-    bar.update("QX7ZA", players, "a", "a", 2, 10, { id: "frosty-peak-pileup", shuffle: false });
+    bar.update({ ...waitingLobby("QX7ZA"), players, myId: "a", hostId: "a", bots: 2, minutes: 10, map: { id: "frosty-peak-pileup", shuffle: false } });
     expect(bar.root.querySelector("#room-code")!.textContent).toBe("QX7ZA");
     expect(pills()).toEqual(["P-aHOST", "<b>Bo</b>\u2026", "+ 2bots", "FROSTY PEAK", "10 MIN"]);
     expect(bar.root.querySelector(".lobby-pill b")).toBeNull();
@@ -258,17 +259,17 @@ describe("lobby bar", () => {
     ["the host", "a", "a", true],
   ])("for %s START shows %#", (_, myId, hostId, host) => {
     const { bar, shown } = lobby();
-    bar.update("QX7ZA", players, myId, hostId, 0, 0);
+    bar.update({ ...waitingLobby("QX7ZA"), players, myId, hostId });
     expect([shown("#btn-start"), shown(".lobby-wait")]).toEqual([host, !host]);
     expect(bar.tryStart()).toBe(host);
   });
 
   it("a cup lobby shows FLONK CUP and the bots, never an arena or minutes pill", () => {
     const { bar, pills } = lobby();
-    bar.update("QX7ZA", players.slice(0, 1), "a", "a", 1, 10, { id: "sky-yard-scramble", shuffle: true }, "cup");
+    bar.update({ ...waitingLobby("QX7ZA"), players: players.slice(0, 1), myId: "a", hostId: "a", bots: 1, minutes: 10, map: { id: "sky-yard-scramble", shuffle: true }, mode: "cup" });
     expect(pills()).toEqual(["P-aHOST", "FLONK CUP", "+ 1bot"]);
     expect(bar.root.querySelector("#lobby-map")).toBeNull();
-    bar.update("QX7ZA", [], null, null, 0, 5, { id: "x", shuffle: true });
+    bar.update({ ...waitingLobby("QX7ZA"), minutes: 5, map: { id: "x", shuffle: true } });
     expect(pills()).toEqual(["SHUFFLE", "5 MIN"]);
   });
 
@@ -276,7 +277,7 @@ describe("lobby bar", () => {
     const { bar } = lobby();
     const reports: string[] = [];
     bar.onReport = (p) => void reports.push(p.id);
-    bar.update("QX7ZA", players, "a", "a", 0, 0);
+    bar.update({ ...waitingLobby("QX7ZA"), players, myId: "a", hostId: "a" });
     bar.root.querySelector<HTMLElement>('[data-report="b"]')!.click();
     bar.markReported("b");
     const flag = bar.root.querySelector<HTMLButtonElement>('[data-report="b"]')!;
@@ -287,7 +288,7 @@ describe("lobby bar", () => {
       "/assets/generated/icons/check.webp",
     ]);
     bar.resetReports();
-    bar.update("QX7ZA", players, "a", "a", 0, 0);
+    bar.update({ ...waitingLobby("QX7ZA"), players, myId: "a", hostId: "a" });
     expect(bar.root.querySelector<HTMLButtonElement>('[data-report="b"]')!.disabled).toBe(false);
   });
 
@@ -295,7 +296,7 @@ describe("lobby bar", () => {
     const { bar } = lobby();
     const start = vi.fn();
     bar.onStart = start;
-    bar.update("QX7ZA", players, "a", "a", 0, 0);
+    bar.update({ ...waitingLobby("QX7ZA"), players, myId: "a", hostId: "a" });
     bar.show(false);
     expect(bar.tryStart()).toBe(false);
     bar.show(true);

@@ -2,9 +2,8 @@
 // and a studio that records the live figures it makes.
 import type { Looks } from "../../src/rules/looks.ts";
 import type { ResultRow, PlayerInfo } from "../../src/rules/protocol.ts";
-import type { FrameClock } from "../../src/platform/frame-clock.ts";
+import type { FrameClock, MonotonicClock, Timers } from "../../src/platform/clock.ts";
 import { noHeads, type FigureStudio, type LiveFigure, type LiveFigureOptions, type ScreenArt } from "../../src/ui/kit/screen-art.ts";
-import type { UiClock } from "../../src/platform/ui-clock.ts";
 
 export class FakeFrames implements FrameClock {
   private queue = new Map<number, (now: number) => void>();
@@ -29,7 +28,7 @@ export class FakeFrames implements FrameClock {
 }
 
 /** The page clock on vitest's fake timers. */
-export const fakeTimerClock: UiClock = {
+export const fakeTimerClock: Timers & { now: MonotonicClock } = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { UpdateInfo } from "../../src/app/page/update-checker.ts";
+import type { UpdateInfo } from "../../src/platform/update-info.ts";
 import { PauseOverlay } from "../../src/ui/menu/pause-overlay.ts";
-import { SettingsScreen, type SettingsActions, type SettingsState } from "../../src/ui/menu/settings-screen.ts";
+import { SettingsScreen, type SettingsState } from "../../src/ui/menu/settings-screen.ts";
 import { UpdateBanner } from "../../src/ui/menu/update-banner.ts";
 
 afterEach(() => document.body.replaceChildren());
@@ -11,16 +11,6 @@ function makeSettings(overrides: Partial<SettingsState> = {}) {
   const ui = document.body.appendChild(document.createElement("div"));
   const calls: unknown[][] = [];
   const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
-  const actions: SettingsActions = {
-    volume: record("volume"),
-    graphics: record("graphics"),
-    reducedMotion: record("reducedMotion"),
-    touchControls: record("touchControls"),
-    bugReports: record("bugReports"),
-    tips: record("tips"),
-    haptics: record("haptics"),
-    close: record("close"),
-  };
   const opened: string[] = [];
   const state: SettingsState = {
     preset: "medium",
@@ -32,7 +22,15 @@ function makeSettings(overrides: Partial<SettingsState> = {}) {
     hapticsSupported: true,
     ...overrides,
   };
-  const sheet = new SettingsScreen(ui, { master: 0.8, music: 0.456, sfx: 0 }, state, actions, (page) => opened.push(page));
+  const sheet = new SettingsScreen(ui, { master: 0.8, music: 0.456, sfx: 0 }, state, { openPage: (page) => opened.push(page) });
+  sheet.onVolume = record("volume");
+  sheet.onGraphics = record("graphics");
+  sheet.onReducedMotion = record("reducedMotion");
+  sheet.onTouchControls = record("touchControls");
+  sheet.onBugReports = record("bugReports");
+  sheet.onTips = record("tips");
+  sheet.onHaptics = record("haptics");
+  sheet.onClose = record("close");
   const q = <T extends HTMLElement = HTMLElement>(sel: string) => sheet.root.querySelector<T>(sel)!;
   return { sheet, calls, opened, q };
 }
@@ -132,7 +130,10 @@ describe("pause overlay", () => {
   it("reports its three buttons, and RESUME is both the pad default and the pad back", () => {
     const ui = document.body.appendChild(document.createElement("div"));
     const calls: string[] = [];
-    const pause = new PauseOverlay(ui, { resume: () => calls.push("resume"), settings: () => calls.push("settings"), leave: () => calls.push("leave") });
+    const pause = new PauseOverlay(ui);
+    pause.onResume = () => calls.push("resume");
+    pause.onSettings = () => calls.push("settings");
+    pause.onLeave = () => calls.push("leave");
     for (const id of ["btn-resume", "btn-pause-settings", "btn-leave"]) pause.root.querySelector<HTMLElement>(`#${id}`)!.click();
     expect(calls).toEqual(["resume", "settings", "leave"]);
     const resume = pause.root.querySelector("#btn-resume")!;
@@ -141,7 +142,7 @@ describe("pause overlay", () => {
 
   it("titles PAUSED when frozen and MENU otherwise, writing the text only on change", () => {
     const ui = document.body.appendChild(document.createElement("div"));
-    const pause = new PauseOverlay(ui, { resume() {}, settings() {}, leave() {} });
+    const pause = new PauseOverlay(ui);
     const title = pause.root.querySelector(".spark-title")!.children[1]!;
     const writes: string[] = [];
     new MutationObserver((records) => records.forEach((r) => r.addedNodes.length > 0 && writes.push(r.addedNodes[0]!.textContent!))).observe(title, { childList: true, characterData: true, subtree: true });

@@ -3,91 +3,14 @@
 // with a pending body that survives reloads, purchases, cup-star doubling, Google
 // links, the leaderboard and reports. Network failures come back as results.
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
+import type { AccountProfile, AccountResult, AdMode, AuthConfig, ConnectChoice, LeaderboardAnswer, LeaderboardRow } from "../../rules/account-records.ts";
 import { progressionRules } from "../../rules/rule-tables.ts";
 import { allUnlocked, sanitizeOwned, type Unlocks } from "../../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
 import { count, isRecord } from "./json-fields.ts";
 import { accountKeys, ProfileStorage } from "./profile-storage.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
-
-export type AdMode = "admob" | "test";
-
-export interface AuthConfig {
-  profiles: boolean;
-  google: string | null;
-  googleCode: boolean;
-  ads: AdMode | null;
-}
-
-export interface AccountProfile {
-  id: string;
-  name: string;
-  cosmetics: Looks;
-  level: number;
-  xp: number;
-  stars: number;
-  kos: number;
-  botKos: number;
-  wins: number;
-  matches: number;
-  wallet: number;
-  trophies: number;
-  owned: string[];
-  signedIn: boolean;
-  rank?: number;
-}
-
-export type AccountError =
-  | "offline"
-  | "invalid"
-  | "unknown-profile"
-  | "unavailable"
-  | "ads-off"
-  | "rate-limited"
-  | "failed"
-  | "cancelled"
-  | "choice"
-  | (string & {});
-
-export interface ProfileSummary {
-  name: string;
-  cosmetics: Looks;
-  level: number;
-  matches: number;
-  wins: number;
-  trophies: number;
-  wallet: number;
-}
-
-export interface ConnectChoice {
-  ticket: string;
-  saved: ProfileSummary;
-  device: ProfileSummary;
-}
-
-export interface AccountResult {
-  ok: boolean;
-  error?: AccountError;
-  added?: number;
-  merged?: boolean;
-  loaded?: boolean;
-  choice?: ConnectChoice;
-}
-
-export interface LeaderboardRow extends Looks {
-  id: string;
-  rank: number;
-  name: string;
-  level: number;
-  trophies: number;
-  wins: number;
-}
-
-export interface LeaderboardAnswer {
-  available?: boolean;
-  rows: LeaderboardRow[];
-  [key: string]: unknown;
-}
+import { pageClock, pageTimers, type MonotonicClock, type Timers } from "../../platform/clock.ts";
 
 /** What the looks body is made of: the device profile's name and looks. */
 export type LooksSource = Looks & { readonly name: string };
@@ -106,11 +29,6 @@ export interface ProgressMessage {
   gain?: { won?: boolean };
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface AccountClientOptions {
   readonly fetch?: typeof fetch;
   readonly storage?: KeyValueStore;
@@ -118,7 +36,7 @@ export interface AccountClientOptions {
   readonly tokenStorage?: KeyValueStore;
   readonly apiUrl?: (path: string) => string;
   /** The page's high-resolution clock in ms. */
-  readonly now?: () => number;
+  readonly now?: MonotonicClock;
   readonly timers?: Timers;
   /** Switches Google's automatic account selection off (after signing out or deleting). */
   readonly disableAutoSelect?: () => void;
@@ -211,11 +129,8 @@ export class AccountClient {
     this.stored = new ProfileStorage(storage, options.tokenStorage ?? storage);
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.url = options.apiUrl ?? ((path) => defaultApiUrl(path));
-    this.now = options.now ?? (() => performance.now());
-    this.timers = options.timers ?? {
-      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.disableAutoSelect = options.disableAutoSelect ?? (() => {});
     this.token = this.stored.readToken();
     if (this.token !== null) this.profile = normalizeProfile(this.stored.readProfile());

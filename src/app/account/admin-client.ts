@@ -1,7 +1,8 @@
 // The owner desk's two calls, carrying the owner key in the "x-admin-key" header:
 // the player list and a wallet change. The key is kept between visits (in the
 // platform's protected store where there is one) and never logged or shown.
-import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
+import { sanitizeLooks } from "../../rules/looks.ts";
+import type { AdminError, AdminPage, AdminPlayerRow, AdminQuery, AdminResult } from "../../rules/admin-records.ts";
 import { isRoomCode, normalizeRoomCode } from "../../rules/room/room-codes.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
 import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
@@ -29,31 +30,6 @@ function builtOwnerDeskCode(): string | null {
  */
 export const ownerDeskCode: string | null = builtOwnerDeskCode();
 
-export type AdminWho = "all" | "signed-in" | "guests";
-export type AdminSeen = "any" | "day" | "week" | "month";
-export type AdminWallet = "any" | "has" | "empty";
-export type AdminSort = "recent" | "newest" | "name" | "wallet" | "wins" | "matches";
-
-export interface AdminQuery {
-  search: string;
-  who: AdminWho;
-  seen: AdminSeen;
-  wallet: AdminWallet;
-  sort: AdminSort;
-  skip: number;
-  limit: number;
-}
-
-export const adminQueryDefaults: Readonly<AdminQuery> = Object.freeze({
-  search: "",
-  who: "all",
-  seen: "any",
-  wallet: "any",
-  sort: "recent",
-  skip: 0,
-  limit: 40,
-});
-
 /** The list's query parameters, in order; a search of nothing but spaces is left out. */
 export function adminQueryString(query: AdminQuery): string {
   const params = new URLSearchParams();
@@ -66,28 +42,6 @@ export function adminQueryString(query: AdminQuery): string {
   params.set("skip", String(query.skip));
   params.set("limit", String(query.limit));
   return params.toString();
-}
-
-export interface AdminPlayerRow extends Looks {
-  id: string;
-  name: string;
-  level: number;
-  trophies: number;
-  wins: number;
-  matches: number;
-  /** Wall-clock ms. */
-  lastSeenAt: number;
-  signedIn: boolean;
-  wallet: number;
-}
-
-export type AdminError = "bad-key" | "rate-limited" | "invalid" | "not-found" | "admin-off" | "unavailable" | "offline";
-
-export type AdminResult<T> = { ok: true; data: T } | { ok: false; error: AdminError };
-
-export interface AdminPage {
-  rows: AdminPlayerRow[];
-  total: number;
 }
 
 export interface AdminClientOptions {

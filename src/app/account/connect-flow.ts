@@ -2,10 +2,11 @@
 // Games' server code, the phone hand-off through the sign-in page, the web code
 // popup and the rendered button's credential. It asks the merge question and
 // reports progress as texts on the locker's message line.
-import type { AccountClient, AccountResult, ConnectChoice } from "./account-client.ts";
+import type { AccountClient } from "./account-client.ts";
+import type { AccountResult, ConnectChoice } from "../../rules/account-records.ts";
 import type { CodeResult } from "./google-identity.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageClock, pageTimers, documentVisibility, type PageVisibility } from "../../platform/page-edges.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 import type { PlayGamesCodeResult } from "./play-games.ts";
 import type { ClaimResult, PendingSignIn } from "./signin-handoff.ts";
 

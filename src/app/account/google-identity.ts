@@ -1,7 +1,6 @@
 // Google's web sign-in library, loaded at run time and only called: its rendered
 // button yields an ID-token credential, its popup code client an authorisation code.
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageTimers } from "../../platform/clock.ts";
 import { signInSettings } from "./signin-settings.ts";
 
 export interface GoogleIdConfig {

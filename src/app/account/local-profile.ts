@@ -2,15 +2,11 @@
 // record without a valid name or with non-numeric colour and hat numbers is
 // replaced by a fresh random one; numbers out of range are mended instead.
 import { paletteSize } from "../../rules/cosmetics.ts";
-import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
+import { sanitizeLooks, type LocalProfile } from "../../rules/looks.ts";
 import { normalizeName, randomName } from "../../rules/names.ts";
 import type { Rng } from "../../rules/random.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
-
-export interface LocalProfile extends Looks {
-  name: string;
-}
 
 export const localProfileKey = "flonk.profile";
 

@@ -2,12 +2,10 @@
 // opens the sign-in page in its in-app browser with the SHA-256 of a fresh
 // verifier, the page leaves the credential with the server under that challenge,
 // and the app claims it with the verifier.
-import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageTimers } from "../../platform/page-edges.ts";
+import { apiUrl as defaultApiUrl, webPlayOrigin } from "../../platform/api-url.ts";
+import { type Timers, pageTimers } from "../../platform/clock.ts";
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../../platform/phone-bridge.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
-import { signInSettings } from "./signin-settings.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
 
 export interface PendingSignIn {
@@ -98,7 +96,7 @@ export class SignInHandoff {
 
   constructor(options: SignInHandoffOptions = {}) {
     this.platform = options.platform ?? platformKind();
-    this.webPlayOrigin = options.webPlayOrigin ?? signInSettings.webPlayOrigin;
+    this.webPlayOrigin = options.webPlayOrigin ?? webPlayOrigin;
     this.storage = options.storage ?? localStore;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.url = options.apiUrl ?? ((path) => defaultApiUrl(path));

@@ -1,6 +1,6 @@
 // The app's one ad layer: the phone plug-in in the apps, else the web ad script
 // (which shows nothing unless a web ad client is configured).
-import type { AdMode } from "../account/account-client.ts";
+import type { AdMode } from "../../rules/account-records.ts";
 import type { AdHost, AdLayer, AdPlacement, RewardedAd } from "./ad-types.ts";
 import { PhoneAdLayer, type PhoneAdLayerOptions } from "./phone-ad-layer.ts";
 import { TestAdOverlay } from "./test-ad-overlay.ts";

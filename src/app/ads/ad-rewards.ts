@@ -5,14 +5,15 @@
 // began with is still current. The input is cleared before and after every ad.
 import type { ProfileRewardMessage, ReviveOfferMessage } from "../../rules/protocol.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
-import type { Timers } from "../../platform/net-platform.ts";
+import type { Timers } from "../../platform/clock.ts";
 import type { AdChoiceDialog } from "../../ui/dialogs/ad-choice-dialog.ts";
 import type { ChampionScreen } from "../../ui/results/champion-screen.ts";
 import type { CupRewardView } from "../../ui/results/cup-reward-panel.ts";
 import type { PauseOverlay } from "../../ui/menu/pause-overlay.ts";
 import type { ResultsScreen } from "../../ui/results/results-screen.ts";
 import type { RoundSummaryScreen } from "../../ui/results/round-summary-screen.ts";
-import type { AccountClient, AccountError, AdMode } from "../account/account-client.ts";
+import type { AccountClient } from "../account/account-client.ts";
+import type { AccountError, AdMode } from "../../rules/account-records.ts";
 import { createRewardedAd } from "./ad-layer.ts";
 import { showForReward } from "./ad-reward.ts";
 import type { AdLayer, AdPlacement, RewardedAd } from "./ad-types.ts";
@@ -67,7 +68,7 @@ export class AdRewards {
 
   /** The room will send progress and cup rewards: an online match with an account profile. */
   get expectsRewards(): boolean {
-    return this.deps.states.session?.transport.kind === "online" && this.deps.account.profile !== null;
+    return this.deps.states.session?.transportKind === "online" && this.deps.account.profile !== null;
   }
 
   private rewardedAd(placement: AdPlacement): RewardedAd | null {
@@ -157,13 +158,13 @@ export class AdRewards {
   /** The stars a leave through a rewarded ad may keep; 0 when no such offer applies. */
   keepableStars(): number {
     const session = this.deps.states.session;
-    const me = session?.me;
+    const me = session?.player(session.myId);
     const mode = this.adMode;
-    if (!session || !me || mode === null || !session.transport.canPause) return 0;
-    if (!this.expectsRewards && !(mode === "test" && session.transport.kind === "local")) return 0;
+    if (!session || !me || mode === null || !session.canPause) return 0;
+    if (!this.expectsRewards && !(mode === "test" && session.transportKind === "local")) return 0;
     const phase = session.phase;
     if (phase !== "countdown" && phase !== "playing" && phase !== "intermission") return 0;
-    return me.info.score;
+    return me.score;
   }
 
   requestLeave(fromPause = false): void {
@@ -239,7 +240,7 @@ export class AdRewards {
       deps.input.clear();
       if (states.session !== session) return false;
       session.leaveAndSave();
-      return this.waitForSave(session.transport.kind === "online");
+      return this.waitForSave(session.transportKind === "online");
     });
     deps.input.clear();
     this.leaving = false;

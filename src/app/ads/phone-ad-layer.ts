@@ -4,8 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { phoneAdUnits, type PhoneAdUnits } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageClock, pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageClock, pageTimers } from "../../platform/clock.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 
 /** Event names of the plug-in, as it fires them. */

@@ -4,8 +4,7 @@ import { cupRewardRules } from "../../rules/rule-tables.ts";
 import { iconImage } from "../../ui/kit/icons.ts";
 import { makeElement } from "../../ui/kit/make-element.ts";
 import { svgIcon } from "../../ui/kit/vector-icons.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageClock, pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageClock, pageTimers } from "../../platform/clock.ts";
 import { rewardPlacements, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
 
 export interface FrameSource {

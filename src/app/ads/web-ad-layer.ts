@@ -3,8 +3,7 @@
 import { adBreakScriptUrl, pageAdQueue, type AdBreakQueue } from "./ad-break-queue.ts";
 import { webAdSettings, type WebAdSettings } from "./ad-settings.ts";
 import { adTiming, breakDue, leaveDue, type AdHost, type AdLayer, type AdPlacement, type AdResult, type RewardedAd } from "./ad-types.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageClock, pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageClock, pageTimers } from "../../platform/clock.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 
 export interface WebAdLayerOptions {

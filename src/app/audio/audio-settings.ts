@@ -1,13 +1,6 @@
 // The player's volumes, kept on the device as one JSON record.
 import type { KeyValueStore } from "../../platform/storage.ts";
-
-export interface AudioSettings {
-  master: number;
-  music: number;
-  sfx: number;
-}
-
-export type VolumeName = keyof AudioSettings;
+import type { AudioSettings, VolumeName } from "../../rules/volumes.ts";
 
 export const audioSettingsKey = "flonk.audio";
 

@@ -1,8 +1,7 @@
 // The background music: a four-chord loop of bass, chord stabs and a melody, with
 // drums during matches, sequenced in sixteenth notes a little ahead of the audio
 // clock so that a slow frame or a late timer does not disturb the beat.
-import { pageTimers } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { AudioGraph, AudioNodeLike } from "./audio-graph.ts";
 import { noteHz, silentGain } from "./sound-voices.ts";
 

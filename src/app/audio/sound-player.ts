@@ -4,17 +4,11 @@
 import type { EventBus } from "../../rules/event-bus.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import { createPageAudioContext, type AudioGraph, type CompressorLike, type GainLike, type LiveAudioGraph } from "./audio-graph.ts";
-import {
-  clampVolume,
-  defaultAudioSettings,
-  loadAudioSettings,
-  saveAudioSettings,
-  type AudioSettings,
-  type VolumeName,
-} from "./audio-settings.ts";
+import { clampVolume, defaultAudioSettings, loadAudioSettings, saveAudioSettings } from "./audio-settings.ts";
+import type { AudioSettings, VolumeName } from "../../rules/volumes.ts";
 import { MusicSequencer, type MusicMode } from "./music-sequencer.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 import { bindSounds, type SoundOptions } from "./sound-bindings.ts";
 import { soundRecipes, type SoundName } from "./sound-recipes.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";

@@ -4,8 +4,6 @@
 // at the moment of the call.
 import { Vector3 } from "three";
 import { isMapId } from "../../arena/defs/arena-registry.ts";
-import type { OnlineTransport } from "../../match/net/online-transport.ts";
-import { entityView } from "../../match/session/player-entity.ts";
 import type { ChaosEventId } from "../../rules/chaos-events.ts";
 import type { BusEvents } from "../../rules/bus-events.ts";
 import type { PlayerInfo, ProfileRewardMessage, ResultRow, RoundEndMessage } from "../../rules/protocol.ts";
@@ -16,7 +14,7 @@ import type { EventBus } from "../../rules/event-bus.ts";
 import type { Coach } from "../../ui/hud/coach.ts";
 import type { MatchHud } from "../../ui/hud/match-hud.ts";
 import type { UpdateBanner } from "../../ui/menu/update-banner.ts";
-import type { ConnectChoice } from "../account/account-client.ts";
+import type { ConnectChoice } from "../../rules/account-records.ts";
 import type { AdRewards } from "../ads/ad-rewards.ts";
 import type { HapticsPlayer } from "../haptics/haptics-player.ts";
 import type { AppOverlays } from "../shell/app-overlays.ts";
@@ -26,8 +24,9 @@ import type { AppStates } from "../shell/app-states.ts";
 import type { MatchEntry } from "../shell/match-entry.ts";
 import type { MatchRouting } from "../shell/match-routing.ts";
 import type { AppState } from "../shell/screen-registry.ts";
-import { DebugPanel, type DebugHooks } from "./debug-panel.ts";
-import type { UpdateChecker, UpdateInfo } from "../page/update-checker.ts";
+import { DebugPanel, type DebugHooks, type DebugPhysics } from "./debug-panel.ts";
+import type { UpdateChecker } from "../page/update-checker.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 import type { HudCenterKind, HudToastKind } from "../../match/session/session-services.ts";
 
 /** What the hooks read and drive of the app: each part as the few members they use. */
@@ -100,25 +99,23 @@ export interface StateRecord {
 /** A fresh plain record: numbers, texts, flags and copies, never live vectors or class instances. */
 export function stateRecord(app: HookView): StateRecord {
   const session = app.states.session;
-  const me = session?.me;
+  const me = session?.debug.own();
   let meRecord: StateRecord["me"] = null;
   if (me) {
-    const view = entityView(me);
-    const shown = me.avatar.root.position;
+    const shown = me.root.position;
     meRecord = {
       x: shown.x,
       y: shown.y,
       z: shown.z,
-      alive: view.alive,
-      anim: view.anim,
+      alive: me.alive,
+      anim: me.anim,
       score: me.info.score,
       lives: me.info.lives,
       eliminated: me.info.eliminated,
-      ability: me.sim?.heldAbility ?? null,
+      ability: me.ability,
     };
   }
-  let standing = 0;
-  if (session) for (const entity of session.entities.values()) if (!entity.info.eliminated) standing++;
+  const standing = session ? session.debug.standing() : 0;
   const cup = session?.cup;
   const { rewards, screens, stage } = app;
   const reward = rewards.cupReward;
@@ -131,12 +128,12 @@ export function stateRecord(app: HookView): StateRecord {
     state,
     phase: session ? session.phase : null,
     myId: session ? session.myId : null,
-    players: session ? session.entities.size : 0,
+    players: session ? session.playerCount : 0,
     me: meRecord,
     timeLeftMs: session ? session.hudModel().timeLeftMs : null,
     paused: session ? session.paused : false,
-    canPause: session ? session.transport.canPause : false,
-    event: session?.director.current?.id ?? null,
+    canPause: session ? session.canPause : false,
+    event: session?.debug.event() ?? null,
     spectating: session ? session.spectating : false,
     cup: cup ? { round: cup.round, advance: cup.advance, suddenDeath: cup.suddenDeath } : null,
     standing,
@@ -178,9 +175,9 @@ export interface OnScreen {
 const creatureHeightM = 2;
 
 function ownOnScreen(app: HookView): OnScreen | null {
-  const me = app.states.session?.me;
+  const me = app.states.session?.debug.own();
   if (!me) return null;
-  const root = me.avatar.root;
+  const root = me.root;
   const camera = app.stage.camera.camera;
   camera.updateMatrixWorld();
   const rect = app.stage.renderer.container.getBoundingClientRect();
@@ -198,36 +195,27 @@ function ownOnScreen(app: HookView): OnScreen | null {
   return { x: feet.x, feetY: feet.y, headY: head.y, inView: inside(feet) && inside(head), drawn };
 }
 
-function onlineTransport(app: HookView): OnlineTransport | null {
-  const transport = app.states.session?.transport;
-  return transport && transport.kind === "online" ? (transport as OnlineTransport) : null;
-}
-
 /** The session's debug members, each a no-op or an empty value without a session. */
 function sessionHooks(app: HookView) {
   const session = () => app.states.session;
   return {
-    forceEvent: (eventId: ChaosEventId): void => session()?.forceEvent(eventId),
-    netSim: (latencyMs: number, jitterMs: number, loss = 0): void => {
-      const transport = onlineTransport(app);
-      if (transport) transport.sim = { latencyMs, jitterMs, loss };
-    },
-    net: () => session()?.debugInfo() ?? null,
-    faceNearest: () => session()?.debugFaceNearest() ?? null,
-    flonkSetup: () => session()?.debugFlonkSetup() ?? null,
-    player: (id: string) => session()?.debugPlayer(id) ?? null,
+    forceEvent: (eventId: ChaosEventId): void => session()?.debug.forceEvent(eventId),
+    netSim: (latencyMs: number, jitterMs: number, loss = 0): void => session()?.debug.setNetSim({ latencyMs, jitterMs, loss }),
+    net: () => session()?.debug.info() ?? null,
+    faceNearest: () => session()?.debug.faceNearest() ?? null,
+    flonkSetup: () => session()?.debug.flonkSetup() ?? null,
+    player: (id: string) => session()?.debug.player(id) ?? null,
     ownOnScreen: (): OnScreen | null => ownOnScreen(app),
-    hitMe: (dirX: number, dirZ: number): void => session()?.debugHitMe(dirX, dirZ),
-    facing: () => session()?.debugFacing() ?? null,
+    hitMe: (dirX: number, dirZ: number): void => session()?.debug.hitMe(dirX, dirZ),
+    facing: () => session()?.debug.facing() ?? null,
     cameraYaw: (yaw: number): void => app.stage.camera.setYaw(yaw, true),
-    teleport: (x: number, y: number, z: number): void => session()?.debugTeleport(x, y, z),
+    teleport: (x: number, y: number, z: number): void => session()?.debug.teleport(x, y, z),
     closeCam: (radius: number, height = 1.6, angle = 0, lift = 0.2): void => {
-      const current = session();
-      if (current) current.debugCloseCam = radius === 0 ? null : { radius, height, angle, lift };
+      session()?.debug.setCloseCam(radius === 0 ? null : { radius, height, angle, lift });
     },
-    freezeAll: (): void => session()?.debugFreezeAll(),
-    dropBots: (): number => session()?.debugDropBots() ?? 0,
-    pickups: () => session()?.debugPickups() ?? [],
+    freezeAll: (): void => session()?.debug.freezeAll(),
+    dropBots: (): number => session()?.debug.dropBots() ?? 0,
+    pickups: () => session()?.debug.pickups() ?? [],
   };
 }
 
@@ -311,21 +299,28 @@ export function debugHooks(app: HookView): DebugHooks {
   return {
     info: () => {
       const current = session();
-      return { ...(current ? current.debugInfo() : { state: app.states.state }), res: app.stage.renderer.scale.toFixed(2) };
+      return { ...(current ? current.debug.info() : { state: app.states.state }), res: app.stage.renderer.scale.toFixed(2) };
     },
-    forceEvent: (eventId) => session()?.forceEvent(eventId),
-    teleport: (x, y, z) => session()?.debugTeleport(x, y, z),
-    fall: () => session()?.debugTeleport(0, fallDepth, 0),
-    setNetSim: (latencyMs, loss) => {
-      const transport = onlineTransport(app);
-      if (transport) transport.sim = { latencyMs, jitterMs: latencyMs * 0.2, loss };
-    },
+    forceEvent: (eventId) => session()?.debug.forceEvent(eventId),
+    teleport: (x, y, z) => session()?.debug.teleport(x, y, z),
+    fall: () => session()?.debug.teleport(0, fallDepth, 0),
+    setNetSim: (latencyMs, loss) => session()?.debug.setNetSim({ latencyMs, jitterMs: latencyMs * 0.2, loss }),
   };
 }
 
 export function buildDebugPanel(app: HookView): DebugPanel {
   const { stage } = app;
-  const panel = new DebugPanel(stage.renderer, stage.physics, stage.world.def);
+  // The panel reads the physics world once it has arrived, and an empty one until then.
+  const physics: DebugPhysics = {
+    get colliderCount() {
+      return stage.physics?.colliderCount ?? 0;
+    },
+    get bodyCount() {
+      return stage.physics?.bodyCount ?? 0;
+    },
+    debugLines: () => stage.physics?.debugLines() ?? { vertices: new Float32Array(0), colors: new Float32Array(0) },
+  };
+  const panel = new DebugPanel(stage.renderer, physics, stage.world.def);
   panel.hooks = debugHooks(app);
   return panel;
 }

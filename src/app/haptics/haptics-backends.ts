@@ -2,8 +2,7 @@
 // is ignored: a vibration is never worth an error.
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import type { HapticPattern, NativeHapticStyle } from "./haptic-patterns.ts";
-import { pageTimers } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { isTouchFirst, platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
 
 export interface HapticsBackend {

@@ -3,7 +3,8 @@
 import type { EventBus } from "../../rules/event-bus.ts";
 import { hapticPatterns, hapticTuning, type HapticName } from "./haptic-patterns.ts";
 import { defaultHapticsBackend, type HapticsBackend } from "./haptics-backends.ts";
-import { documentVisibility, pageClock, type PageVisibility } from "../../platform/page-edges.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock } from "../../platform/clock.ts";
 
 /** Inside the gap only a stronger pattern cuts in; a burst of equal or weaker ones gives one per gap. */
 export class HapticGate {

@@ -1,7 +1,7 @@
 // Polls the connected gamepads once per frame and reports the one in use: its
 // buttons (held and newly pressed), its sticks after a radial dead zone, its
 // family for button glyphs; and drives that pad's dual rumble.
-import { PadButton, padButtonCount, padTuning, type PadFamily, type PadState } from "./input-tables.ts";
+import { PadButton, padButtonCount, padTuning, type PadFamily, type PadState } from "../../platform/gamepad.ts";
 
 /** What the reader needs of the platform's gamepad records. */
 export interface GamepadLike {

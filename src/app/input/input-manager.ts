@@ -3,18 +3,8 @@
 // the game samples them, tracks the device in use, and fills the move command.
 import type { MoveCommand } from "../../match/sim/move-command.ts";
 import { GamepadReader } from "./gamepad-reader.ts";
-import {
-  inputActions,
-  keyBindings,
-  mouseBindings,
-  PadButton,
-  padBindings,
-  padTuning,
-  type ActionSource,
-  type InputAction,
-  type InputDevice,
-  type PadState,
-} from "./input-tables.ts";
+import { inputActions, keyBindings, mouseBindings, padBindings, type ActionSource, type InputAction, type InputDevice } from "./input-tables.ts";
+import { PadButton, padTuning, type PadState } from "../../platform/gamepad.ts";
 
 function invert(table: Readonly<Partial<Record<InputAction, readonly (string | number)[]>>>): Map<string | number, InputAction[]> {
   const map = new Map<string | number, InputAction[]>();

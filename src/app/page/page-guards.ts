@@ -1,8 +1,7 @@
 // Makes the page behave like an app under the player's thumbs: no pinch or
 // double-tap zoom, no long-press menus, no page scroll, and text fields kept above
 // an on-screen keyboard.
-import { pageClock, pageTimers } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 
 export const guardTiming = {
   doubleTapMs: 350,

@@ -2,9 +2,10 @@
 // runs. Once an update is found it is kept and nothing more is fetched.
 import { trimOrigin } from "../../platform/api-url.ts";
 import { openExternalUrl } from "../../platform/external-url.ts";
-import { documentVisibility, pageClock, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock, pageTimers, type Timers } from "../../platform/clock.ts";
 import { platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 
 export interface AppVersion {
   readonly platform: PlatformKind;
@@ -12,8 +13,6 @@ export interface AppVersion {
   readonly build: string;
   readonly versionCode: number;
 }
-
-export type UpdateInfo = { readonly kind: "web" } | { readonly kind: "app"; readonly versionName: string; readonly url: string };
 
 export interface AppVersionEntry {
   readonly versionCode: number;

@@ -2,7 +2,7 @@
 // the lock at any time (the page hid, the battery ran low); it is asked for again
 // when the page shows and on the next tap or key, since a gesture lets a refused
 // request succeed.
-import { documentVisibility, type PageVisibility } from "../../platform/page-edges.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 
 export interface WakeLockHandle {
   readonly held: boolean;

@@ -6,11 +6,10 @@
 // routing (match-routing.ts), the match entry (match-entry.ts) and the menu
 // screens (app-screens.ts); the test hooks and the debug panel get a view of
 // them. Then it starts the frame loop.
-import { initPhysicsEngine } from "../../arena/physics/physics-engine.ts";
 import { HealthProbe } from "../../match/net/health-probe.ts";
 import { EventBus } from "../../rules/event-bus.ts";
 import { Coach } from "../../ui/hud/coach.ts";
-import { preloadIcons } from "../../ui/kit/icons.ts";
+import { preloadIcons } from "../../platform/icon-files.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import { UpdateBanner } from "../../ui/menu/update-banner.ts";
@@ -28,14 +27,16 @@ import { gpuName } from "../telemetry/gpu-name.ts";
 import { padRumbleHaptics } from "../haptics/haptics-backends.ts";
 import { HapticsPlayer } from "../haptics/haptics-player.ts";
 import { InputManager, isTouchDevice } from "../input/input-manager.ts";
-import { loadLocalProfile, type LocalProfile } from "../account/local-profile.ts";
+import { loadLocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
 import { isTouchFirst } from "../../platform/platform-kind.ts";
 import { loadPrefs, type Prefs } from "./prefs.ts";
 import { readQueryOptions, type QueryOptions } from "./query-options.ts";
 import { SoundPlayer } from "../audio/sound-player.ts";
 import type { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
 import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "../page/update-checker.ts";
-import { buildStage, bindStageFx, type AppStage } from "./app-stage.ts";
+import { attachStagePhysics, buildStage, bindStageFx, type AppStage } from "./app-stage.ts";
+import { PhysicsArrival } from "./physics-arrival.ts";
 import { AppStates } from "./app-states.ts";
 import { AppOverlays } from "./app-overlays.ts";
 import { AppScreens } from "./app-screens.ts";
@@ -46,9 +47,20 @@ import { frameHost } from "./app-frame.ts";
 import { buildDebugPanel, exposeTestHooks, type HookView } from "../debug/test-hooks.ts";
 import type { DebugPanel } from "../debug/debug-panel.ts";
 import { telemetrySession } from "../telemetry/telemetry-session.ts";
-import type { BootProgress } from "./boot.ts";
+import type { BootProgress, LoadingView } from "./boot.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Until the page has laid out and drawn once more (or a moment has passed, in a hidden tab). */
+const nextFrameDrawn = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 
 /** The services made once, before the stage. */
 interface PageServices {
@@ -99,6 +111,7 @@ function pageServices(uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: A
 export class AppController {
   readonly page: PageServices;
   readonly stage: AppStage;
+  readonly physicsArrival: PhysicsArrival;
   readonly play: PlayServices;
   readonly states: AppStates;
   readonly screens: AppScreens;
@@ -109,13 +122,26 @@ export class AppController {
   readonly frames: FrameLoop;
   debug: DebugPanel | null = null;
 
-  /** Boots the page's app: the physics engine first, then one timer turn so the bar is painted. */
-  static async boot(canvasHost: HTMLElement, uiRoot: HTMLElement, progress: BootProgress, recorder: TelemetryRecorder): Promise<AppController> {
-    progress(0.15, "physics");
-    await initPhysicsEngine();
-    progress(0.6, "arena");
+  /**
+   * Boots the page's app: one timer turn so the bar is painted, the app, then
+   * the physics engine's download once the menu's own files are asked for (the
+   * menu does not wait for it), while the scene's shader programs compile.
+   */
+  static async boot(
+    canvasHost: HTMLElement,
+    uiRoot: HTMLElement,
+    progress: BootProgress,
+    recorder: TelemetryRecorder,
+    loading: LoadingView | null = null,
+  ): Promise<AppController> {
+    progress(0.15, "arena");
     await nextTimerTurn();
-    const app = new AppController(canvasHost, uiRoot, recorder);
+    const app = new AppController(canvasHost, uiRoot, recorder, pageAppEdges(), loading);
+    progress(0.6, "physics");
+    const compiled = app.stage.renderer.compileScene();
+    await nextFrameDrawn();
+    void app.physicsArrival.start();
+    await compiled;
     progress(0.95, "ready");
     app.stage.renderer.render();
     // Every icon loads once the menu shows, so the downloads never hold up the boot.
@@ -123,9 +149,16 @@ export class AppController {
     return app;
   }
 
-  constructor(canvasHost: HTMLElement, uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: AppEdges = pageAppEdges()) {
+  constructor(
+    canvasHost: HTMLElement,
+    uiRoot: HTMLElement,
+    recorder: TelemetryRecorder,
+    edges: AppEdges = pageAppEdges(),
+    loading: LoadingView | null = null,
+  ) {
     const page = (this.page = pageServices(uiRoot, recorder, edges));
     const stage = (this.stage = buildStage(canvasHost, page.prefs, page.bus));
+    this.physicsArrival = new PhysicsArrival({ onArrival: (world) => attachStagePhysics(stage, world), loading, timers: edges.timers });
     this.play = this.playServices();
     this.screens = this.makeScreens();
     this.states = this.makeStates();
@@ -145,14 +178,14 @@ export class AppController {
     const { bus, audio, haptics, prefs, recorder } = page;
     const input = new InputManager(stage.renderer.renderer.domElement, isTouchDevice() ? "touch" : "keyboard");
     const padNav = new PadFocusNavigator(() => this.overlays.padScope(), { moved: () => bus.emit("ui:hover", {}) });
-    const hud = new MatchHud(page.uiRoot);
+    const hud = new MatchHud(page.uiRoot, { glyphs: padNav.glyphs });
     const display = new DisplayPrefs({ prefs, stage, input, hud });
     display.applyMotionPref();
     audio.bind(bus);
     haptics.enabled = prefs.haptics;
     haptics.bind(bus);
     bindStageFx(bus, stage);
-    const coach = new Coach(hud.root, bus);
+    const coach = new Coach(hud.root, bus, { glyphs: padNav.glyphs });
     hud.onEmote = (emote) => this.states.session?.sendEmote(emote);
     display.applyTouchPref();
     const gpu = gpuName(stage.renderer.renderer.getContext());
@@ -172,7 +205,7 @@ export class AppController {
   private appScreen(): AppScreen {
     const { state, session } = this.states;
     if (state === "menu" || !session) return "menu";
-    return session.transport.kind === "local" ? "local" : "online";
+    return session.transportKind === "local" ? "local" : "online";
   }
 
   private makeStates(): AppStates {
@@ -215,6 +248,7 @@ export class AppController {
       prefs: page.prefs,
       hud: play.hud,
       coach: play.coach,
+      padNav: play.padNav,
       recorder: page.recorder,
       telemetry: play.telemetry,
       updates: page.updates,
@@ -307,6 +341,7 @@ export class AppController {
       join: screens.join,
       lobby: screens.lobby,
       results: screens.results,
+      physicsArrival: this.physicsArrival,
       profile: () => screens.profile,
     });
   }

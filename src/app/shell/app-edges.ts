@@ -2,8 +2,8 @@
 // query text and whether the device says it is online. The page's own by
 // default; tests give fakes.
 import type { RoomSocketConstructor } from "../../match/net/online-transport.ts";
-import { documentVisibility, pageClock, pageTimers, wallClock, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock, pageTimers, wallClock, type Timers } from "../../platform/clock.ts";
 
 export interface AppEdges {
   fetch: typeof fetch;

@@ -1,12 +1,11 @@
 // The app's parts of each animation frame, in the order the frame loop calls them.
 import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
-import type { PageVisibility } from "../../platform/page-edges.ts";
+import type { PageVisibility } from "../../platform/page-visibility.ts";
 import { cameraTuning } from "../../render/camera-tuning.ts";
 import type { Coach } from "../../ui/hud/coach.ts";
 import type { MatchHud } from "../../ui/hud/match-hud.ts";
 import type { PauseOverlay } from "../../ui/menu/pause-overlay.ts";
 import type { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
-import { setPadKind } from "../../ui/pad/pad-glyphs.ts";
 import type { AdLayer } from "../ads/ad-types.ts";
 import type { DebugPanel } from "../debug/debug-panel.ts";
 import type { InputManager } from "../input/input-manager.ts";
@@ -15,7 +14,7 @@ import type { AppOverlays } from "./app-overlays.ts";
 import type { AppStage } from "./app-stage.ts";
 import type { AppStates } from "./app-states.ts";
 import type { FrameLoopHost, LoopSession } from "./frame-loop.ts";
-import { padTuning } from "../input/input-tables.ts";
+import { padTuning } from "../../platform/gamepad.ts";
 
 /** What a frame reads and drives. */
 export interface FrameParts {
@@ -48,7 +47,6 @@ export function frameHost(parts: FrameParts): FrameLoopHost {
     },
     input(now, dt) {
       const pad = input.pollPad();
-      if (pad) setPadKind(pad.kind);
       const drivingScreen = parts.padNav.update(pad, dt, now);
       overlays.updateEmotePicker(pad, now);
       input.applyPad(!drivingScreen, overlays.emotePick === null);
@@ -78,7 +76,7 @@ export function frameHost(parts: FrameParts): FrameLoopHost {
       menuFrame.time = time;
       menuFrame.focus = camera.focusPoint;
       world.update(menuFrame);
-      physics.step(physicsDt);
+      physics?.step(physicsDt);
       camera.update(dt, camera.focusPoint, null, time);
     },
     effects(frameMs, dt, time) {

@@ -11,7 +11,8 @@ import type { RoundSummaryScreen } from "../../ui/results/round-summary-screen.t
 import type { SettingsScreen } from "../../ui/menu/settings-screen.ts";
 import type { HapticsBackend } from "../haptics/haptics-backends.ts";
 import type { HapticsPlayer } from "../haptics/haptics-player.ts";
-import { padTuning, PadButton, type ActionSource, type InputAction, type InputDevice, type PadState } from "../input/input-tables.ts";
+import { padTuning, PadButton, type PadState } from "../../platform/gamepad.ts";
+import type { ActionSource, InputAction, InputDevice } from "../input/input-tables.ts";
 import type { InputManager } from "../input/input-manager.ts";
 import type { CurrentSession } from "./app-states.ts";
 import { appTexts, type EmotePick } from "./app-records.ts";
@@ -51,7 +52,7 @@ export class AppOverlays {
 
   canPause(): boolean {
     const { state, session } = this.deps.states;
-    return state === "session" && session !== null && session.transport.canPause;
+    return state === "session" && session !== null && session.canPause;
   }
 
   toggleSettings(open?: boolean): void {

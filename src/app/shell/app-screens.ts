@@ -8,8 +8,8 @@ import type { BusEvents } from "../../rules/bus-events.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";
 import { sanitizeLooks, withCosmetic } from "../../rules/looks.ts";
-import type { Timers } from "../../platform/net-platform.ts";
-import type { PageVisibility } from "../../platform/page-edges.ts";
+import type { Timers } from "../../platform/clock.ts";
+import type { PageVisibility } from "../../platform/page-visibility.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { AdminDesk } from "../../ui/admin/admin-desk.ts";
 import { AdChoiceDialog } from "../../ui/dialogs/ad-choice-dialog.ts";
@@ -24,6 +24,7 @@ import { LeaderboardScreen } from "../../ui/leaderboard/leaderboard-screen.ts";
 import { LockerEditor } from "../../ui/locker/locker-editor.ts";
 import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { StoreScreen } from "../../ui/store/store-screen.ts";
+import { quickLook } from "../../ui/store/quick-look.ts";
 import { LobbyScreen } from "../../ui/room/lobby-screen.ts";
 import { makeElement } from "../../ui/kit/make-element.ts";
 import { MenuScreen } from "../../ui/menu/menu-screen.ts";
@@ -31,14 +32,18 @@ import { PauseOverlay } from "../../ui/menu/pause-overlay.ts";
 import { ReportDialog } from "../../ui/dialogs/report-dialog.ts";
 import { ResultsScreen } from "../../ui/results/results-screen.ts";
 import { RoundSummaryScreen } from "../../ui/results/round-summary-screen.ts";
-import { SettingsScreen, type SettingsActions } from "../../ui/menu/settings-screen.ts";
+import { SettingsScreen } from "../../ui/menu/settings-screen.ts";
+import type { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import type { UpdateBanner } from "../../ui/menu/update-banner.ts";
-import type { AccountClient, LeaderboardRow } from "../account/account-client.ts";
+import type { AccountClient } from "../account/account-client.ts";
+import type { LeaderboardRow } from "../../rules/account-records.ts";
 import { AdminClient } from "../account/admin-client.ts";
 import { ConnectFlow } from "../account/connect-flow.ts";
 import { requestGoogleCode } from "../account/google-identity.ts";
-import { saveLocalProfile, type LocalProfile } from "../account/local-profile.ts";
+import { saveLocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
 import { PlayGamesFacade } from "../account/play-games.ts";
+import { lockerServices } from "../account/locker-services.ts";
 import { SignInHandoff } from "../account/signin-handoff.ts";
 import type { AdLayer } from "../ads/ad-types.ts";
 import type { AdRewards } from "../ads/ad-rewards.ts";
@@ -56,7 +61,8 @@ import type { DisplayPrefs } from "./display-prefs.ts";
 import { isOwnerDeskCode, type MatchEntry } from "./match-entry.ts";
 import type { MatchRouting } from "./match-routing.ts";
 import { savePrefs, type Prefs } from "./prefs.ts";
-import { flagScreen, screenShape, ScreenRegistry } from "./screen-registry.ts";
+import { ScreenRegistry, type ScreenName } from "./screen-registry.ts";
+import type { Screen } from "../../ui/kit/screen.ts";
 
 export interface AppScreensDeps {
   readonly uiRoot: HTMLElement;
@@ -71,6 +77,7 @@ export interface AppScreensDeps {
   readonly prefs: Prefs;
   readonly hud: MatchHud;
   readonly coach: Coach;
+  readonly padNav: Pick<PadFocusNavigator, "glyphs">;
   readonly recorder: Pick<TelemetryRecorder, "setEnabled">;
   readonly telemetry: AppTelemetry;
   readonly updates: UpdateChecker;
@@ -183,21 +190,15 @@ export class AppScreens {
       this.emit("ui:select");
       this.report.open(row.name, (reason) => account.reportProfile(row.id, reason));
     };
-    const menu = new MenuScreen(
-      uiRoot,
-      this.profile,
-      {
-        play: () => void this.to.entry.play(),
-        create: () => this.showSheet("create"),
-        join: () => this.showSheet("join"),
-        settings: () => this.to.overlays.toggleSettings(),
-        editor: () => this.openLocker(),
-        store: () => this.openStore(null),
-        leaderboard: () => leaderboard.open(),
-        sfx: this.sfx,
-      },
-      leaderboard.card,
-    );
+    const menu = new MenuScreen(uiRoot, this.profile, leaderboard.card, this.deps.padNav.glyphs);
+    menu.onPlay = () => void this.to.entry.play();
+    menu.onCreate = () => this.showSheet("create");
+    menu.onJoin = () => this.showSheet("join");
+    menu.onSettings = () => this.to.overlays.toggleSettings();
+    menu.onEditor = () => this.openLocker();
+    menu.onStore = () => this.openStore(null);
+    menu.onLeaderboard = () => leaderboard.open();
+    menu.onSfx = this.sfx;
     const menuMessage = makeElement("div", { class: "error-text", attrs: { id: "menu-message", role: "status" } });
     menu.center.appendChild(menuMessage);
     menu.root.appendChild(updateBanner.root);
@@ -239,7 +240,7 @@ export class AppScreens {
   /** The lobby and the screens of a match's end. */
   private buildMatchScreens() {
     const { uiRoot, timers } = this.deps;
-    const lobby = new LobbyScreen(uiRoot);
+    const lobby = new LobbyScreen(uiRoot, this.deps.padNav.glyphs);
     lobby.onStart = () => {
       this.emit("ui:select");
       this.to.states.session?.startMatch();
@@ -280,6 +281,7 @@ export class AppScreens {
     const connectChoice = new ConnectChoiceDialog(uiRoot);
     connectChoice.onSfx = this.sfx;
     const playGames = new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges });
+    const handoff = new SignInHandoff();
     const connect = new ConnectFlow(
       account,
       {
@@ -290,28 +292,20 @@ export class AppScreens {
         },
         log: (step, data) => telemetry.connect(step, data),
       },
-      { handoff: new SignInHandoff(), playGames, requestGoogleCode },
+      { handoff, playGames, requestGoogleCode },
     );
-    const editor = new LockerEditor(
-      uiRoot,
-      account,
-      connect,
-      { save: (profile) => this.setProfile(profile, true), openStore: (itemId) => this.openStore(itemId), sfx: this.sfx },
-      {
-        services: {
-          playGamesStatus: () => playGames.playGamesStatus(),
-          showPlayGamesAchievements: () => playGames.showPlayGamesAchievements(),
-        },
-      },
-    );
+    const look = quickLook(uiRoot);
+    const editor = new LockerEditor(uiRoot, account, connect, lockerServices(handoff, playGames), { quickLook: look });
+    editor.onSave = (profile) => this.setProfile(profile, true);
+    editor.onOpenStore = (itemId) => this.openStore(itemId);
+    editor.onSfx = this.sfx;
     editor.onClose = () => editor.hide();
-    const store = new StoreScreen(uiRoot, account, {
-      wear: (kind, index) => {
-        this.setProfile({ ...this.profile, ...withCosmetic(this.profile, kind, index) }, true);
-        editor.wear(kind, index);
-      },
-      sfx: this.sfx,
-    });
+    const store = new StoreScreen(uiRoot, account, { quickLook: look });
+    store.onWear = (kind, index) => {
+      this.setProfile({ ...this.profile, ...withCosmetic(this.profile, kind, index) }, true);
+      editor.wear(kind, index);
+    };
+    store.onSfx = this.sfx;
     store.onClose = () => {
       store.hide();
       if (editor.visible) editor.resumePreview();
@@ -351,61 +345,58 @@ export class AppScreens {
         tips: coach.enabled,
         hapticsSupported: haptics.supported,
       },
-      this.settingsActions(),
+      { glyphs: this.deps.padNav.glyphs },
     );
-    const pause = new PauseOverlay(uiRoot, {
-      resume: () => this.to.overlays.togglePause(false),
-      settings: () => {
-        this.emit("ui:select");
-        pause.show(false);
-        settings.show(true);
-      },
-      leave: () => this.to.rewards.requestLeave(true),
-    });
-    const choice = new AdChoiceDialog(uiRoot, {
-      watch: () => void (choice.showing === "revive" ? this.to.rewards.watchRevive() : this.to.rewards.keepStarsAndLeave()),
-      leave: () => (choice.showing === "revive" ? this.to.rewards.declineRevive() : void this.to.rewards.leaveWithAd()),
-      stay: () => this.to.rewards.stayInMatch(),
-    });
+    this.wireSettings(settings);
+    const pause = new PauseOverlay(uiRoot);
+    pause.onResume = () => this.to.overlays.togglePause(false);
+    pause.onSettings = () => {
+      this.emit("ui:select");
+      pause.show(false);
+      settings.show(true);
+    };
+    pause.onLeave = () => this.to.rewards.requestLeave(true);
+    const choice = new AdChoiceDialog(uiRoot);
+    choice.onWatch = () => void (choice.showing === "revive" ? this.to.rewards.watchRevive() : this.to.rewards.keepStarsAndLeave());
+    choice.onLeave = () => (choice.showing === "revive" ? this.to.rewards.declineRevive() : void this.to.rewards.leaveWithAd());
+    choice.onStay = () => this.to.rewards.stayInMatch();
     return { settings, pause, choice };
   }
 
-  private settingsActions(): SettingsActions {
+  private wireSettings(settings: SettingsScreen): void {
     const { prefs, telemetry, haptics } = this.deps;
-    return {
-      volume: (kind, value) => this.deps.audio.setVolume(kind, value),
-      graphics: (preset) => {
-        this.to.display.setPreset(preset);
-        telemetry.setting("graphics", preset);
-      },
-      reducedMotion: (on) => {
-        prefs.reducedMotion = on;
-        savePrefs(prefs);
-        this.to.display.applyMotionPref();
-        telemetry.setting("reducedMotion", on);
-      },
-      touchControls: (mode) => {
-        prefs.touchControls = mode;
-        savePrefs(prefs);
-        this.to.display.applyTouchPref();
-        telemetry.setting("touchControls", mode);
-      },
-      bugReports: (on) => {
-        // Recorded either way: before turning off, after turning on.
-        if (!on) telemetry.setting("bugReports", false);
-        this.deps.recorder.setEnabled(on);
-        if (on) telemetry.setting("bugReports", true);
-      },
-      tips: (on) => this.deps.coach.setEnabled(on),
-      haptics: (on) => {
-        prefs.haptics = on;
-        haptics.enabled = on;
-        savePrefs(prefs);
-        if (on) haptics.play("flonk");
-        telemetry.setting("haptics", on);
-      },
-      close: () => this.to.overlays.closeSettings(),
+    settings.onVolume = (kind, value) => this.deps.audio.setVolume(kind, value);
+    settings.onGraphics = (preset) => {
+      this.to.display.setPreset(preset);
+      telemetry.setting("graphics", preset);
     };
+    settings.onReducedMotion = (on) => {
+      prefs.reducedMotion = on;
+      savePrefs(prefs);
+      this.to.display.applyMotionPref();
+      telemetry.setting("reducedMotion", on);
+    };
+    settings.onTouchControls = (mode) => {
+      prefs.touchControls = mode;
+      savePrefs(prefs);
+      this.to.display.applyTouchPref();
+      telemetry.setting("touchControls", mode);
+    };
+    settings.onBugReports = (on) => {
+      // Recorded either way: before turning off, after turning on.
+      if (!on) telemetry.setting("bugReports", false);
+      this.deps.recorder.setEnabled(on);
+      if (on) telemetry.setting("bugReports", true);
+    };
+    settings.onTips = (on) => this.deps.coach.setEnabled(on);
+    settings.onHaptics = (on) => {
+      prefs.haptics = on;
+      haptics.enabled = on;
+      savePrefs(prefs);
+      if (on) haptics.play("flonk");
+      telemetry.setting("haptics", on);
+    };
+    settings.onClose = () => this.to.overlays.closeSettings();
   }
 
   /** The page's visibility, the input devices, their actions, and the Escape a sheet takes. */
@@ -434,23 +425,22 @@ export class AppScreens {
 
   /** The screens an app state change hides, in the order they are hidden. */
   private fillRegistry(): void {
-    const { registry, store, editor, leaderboard, report, menu, join, create, lobby, results, roundSummary, champion, choice } = this;
-    const opensItself = () => {};
-    registry.add("store", screenShape(store, () => store.open(this.profile), () => store.hide()));
-    registry.add("editor", screenShape(editor, () => editor.open(this.profile), () => editor.hide()));
-    registry.add("leaderboard", screenShape(leaderboard, () => leaderboard.open(), () => leaderboard.close()));
-    registry.add("report", screenShape(report, opensItself, () => report.close()));
-    registry.add("menu", flagScreen(menu));
-    registry.add("join", flagScreen(join));
-    registry.add("create", flagScreen(create));
-    registry.add("lobby", flagScreen(lobby));
-    registry.add("results", flagScreen(results));
-    registry.add("roundSummary", screenShape(roundSummary, opensItself, () => roundSummary.hide()));
-    registry.add("champion", screenShape(champion, opensItself, () => champion.hide()));
-    registry.add("choice", screenShape(choice, opensItself, () => choice.hide()));
-    const hud = this.deps.hud;
-    const hudShown = { root: hud.root, get visible() { return !hud.root.classList.contains("hidden"); } };
-    registry.add("hud", screenShape(hudShown, () => hud.show(true), () => hud.show(false)));
+    const hidden: readonly (readonly [ScreenName, Screen])[] = [
+      ["store", this.store],
+      ["editor", this.editor],
+      ["leaderboard", this.leaderboard],
+      ["report", this.report],
+      ["menu", this.menu],
+      ["join", this.join],
+      ["create", this.create],
+      ["lobby", this.lobby],
+      ["results", this.results],
+      ["roundSummary", this.roundSummary],
+      ["champion", this.champion],
+      ["choice", this.choice],
+      ["hud", this.deps.hud],
+    ];
+    for (const [name, screen] of hidden) this.registry.add(name, screen);
   }
 
   /** The title screen's create and join sheets. */
@@ -473,7 +463,7 @@ export class AppScreens {
     const states = this.to.states;
     const session = states.session;
     if (!session) return;
-    if (session.transport.canPause && session.transport.kind === "online") {
+    if (session.canPause && session.transportKind === "online") {
       void this.deps.ads.breakAd().then(() => {
         if (states.session === session) session.playAgain();
       });
@@ -490,7 +480,7 @@ export class AppScreens {
       desk.onSfx = (word) => this.emit(sfxEvent(word));
       desk.onClose = () => this.to.states.enterMenu();
       this.admin = desk;
-      this.registry.add("admin", screenShape(desk, () => desk.open(), () => desk.hide()));
+      this.registry.add("admin", desk);
     }
     this.join.show(false);
     this.admin.open();

@@ -1,10 +1,10 @@
-// The page's 3D stage, made once: the renderer, the sky, the physics world, the
-// particles, the arena, the follow camera, the impact words and the render scale
-// governor. Sessions and the menu share it for the page's life.
+// The page's 3D stage, made once: the renderer, the sky, the particles, the
+// arena, the follow camera, the impact words and the render scale governor; the
+// physics world joins when the engine has arrived. Sessions and the menu share it
+// for the page's life.
 import { Arena } from "../../arena/arena.ts";
 import { mapOrDefault } from "../../arena/defs/arena-registry.ts";
-import { installArenaTextures } from "../../arena/looks/arena-textures.ts";
-import { PhysicsWorld } from "../../arena/physics/physics-world.ts";
+import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { stepTuning } from "../../match/session/session-step.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import * as canvasTextures from "../../render/canvas-textures.ts";
@@ -21,7 +21,8 @@ import type { Prefs } from "./prefs.ts";
 export interface AppStage {
   readonly renderer: GameRenderer;
   readonly env: SkyEnvironment;
-  readonly physics: PhysicsWorld;
+  /** Null until the physics engine has arrived (the menu shows before it). */
+  physics: PhysicsWorld | null;
   readonly world: Arena;
   readonly fx: ParticleSystem;
   readonly camera: FollowCamera;
@@ -39,17 +40,22 @@ export function buildStage(canvasHost: HTMLElement, prefs: Prefs, bus: EventBus)
   const row = graphicsPresets[prefs.preset];
   const scene = renderer.scene;
   const env = new SkyEnvironment(scene, row);
-  const physics = new PhysicsWorld();
   const fx = new ParticleSystem(scene, row.maxParticles);
   // The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
   // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
-  installArenaTextures(canvasTextures);
-  const world = new Arena(mapOrDefault(prefs.map), physics, scene, { bus, fx });
+  const world = new Arena(mapOrDefault(prefs.map), null, scene, { bus, fx, textures: canvasTextures });
   env.setTheme(world.def.theme);
-  physics.step(stepTuning.fixedDt);
-  const camera = new FollowCamera(renderer.camera, physics);
+  const camera = new FollowCamera(renderer.camera, null);
   const words = new ImpactWords(scene);
-  return { renderer, env, physics, world, fx, camera, words, governor: new RenderScaleGovernor() };
+  return { renderer, env, physics: null, world, fx, camera, words, governor: new RenderScaleGovernor() };
+}
+
+/** The physics world has arrived: the arena's colliders join it, and the camera's ray and the menu's steps use it. */
+export function attachStagePhysics(stage: AppStage, world: PhysicsWorld): void {
+  stage.physics = world;
+  stage.world.attachPhysics(world);
+  stage.camera.physics = world;
+  world.step(stepTuning.fixedDt);
 }
 
 /** The game's effects on the stage, for the page's life. */

@@ -16,7 +16,7 @@ import type { Coach } from "../../ui/hud/coach.ts";
 import type { LobbyScreen } from "../../ui/room/lobby-screen.ts";
 import type { MatchHud } from "../../ui/hud/match-hud.ts";
 import type { InputManager } from "../input/input-manager.ts";
-import type { LocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
 import type { SoundPlayer } from "../audio/sound-player.ts";
 import type { AppTelemetry } from "../telemetry/app-telemetry.ts";
 import { isPhoneApp } from "../../platform/platform-kind.ts";
@@ -118,15 +118,18 @@ export class AppStates implements CurrentSession {
     if (!world.load(def)) return false;
     env.setTheme(def.theme);
     this.hooks?.onMapLoaded(def);
-    physics.step(stepTuning.fixedDt);
+    physics?.step(stepTuning.fixedDt);
     return true;
   }
 
   sessionServices(): SessionServices {
     const { stage, bus, input, hud, audio } = this.deps;
+    // Every road into a match waits for the engine first (physics-arrival.ts).
+    const physics = stage.physics;
+    if (!physics) throw new Error("a match began before the physics engine arrived");
     return {
       scene: stage.renderer.scene,
-      physics: stage.physics,
+      physics,
       world: stage.world,
       loadMap: (id) => this.loadMap(id),
       bus,
@@ -154,7 +157,7 @@ export class AppStates implements CurrentSession {
     deps.stage.camera.orbit = null;
     deps.stage.camera.setYaw(0, true);
     const holder: { session: GameSession | null } = { session: null };
-    const session = new GameSession(this.sessionServices(), transport, { ...deps.profile() }, this.sessionCallbacks(holder), {
+    const session = GameSession.open(this.sessionServices(), transport, { ...deps.profile() }, this.sessionCallbacks(holder), {
       autoStart,
       rewardedAds: deps.rewardedAds(),
     });
@@ -182,17 +185,17 @@ export class AppStates implements CurrentSession {
       onPhase: (phase) => {
         if (current()) this.onPhase(phase);
       },
-      onRoomState: (code, players, myId, hostId, bots, minutes, map) => {
+      onRoomState: (view) => {
         const session = this.session;
         if (!current() || !session || session.phase !== "lobby") return;
-        this.deps.lobby.update(code, players, myId, hostId, bots, minutes, map, session.mode);
+        this.deps.lobby.update(view);
       },
       onResults: (results, winnerId) => current() && hooks().onResults(results, winnerId),
       onRoundEnd: (message) => current() && hooks().onRoundEnd(message),
       onError: (code) => current() && this.onSessionError(code),
       onStatus: (status, detail) => {
         const session = this.session;
-        if (!current() || !session || session.transport.kind !== "online") return;
+        if (!current() || !session || session.transportKind !== "online") return;
         this.deps.telemetry.netStatus(status, detail ?? undefined);
         if (status === "closed" && this.state === "session") {
           this.leaveSession(refusalText(detail) ?? appTexts.lostConnection);

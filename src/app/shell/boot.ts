@@ -62,9 +62,25 @@ export function showBootError(loading: HTMLElement | null, error: unknown, page:
   );
 }
 
+/**
+ * The loading overlay as the app sees it after its start: the bar, the fade
+ * when the page is ready, its return while a road into a match waits for the
+ * physics engine, and the failure view when the engine cannot start.
+ */
+export interface LoadingView {
+  /** Sets the bar's fill to the fraction. */
+  progress(fraction: number): void;
+  /** Fades the overlay out and takes it from the page a moment later. */
+  finish(): void;
+  /** Brings the overlay back over the page with the bar at the fraction, until the next `finish`. */
+  reopen(fraction: number): void;
+  /** Logs and reports the failure, and shows the failure view, which stays until the player reloads. */
+  fail(error: unknown): void;
+}
+
 export interface StartAppOptions {
-  /** The app's boot: the canvas host, the UI root, the progress setter, the recorder. */
-  boot: (app: HTMLElement, ui: HTMLElement, progress: BootProgress, recorder: TelemetryRecorder) => Promise<unknown>;
+  /** The app's boot: the canvas host, the UI root, the progress setter, the recorder and the overlay for later. */
+  boot: (app: HTMLElement, ui: HTMLElement, progress: BootProgress, recorder: TelemetryRecorder, loading: LoadingView) => Promise<unknown>;
   recorder: TelemetryRecorder;
   wakeLock: WakeLockHandle;
   /** `test=1`: the wake-lock handle is published as `__wakeLock`. */
@@ -76,38 +92,68 @@ export interface StartAppOptions {
   reload?: () => void;
 }
 
-/** The page boot: resolves when done and never rejects. */
-export async function startApp(options: StartAppOptions): Promise<void> {
-  const doc = options.doc ?? document;
-  const random = options.random ?? Math.random;
+function loadingView(doc: Document, options: StartAppOptions): LoadingView {
   const later = options.setTimeout ?? ((run, ms) => globalThis.setTimeout(run, ms));
   const fill = doc.getElementById("loading-fill");
   const tip = doc.getElementById("loading-tip");
   const loading = doc.getElementById("loading");
+  // A removal that a later reopening overtook must not take the overlay away.
+  let shownTimes = 0;
+  let failed = false;
+  const view: LoadingView = {
+    progress(fraction) {
+      if (fill) fill.style.width = `${Math.round(fraction * 100)}%`;
+    },
+    finish() {
+      if (!loading || failed) return;
+      loading.classList.add("done");
+      const shown = shownTimes;
+      later(() => {
+        if (shown === shownTimes) loading.remove();
+      }, bootTiming.removeAfterMs);
+    },
+    reopen(fraction) {
+      if (!loading || failed) return;
+      shownTimes += 1;
+      view.progress(fraction);
+      if (!loading.isConnected) doc.body.append(loading);
+      loading.classList.remove("done");
+    },
+    fail(error) {
+      (options.log ?? console.error)("[FLONK] boot failed", error);
+      try {
+        options.recorder.error("app:boot-failed", errorText(error), { stack: shortStack(error), webgl: error instanceof WebGLUnavailableError });
+        options.recorder.flushNow();
+      } catch {
+        // The failure view below matters more than the report.
+      }
+      if (failed) return;
+      view.reopen(0);
+      failed = true;
+      showBootError(loading, error, { tip, ...(options.reload ? { reload: options.reload } : {}) });
+    },
+  };
+  return view;
+}
+
+/** The page boot: resolves when done and never rejects. */
+export async function startApp(options: StartAppOptions): Promise<void> {
+  const doc = options.doc ?? document;
+  const random = options.random ?? Math.random;
+  const tip = doc.getElementById("loading-tip");
   if (options.testMode) (doc.defaultView as unknown as { __wakeLock?: WakeLockHandle } | null ?? {}).__wakeLock = options.wakeLock;
   if (tip) tip.textContent = loadingTips[Math.min(loadingTips.length - 1, Math.floor(random() * loadingTips.length))]!;
-  const progress: BootProgress = (fraction) => {
-    if (fill) fill.style.width = `${Math.round(fraction * 100)}%`;
-  };
+  const loading = loadingView(doc, options);
+  const progress: BootProgress = (fraction) => loading.progress(fraction);
   progress(0.05, "load");
   try {
     const app = doc.getElementById("app");
     const ui = doc.getElementById("ui");
     if (!app || !ui) throw new Error("the page has no #app or #ui");
-    await options.boot(app, ui, progress, options.recorder);
+    await options.boot(app, ui, progress, options.recorder, loading);
     progress(1, "done");
-    if (loading) {
-      loading.classList.add("done");
-      later(() => loading.remove(), bootTiming.removeAfterMs);
-    }
+    loading.finish();
   } catch (error) {
-    (options.log ?? console.error)("[FLONK] boot failed", error);
-    try {
-      options.recorder.error("app:boot-failed", errorText(error), { stack: shortStack(error), webgl: error instanceof WebGLUnavailableError });
-      options.recorder.flushNow();
-    } catch {
-      // The failure view below matters more than the report.
-    }
-    showBootError(loading, error, { tip, ...(options.reload ? { reload: options.reload } : {}) });
+    loading.fail(error);
   }
 }

@@ -39,7 +39,7 @@ recorder.info("session:start", undefined, {
 });
 
 void startApp({
-  boot: (app, ui, progress, rec) => AppController.boot(app, ui, progress, rec),
+  boot: (app, ui, progress, rec, loading) => AppController.boot(app, ui, progress, rec, loading),
   recorder,
   wakeLock,
   testMode: query.test,

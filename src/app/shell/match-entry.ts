@@ -8,17 +8,20 @@ import { OnlineTransport } from "../../match/net/online-transport.ts";
 import { roomJoinMessage } from "../../match/net/room-join.ts";
 import { roomSocketUrl } from "../../match/net/room-socket-url.ts";
 import type { Transport } from "../../match/net/transport.ts";
+import { waitingLobby } from "../../match/session/lobby-view.ts";
 import type { RoomMode } from "../../rules/protocol.ts";
 import { isRoomCode } from "../../rules/room/room-codes.ts";
 import { roomLimits } from "../../rules/rule-tables.ts";
 import { apiUrl } from "../../platform/api-url.ts";
 import type { LobbyScreen } from "../../ui/room/lobby-screen.ts";
-import type { AccountClient, AdMode } from "../account/account-client.ts";
+import type { AccountClient } from "../account/account-client.ts";
+import type { AdMode } from "../../rules/account-records.ts";
 import { ownerDeskCode } from "../account/admin-client.ts";
-import type { LocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
 import type { AppEdges } from "./app-edges.ts";
 import type { CurrentSession } from "./app-states.ts";
 import { appTexts, appTiming } from "./app-records.ts";
+import type { PhysicsArrival } from "./physics-arrival.ts";
 import type { Prefs } from "./prefs.ts";
 import { debugRoomOptions, localMatchPlan, type QueryOptions } from "./query-options.ts";
 
@@ -43,6 +46,7 @@ export interface MatchEntryDeps {
   readonly join: AskingScreen;
   readonly lobby: Pick<LobbyScreen, "update" | "show" | "resetReports">;
   readonly results: { resetReports(): void };
+  readonly physicsArrival: Pick<PhysicsArrival, "ready" | "wait">;
   profile(): LocalProfile;
 }
 
@@ -129,10 +133,25 @@ export class MatchEntry {
     if (code === null && this.entryTicket === ticket) this.showOffline();
   }
 
-  /** A match against bots in the page's own room, shaped by the address options. */
+  /**
+   * A match against bots in the page's own room, shaped by the address options;
+   * at once when the physics engine is in, else once it has arrived, if the
+   * player still asks for it.
+   */
   startLocal(): void {
+    const { physicsArrival, states } = this.deps;
+    const ticket = ++this.entryTicket;
+    if (physicsArrival.ready) {
+      this.beginLocal();
+      return;
+    }
+    void physicsArrival.wait().then((came) => {
+      if (came && states.state === "menu" && this.entryTicket === ticket) this.beginLocal();
+    });
+  }
+
+  private beginLocal(): void {
     const { deps } = this;
-    ++this.entryTicket;
     const plan = localMatchPlan(deps.query, deps.prefs.map, deps.rewards.debugAds);
     const transport = new LocalTransport(plan.mapChoice, plan.options);
     deps.states.beginSession(transport, true);
@@ -202,6 +221,11 @@ export class MatchEntry {
     const { deps } = this;
     const token = await deps.account.ensure(deps.profile());
     if (deps.states.state !== "menu" || this.entryTicket !== ticket || !stillAsked()) return false;
+    // A match never begins without the physics engine: wait for it when it is still on its way.
+    if (!deps.physicsArrival.ready) {
+      const came = await deps.physicsArrival.wait();
+      if (!came || deps.states.state !== "menu" || this.entryTicket !== ticket || !stillAsked()) return false;
+    }
     const profile = { ...deps.profile() };
     const sessionId = deps.recorder.active ? deps.recorder.sessionId : null;
     // Whether the player can watch ads is decided afresh at every open.
@@ -214,7 +238,7 @@ export class MatchEntry {
     deps.states.beginSession(transport, autoStart, code);
     deps.telemetry.screen("online");
     if (!autoStart) {
-      deps.lobby.update(code, [], null, null, 0, 0);
+      deps.lobby.update(waitingLobby(code));
       deps.lobby.show(true);
     }
     return true;

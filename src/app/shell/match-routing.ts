@@ -6,7 +6,7 @@ import { badgeStatsOf, newBadges, type BadgeStats } from "../../rules/badges.ts"
 import { cupConfig } from "../../rules/cup-rounds.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import type { PlayerInfo, ProfileProgressMessage, ResultRow, RoundEndMessage } from "../../rules/protocol.ts";
-import type { Timers } from "../../platform/net-platform.ts";
+import type { Timers } from "../../platform/clock.ts";
 import type { BadgeToast } from "../../ui/hud/badge-toast.ts";
 import type { ChampionScreen } from "../../ui/results/champion-screen.ts";
 import type { ReportDialog } from "../../ui/dialogs/report-dialog.ts";
@@ -68,7 +68,7 @@ export class MatchRouting {
   }
 
   private playerInfo(id: string): PlayerInfo | null {
-    return this.deps.states.session?.entities.get(id)?.info ?? null;
+    return this.deps.states.session?.player(id) ?? null;
   }
 
   onResults(results: readonly ResultRow[], winnerId: string | null): void {
@@ -114,8 +114,8 @@ export class MatchRouting {
       const session = deps.states.session;
       if (!session || session.phase !== "intermission") return;
       deps.hud.show(false);
-      this.roundOut = session.myId !== null && session.entities.has(session.myId) && !message.through.includes(session.myId);
-      const players = [...session.entities.values()].map((entity) => entity.info);
+      this.roundOut = session.myId !== null && session.player(session.myId) !== null && !message.through.includes(session.myId);
+      const players = session.players();
       deps.roundSummary.show(message, players, session.myId, () => session.serverNow);
       deps.rewards.renderCupReward();
     });
@@ -162,7 +162,7 @@ export class MatchRouting {
   private sendReport(target: string, reason: string): Promise<boolean> {
     const { timers } = this.deps;
     const session = this.deps.states.session;
-    if (!session || session.transport.kind === "local") return Promise.resolve(false);
+    if (!session || session.transportKind === "local") return Promise.resolve(false);
     const earlier = this.pendingReport;
     if (earlier) {
       timers.clearTimeout(earlier.timer);

@@ -6,7 +6,7 @@ import type { PickableMapId } from "../../arena/defs/map-ids.ts";
 import type { RoomMode } from "../../rules/protocol.ts";
 import { roomLimits } from "../../rules/rule-tables.ts";
 import type { LocalRoomOptions } from "../../match/net/local-transport.ts";
-import type { AdMode } from "../account/account-client.ts";
+import type { AdMode } from "../../rules/account-records.ts";
 
 export interface QueryOptions {
   /** `debug=1`: the debug panel, the test hooks, local cups by default. */

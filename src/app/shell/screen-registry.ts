@@ -1,14 +1,7 @@
 // The screens the shell shows and hides as its state changes, by name, in one
 // registry; each app state lists the screens it shows. The settings sheet and the
 // pause overlay are not in it: they lie over whatever shows and close themselves.
-
-/** The one shape of a screen the shell shows and hides. */
-export interface Screen {
-  readonly root: HTMLElement;
-  readonly visible: boolean;
-  show(): void;
-  hide(): void;
-}
+import type { Screen } from "../../ui/kit/screen.ts";
 
 export type AppState = "menu" | "session";
 
@@ -33,23 +26,6 @@ export const stateScreens: Record<AppState, readonly ScreenName[]> = {
   menu: ["menu"],
   session: [],
 } as const;
-
-/** A screen shown and hidden by a flag, in the one shape. */
-export function flagScreen(screen: { readonly root: HTMLElement; readonly visible: boolean; show(on: boolean): void }): Screen {
-  return screenShape(screen, () => screen.show(true), () => screen.show(false));
-}
-
-/** A screen in the one shape from its own calls; one that needs data to show opens by its own call. */
-export function screenShape(screen: { readonly root: HTMLElement; readonly visible: boolean }, show: () => void, hide: () => void): Screen {
-  return {
-    root: screen.root,
-    get visible() {
-      return screen.visible;
-    },
-    show,
-    hide,
-  };
-}
 
 export class ScreenRegistry {
   private readonly screens = new Map<ScreenName, Screen>();

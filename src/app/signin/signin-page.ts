@@ -2,8 +2,7 @@
 // signs the player in here, the credential is left with the server under the
 // app's challenge, and the page sends the player back to the app.
 import { apiUrl as defaultApiUrl } from "../../platform/api-url.ts";
-import { type Timers } from "../../platform/net-platform.ts";
-import { pageTimers } from "../../platform/page-edges.ts";
+import { type Timers, pageTimers } from "../../platform/clock.ts";
 
 export interface SignInPageView {
   readonly title: HTMLElement;

@@ -5,7 +5,8 @@ import type { EventBus } from "../../rules/event-bus.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import { netTuning, telemetryLimits } from "../../rules/rule-tables.ts";
 import { FrameMonitor } from "./frame-monitor.ts";
-import { documentVisibility, pageClock, type PageVisibility } from "../../platform/page-edges.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageClock } from "../../platform/clock.ts";
 import type { TelemetryContext, TelemetryRecorder } from "./telemetry-recorder.ts";
 
 /** The screen name reported: "menu", "local" or "online". */

@@ -1,8 +1,8 @@
 // Page-level signals fed to the diagnostic recorder: uncaught errors and rejections,
 // console errors and warnings, connectivity, visibility, the page's life, resizes
 // and zoom, and the game canvas losing its graphics context.
-import { documentVisibility, pageTimers, type PageVisibility } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { errorText, shortStack } from "./telemetry-clean.ts";
 import type { TelemetryRecorder } from "./telemetry-recorder.ts";
 

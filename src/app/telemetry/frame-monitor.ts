@@ -1,7 +1,7 @@
 // Watches frame times for hitches and low frame rates, reported at most twice a
 // minute, and sums up each match.
 import { telemetryLimits } from "../../rules/rule-tables.ts";
-import { documentVisibility, type PageVisibility } from "../../platform/page-edges.ts";
+import { documentVisibility, type PageVisibility } from "../../platform/page-visibility.ts";
 import type { TelemetryRecorder } from "./telemetry-recorder.ts";
 
 const limits = telemetryLimits;

@@ -3,8 +3,7 @@
 // timer, soon after errors, and by beacon when the page hides.
 import { telemetryLimits } from "../../rules/rule-tables.ts";
 import type { DeviceInfo } from "./device-info.ts";
-import { pageClock, pageTimers, wallClock } from "../../platform/page-edges.ts";
-import { type Timers } from "../../platform/net-platform.ts";
+import { pageClock, pageTimers, wallClock, type Timers } from "../../platform/clock.ts";
 import { localStore, type KeyValueStore } from "../../platform/storage.ts";
 import { cleanTelemetryData, cleanTelemetryText, type TelemetryData } from "./telemetry-clean.ts";
 

@@ -1,6 +1,5 @@
 // What the telemetry reads of the current game session, as one record whose
 // members read the session live.
-import type { OnlineTransport } from "../../match/net/online-transport.ts";
 import type { GameSession } from "../../match/session/game-session.ts";
 import type { TelemetrySession } from "./app-telemetry.ts";
 
@@ -22,19 +21,18 @@ export function telemetrySession(current: () => GameSession | null): TelemetrySe
       return session().myId;
     },
     get entityCount() {
-      return session().entities.size;
+      return session().playerCount;
     },
     get ownScore() {
-      return session().me?.info.score ?? null;
+      const current = session();
+      return current.player(current.myId)?.score ?? null;
     },
     ownBody() {
-      const sim = session().me?.sim;
-      return sim && sim.alive ? { position: sim.position, velocity: sim.velocity, anim: String(sim.anim) } : null;
+      const body = session().ownBody();
+      return body ? { position: body.position, velocity: body.velocity, anim: String(body.anim) } : null;
     },
     onlineLink() {
-      const transport = session().transport;
-      if (transport.kind !== "online" || transport.status !== "open") return null;
-      return { rttMs: transport.rtt(), quietMs: (transport as OnlineTransport).sinceLastMessageMs };
+      return session().onlineLink();
     },
   };
 }

@@ -1,12 +1,14 @@
 import type { EventBus } from "../../rules/event-bus.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import type { BurstSink } from "../effects-seams.ts";
+import type { ArenaTextures } from "../looks/arena-textures.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
-/** What hazards that emit events or particles are given. */
+/** What the arena hands its hazards and props: events, particles and the drawn textures. */
 export interface ArenaDeps {
   bus: EventBus;
   fx: BurstSink;
+  textures: ArenaTextures;
 }
 
 /** What the arena reads of each player shown: enough for tiles to crack under feet. */

@@ -1,4 +1,5 @@
-import { CylinderGeometry, Group, Mesh, SphereGeometry, type Object3D } from "three";
+import { CylinderGeometry, Group, Matrix4, Mesh, SphereGeometry, type BufferGeometry, type Object3D } from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { Spring } from "../../rules/spring.ts";
 import type { BouncePadPiece } from "../defs/arena-def.ts";
 import { bouncePadColliderHeight, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
@@ -7,7 +8,7 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 /** A pad that launches bodies grounded on it; the launch is the body's, the squash and puff are the pad's. */
 export class BouncePad implements ArenaHazard {
@@ -21,24 +22,26 @@ export class BouncePad implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private readonly puff: BurstOptions;
 
-  constructor(def: BouncePadPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: BouncePadPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
     const r = def.radius;
     const [pushX, pushZ] = def.push ?? [0, 0];
     const half = bouncePadColliderHeight / 2;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, {
-      kind: "bounce",
-      speed: def.launchSpeed,
-      pushX,
-      pushZ,
-      onBounce: () => {
-        this.pending = true;
-      },
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, {
+        kind: "bounce",
+        speed: def.launchSpeed,
+        pushX,
+        pushZ,
+        onBounce: () => {
+          this.pending = true;
+        },
+      });
     });
     this.puff = { count: 6, color: "#ffffff", speed: 3, up: 0.2, size: 0.5, life: 0.45, gravity: 0, radius: r };
 
@@ -53,14 +56,17 @@ export class BouncePad implements ArenaHazard {
     dome.scale.y = 0.2;
     dome.castShadow = dome.receiveShadow = true;
     this.cap.add(dome);
-    const dot = this.geometries.own(new SphereGeometry(0.15 * r, 10, 6));
+    // The six dots ride the cap together: one mesh.
+    const dots: BufferGeometry[] = [];
+    const place = new Matrix4();
     for (let i = 0; i < 6; i++) {
       const a = (Math.PI * 2 * i) / 6;
-      const mesh = new Mesh(dot, colorMaterial("#ffffff", { roughness: 0.5 }));
-      mesh.position.set(Math.cos(a) * 0.6 * r, 0.15 * r, Math.sin(a) * 0.6 * r);
-      mesh.scale.y = 0.4;
-      this.cap.add(mesh);
+      place.makeScale(1, 0.4, 1).setPosition(Math.cos(a) * 0.6 * r, 0.15 * r, Math.sin(a) * 0.6 * r);
+      dots.push(new SphereGeometry(0.15 * r, 10, 6).applyMatrix4(place));
     }
+    const dotGeometry = this.geometries.own(mergeGeometries(dots)!);
+    for (const dot of dots) dot.dispose();
+    this.cap.add(new Mesh(dotGeometry, colorMaterial("#ffffff", { roughness: 0.5 })));
     this.group.add(baseMesh, this.cap);
     parent.add(this.group);
   }

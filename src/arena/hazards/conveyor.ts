@@ -10,13 +10,12 @@ import {
 } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
 import type { ConveyorPiece } from "../defs/arena-def.ts";
-import { serverClockPhase, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
+import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 /** A belt that carries bodies standing on it; its chevrons scroll with the room clock. */
 export class Conveyor implements ArenaHazard {
@@ -29,18 +28,20 @@ export class Conveyor implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private readonly tilePeriodMs: number;
 
-  constructor(def: ConveyorPiece, physics: PhysicsWorld, parent: Object3D) {
+  constructor(def: ConveyorPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     const [x, top, z] = def.position;
     const [sx, sy, sz] = def.size;
     const [dx, dz] = def.direction;
     const V = def.speed;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
-        .setTranslation(x, top - sy / 2, z)
-        .setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, { kind: "conveyor", vx: dx * V, vz: dz * V });
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
+          .setTranslation(x, top - sy / 2, z)
+          .setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, { kind: "conveyor", vx: dx * V, vz: dz * V });
+    });
     // One 2 m tile passes every 2 / V seconds: the belt's own speed.
     this.tilePeriodMs = 2000 / V;
 
@@ -57,7 +58,7 @@ export class Conveyor implements ArenaHazard {
     const run = new Group();
     run.position.set(x, top, z);
     run.rotation.y = Math.atan2(-dx, -dz);
-    this.tex = arenaTextures().conveyorTexture().clone();
+    this.tex = deps.textures.conveyorTexture().clone();
     this.tex.wrapS = this.tex.wrapT = RepeatWrapping;
     this.tex.repeat.set(Math.max(1, Math.round((W - 0.2) / 2)), Math.max(1, Math.round(L / 2)));
     this.tex.needsUpdate = true;

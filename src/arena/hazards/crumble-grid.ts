@@ -12,11 +12,11 @@ import type { Point3 } from "../../rules/point3.ts";
 import type { CrumbleGridPiece } from "../defs/arena-def.ts";
 import { crumbleTiming, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { PhysicsWorld } from "../physics/physics-world.ts";
 
 export type TileState = "solid" | "cracking" | "falling" | "gone" | "restoring";
@@ -31,7 +31,8 @@ export interface CrumbleTile {
   state: TileState;
   /** Seconds in the state. */
   t: number;
-  collider: Collider;
+  /** Null until the physics world has arrived. */
+  collider: Collider | null;
   mesh: Group;
   /** The crack overlay (breakable tiles only). */
   crack: Mesh<PlaneGeometry, MeshStandardMaterial> | null;
@@ -69,14 +70,13 @@ export class CrumbleGrid implements ArenaHazard {
   readonly crumbleCount: number;
   readonly top: number;
 
-  private readonly physics: PhysicsWorld;
+  private physics: PhysicsWorld | null = null;
   private readonly geometries = new OwnedGeometries();
   private readonly maxOut: number;
 
-  constructor(def: CrumbleGridPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: CrumbleGridPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
-    this.physics = physics;
     const [ox, top, oz] = def.origin;
     const { cols, rows, tileSize: s, gap: g, thickness: T } = def;
     this.top = top;
@@ -86,8 +86,8 @@ export class CrumbleGrid implements ArenaHazard {
     const slabGeometry = this.geometries.own(new RoundedBoxGeometry(s + 0.04, 0.26, s + 0.04, 2, 0.1));
     const markerGeometry = this.geometries.own(new CylinderGeometry(0.35, 0.35, 0.06, 5));
     const crackGeometry = this.geometries.own(new PlaneGeometry(0.9 * s, 0.9 * s).rotateX(-Math.PI / 2));
-    const cookie = arenaTextures().cookieTexture();
-    const crackMap = arenaTextures().crackTexture();
+    const cookie = deps.textures.cookieTexture();
+    const crackMap = deps.textures.crackTexture();
     this.group.name = "crumbleGrid";
 
     for (let row = 0; row < rows; row++) {
@@ -95,11 +95,6 @@ export class CrumbleGrid implements ArenaHazard {
         const x = ox - span(cols) / 2 + s / 2 + col * (s + g);
         const z = oz - span(rows) / 2 + s / 2 + row * (s + g);
         const permanent = def.solidTiles.some(([c, r]) => c === col && r === row);
-        const collider = physics.createCollider(
-          RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
-            .setTranslation(x, top - T / 2, z)
-            .setCollisionGroups(collisionGroups.world),
-        );
         const mesh = new Group();
         mesh.position.set(x, top, z);
         const body = new Mesh(bodyGeometry, colorMaterial(permanent ? "#5f7fbf" : "#c98a4b"));
@@ -108,7 +103,9 @@ export class CrumbleGrid implements ArenaHazard {
         let crack: CrumbleTile["crack"] = null;
         const slab = new Mesh(slabGeometry, permanent ? colorMaterial("#8fd3ff", { roughness: 0.6 }) : (topMat = new MeshStandardMaterial({ map: cookie, roughness: 0.85, metalness: 0 })));
         slab.position.y = -0.13;
-        for (const part of [body, slab]) part.castShadow = part.receiveShadow = true;
+        // The slab's shadow covers the body's: the body only receives.
+        body.receiveShadow = true;
+        slab.castShadow = slab.receiveShadow = true;
         mesh.add(body, slab);
         const tile: CrumbleTile = {
           col,
@@ -118,7 +115,7 @@ export class CrumbleGrid implements ArenaHazard {
           permanent,
           state: "solid",
           t: 0,
-          collider,
+          collider: null,
           mesh,
           crack: null,
           topMat,
@@ -139,10 +136,21 @@ export class CrumbleGrid implements ArenaHazard {
           });
           crack = new Mesh(crackGeometry, material);
           crack.position.y = 0.015;
+          // An unseen crack would still cost a draw call: it shows only while it does.
+          crack.visible = false;
           mesh.add(crack);
           tile.crack = crack;
-          physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
         }
+        colliders.withPhysics((physics) => {
+          this.physics = physics;
+          const collider = physics.createCollider(
+            RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+              .setTranslation(x, top - T / 2, z)
+              .setCollisionGroups(collisionGroups.world),
+          );
+          tile.collider = collider;
+          if (!permanent) physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
+        });
         this.group.add(mesh);
         this.tiles.push(tile);
       }
@@ -218,12 +226,15 @@ export class CrumbleGrid implements ArenaHazard {
         const k = tile.t / crumbleTiming.crackTime;
         const shake = 0.04 + 0.08 * k;
         mesh.position.set(tile.x + Math.sin(60 * time) * shake, this.top, tile.z + Math.cos(53 * time) * shake);
-        if (tile.crack) tile.crack.material.opacity = Math.min(1, 1.6 * k);
+        if (tile.crack) {
+          tile.crack.material.opacity = Math.min(1, 1.6 * k);
+          tile.crack.visible = tile.crack.material.opacity > 0;
+        }
         tile.topMat?.color.setRGB(1, 1 - 0.35 * k, 1 - 0.5 * k);
         if (tile.t >= crumbleTiming.crackTime) {
           tile.state = "falling";
           tile.t = 0;
-          this.physics.setColliderEnabled(tile.collider, false);
+          this.setSolid(tile, false);
           this.deps.bus.emit("tile:fall", { pos: tile.pos });
           this.deps.fx.burst("puff", tile.x, this.top, tile.z, dust);
         }
@@ -268,8 +279,15 @@ export class CrumbleGrid implements ArenaHazard {
     tile.mesh.visible = true;
     tile.mesh.position.set(tile.x, this.top, tile.z);
     tile.mesh.rotation.set(0, 0, 0);
-    if (tile.crack) tile.crack.material.opacity = 0;
+    if (tile.crack) {
+      tile.crack.material.opacity = 0;
+      tile.crack.visible = false;
+    }
     tile.topMat?.color.setRGB(1, 1, 1);
-    this.physics.setColliderEnabled(tile.collider, true);
+    this.setSolid(tile, true);
+  }
+
+  private setSolid(tile: CrumbleTile, solid: boolean): void {
+    if (this.physics && tile.collider) this.physics.setColliderEnabled(tile.collider, solid);
   }
 }

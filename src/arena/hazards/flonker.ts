@@ -3,12 +3,13 @@ import { Spring } from "../../rules/spring.ts";
 import type { FlonkerPiece } from "../defs/arena-def.ts";
 import type { ArenaDeps, ArenaFrame, ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
+import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
 const cooldownS = 0.3;
@@ -25,26 +26,29 @@ export class Flonker implements ArenaHazard {
   private readonly cooldownKey: string;
   private readonly geometries = new OwnedGeometries();
 
-  constructor(def: FlonkerPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: FlonkerPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
     const { radius: r, height: H } = def;
     this.cooldownKey = `flonker${def.position.join(",")}`;
-    const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
-    );
-    physics.setSurface(collider, { kind: "solid" });
+    colliders.withPhysics((physics) => {
+      const collider = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
+      );
+      physics.setSurface(collider, { kind: "solid" });
+    });
 
     this.group.name = "flonker";
     this.group.position.set(x, y, z);
+    const holder = new Group();
     const band = new CylinderGeometry(r, r, H / 4, 24);
     this.geometries.own(band);
     ["#ff5f8f", "#ffffff", "#ff5f8f", "#ffffff"].forEach((color, i) => {
       const mesh = new Mesh(band, colorMaterial(color, { roughness: 0.5 }));
       mesh.position.y = (H / 4) * (i + 0.5);
       mesh.castShadow = true;
-      this.group.add(mesh);
+      holder.add(mesh);
     });
     const capGeometry = new SphereGeometry(r, 24, 8, 0, Math.PI * 2, 0, Math.PI / 2);
     this.geometries.own(capGeometry);
@@ -52,7 +56,9 @@ export class Flonker implements ArenaHazard {
     cap.position.y = H;
     cap.scale.y = 0.55;
     cap.castShadow = true;
-    this.group.add(cap);
+    holder.add(cap);
+    // The post squashes as one: its bands are one mesh, its cap another.
+    for (const mesh of mergeMovingParts(holder, this.group, "flonker")) this.geometries.own(mesh.geometry);
     parent.add(this.group);
   }
 

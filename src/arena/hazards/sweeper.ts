@@ -13,12 +13,12 @@ import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeom
 import type { SweeperPiece } from "../defs/arena-def.ts";
 import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
-import { arenaTextures } from "../looks/arena-textures.ts";
+import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
 const TAU = Math.PI * 2;
@@ -28,7 +28,8 @@ const rotation = { x: 0, y: 0, z: 0, w: 1 };
 export class Sweeper implements ArenaHazard {
   readonly def: SweeperPiece;
   readonly deps: ArenaDeps;
-  readonly body: RigidBody;
+  /** The turning body; null until the physics world has arrived. */
+  body: RigidBody | null = null;
   readonly group = new Group();
   readonly spinner = new Group();
   angle = 0;
@@ -39,7 +40,7 @@ export class Sweeper implements ArenaHazard {
   private readonly geometries = new OwnedGeometries();
   private armMaterial: MeshStandardMaterial | null = null;
 
-  constructor(def: SweeperPiece, physics: PhysicsWorld, parent: Object3D, deps: ArenaDeps) {
+  constructor(def: SweeperPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
     this.def = def;
     this.deps = deps;
     const [x, y, z] = def.position;
@@ -49,25 +50,28 @@ export class Sweeper implements ArenaHazard {
     this.cooldownKey = `sweep${def.position.join(",")}`;
     const armY = def.armBottomY - y + h / 2;
 
-    this.body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
-    const hub = physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
-        .setTranslation(0, hubHeight / 2, 0)
-        .setCollisionGroups(collisionGroups.hazard),
-      this.body,
-    );
-    physics.setSurface(hub, { kind: "solid" });
-    for (let i = 0; i < n; i++) {
-      const a = (TAU * i) / n;
-      physics.createCollider(
-        RAPIER.ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
-          .setTranslation((A / 2) * Math.cos(a), armY, -(A / 2) * Math.sin(a))
-          .setRotation({ x: 0, y: Math.sin(a / 2), z: 0, w: Math.cos(a / 2) })
-          .setFriction(0.2)
+    colliders.withPhysics((physics) => {
+      const body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
+      this.body = body;
+      const hub = physics.createCollider(
+        RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
+          .setTranslation(0, hubHeight / 2, 0)
           .setCollisionGroups(collisionGroups.hazard),
-        this.body,
+        body,
       );
-    }
+      physics.setSurface(hub, { kind: "solid" });
+      for (let i = 0; i < n; i++) {
+        const a = (TAU * i) / n;
+        physics.createCollider(
+          RAPIER.ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
+            .setTranslation((A / 2) * Math.cos(a), armY, -(A / 2) * Math.sin(a))
+            .setRotation({ x: 0, y: Math.sin(a / 2), z: 0, w: Math.cos(a / 2) })
+            .setFriction(0.2)
+            .setCollisionGroups(collisionGroups.hazard),
+          body,
+        );
+      }
+    });
 
     const foam = def.style === "foam";
     this.group.name = "sweeper";
@@ -95,13 +99,14 @@ export class Sweeper implements ArenaHazard {
       // Stretch the stripes through the arm's own uvs; the shared texture's repeat stays as it is.
       const uv = armGeometry.getAttribute("uv");
       for (let i = 0; i < uv.count; i++) uv.setX(i, uv.getX(i) * (A / 1.2));
-      armMaterial = new MeshStandardMaterial({ map: arenaTextures().stripesTexture(), roughness: 0.55, metalness: 0 });
+      armMaterial = new MeshStandardMaterial({ map: deps.textures.stripesTexture(), roughness: 0.55, metalness: 0 });
       armMaterial.name = "sweeper-arm";
       this.armMaterial = armMaterial;
     }
     this.geometries.own(armGeometry);
     const tipGeometry = this.geometries.own(new SphereGeometry(0.62 * h, 14, 10));
     const tipMaterial = colorMaterial(foam ? "#ffffff" : "#ff5f8f");
+    const holder = new Group();
     for (let i = 0; i < n; i++) {
       const pivot = new Group();
       pivot.rotation.y = (TAU * i) / n;
@@ -112,8 +117,10 @@ export class Sweeper implements ArenaHazard {
       tip.position.set(A, armY, 0);
       tip.castShadow = true;
       pivot.add(arm, tip);
-      this.spinner.add(pivot);
+      holder.add(pivot);
     }
+    // The arms turn as one: they are one mesh, their tips another.
+    for (const mesh of mergeMovingParts(holder, this.spinner, "sweeper")) this.geometries.own(mesh.geometry);
     this.group.add(this.spinner);
     parent.add(this.group);
   }
@@ -122,7 +129,7 @@ export class Sweeper implements ArenaHazard {
     this.angle = serverClockPhase(frame.serverNow, this.periodMs) * TAU * this.sign;
     rotation.y = Math.sin(this.angle / 2);
     rotation.w = Math.cos(this.angle / 2);
-    this.body.setNextKinematicRotation(rotation);
+    this.body?.setNextKinematicRotation(rotation);
     this.spinner.rotation.y = this.angle;
   }
 

@@ -49,7 +49,7 @@ export class WindZone implements ArenaHazard {
     const colors = flagColors.length > 0 ? flagColors : defaultFlagColors;
     const m = colors.length;
     def.flags.forEach(([x, y, z], i) => {
-      const flag = new FlagCloth(x, y, z, { base: colors[i % m]!, band: colors[(i + 1) % m]! }, this.calmHeading, i);
+      const flag = new FlagCloth(x, y, z, { base: colors[i % m]!, band: colors[(i + 1) % m]! }, this.calmHeading, i, deps.textures);
       this.flags.push(flag);
       this.group.add(flag.root);
     });

@@ -1,10 +1,12 @@
-import { MeshStandardMaterial } from "three";
+import { Color, MeshStandardMaterial, type Material } from "three";
 import type { PaletteName } from "../defs/arena-def.ts";
 import { arenaPalette, topPatterns, type TopPattern } from "../defs/arena-palette.ts";
 
 // Shared arena materials, cached for the life of the page and never freed by
-// their users: one material per colour and options, so the static batcher merges
-// all geometry of one colour into one draw call.
+// their users: one material per colour and options. The static batcher goes one
+// step further: materials that differ only in their colour share one white
+// material that takes its colour from the vertices, so all static geometry of
+// one kind of surface (roughness, glow, top pattern) costs one draw call.
 
 export interface ColorMaterialOptions {
   roughness?: number;
@@ -15,6 +17,36 @@ export interface ColorMaterialOptions {
 const defaultRoughness = 0.78;
 const colorMaterials = new Map<string, MeshStandardMaterial>();
 const topPatternMaterials = new Map<PaletteName, MeshStandardMaterial>();
+
+/** A material's colour carried by the vertices of a shared white material of the same kind. */
+export interface VertexTint {
+  material: MeshStandardMaterial;
+  color: Color;
+}
+
+const tints = new WeakMap<Material, VertexTint>();
+const tintedKinds = new Map<string, MeshStandardMaterial>();
+
+/** The shared white, vertex-coloured material of a kind, made by `make` the first time. */
+function tintedKind(key: string, make: () => MeshStandardMaterial): MeshStandardMaterial {
+  let material = tintedKinds.get(key);
+  if (!material) {
+    material = make();
+    material.vertexColors = true;
+    material.name = `tinted-${key}`;
+    tintedKinds.set(key, material);
+  }
+  return material;
+}
+
+/**
+ * For a cached colour or top material: the vertex-coloured material that draws it
+ * the same (white times the colour is the colour) together with that colour. None
+ * for any other material.
+ */
+export function vertexTint(material: Material): VertexTint | undefined {
+  return tints.get(material);
+}
 
 /** The cached standard material of a colour text with the given options. */
 export function colorMaterial(color: string, options: ColorMaterialOptions = {}): MeshStandardMaterial {
@@ -29,6 +61,14 @@ export function colorMaterial(color: string, options: ColorMaterialOptions = {})
     material.emissiveIntensity = emissiveIntensity;
     material.name = `color-${key}`;
     colorMaterials.set(key, material);
+    const kind = `${roughness}|${emissive}|${emissiveIntensity}`;
+    const tinted = tintedKind(kind, () => {
+      const white = new MeshStandardMaterial({ color: "#ffffff", roughness, metalness: 0 });
+      if (emissive) white.emissive.set(emissive);
+      white.emissiveIntensity = emissiveIntensity;
+      return white;
+    });
+    tints.set(material, { material: tinted, color: material.color.clone() });
   }
   return material;
 }
@@ -46,6 +86,8 @@ export function topSurfaceMaterial(name: PaletteName): MeshStandardMaterial {
   if (!material) {
     material = patternedMaterial(arenaPalette[name], pattern);
     topPatternMaterials.set(name, material);
+    const tinted = tintedKind(`top-${pattern}`, () => patternedMaterial("#ffffff", pattern));
+    tints.set(material, { material: tinted, color: material.color.clone() });
   }
   return material;
 }

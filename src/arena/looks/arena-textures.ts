@@ -1,10 +1,11 @@
 import { DataTexture, RepeatWrapping, RGBAFormat, SRGBColorSpace, type Texture } from "three";
 
 /**
- * The canvas-drawn textures the arena's looks and the chaos events use. The page
- * draws them on 2D canvases and installs them once at start; until then (and in
- * Node, where there is no canvas) every key gives one plain cached texture, so an
- * arena builds anywhere. Textures are shared: users never change or free them.
+ * The canvas-drawn textures the arena's looks and the chaos events use, handed to
+ * the `Arena` with its other dependencies. The page draws them on 2D canvases; in
+ * Node, where there is no canvas, `plainArenaTextures` gives one plain cached
+ * texture per key, so an arena builds anywhere. Textures are shared: users never
+ * change or free them.
  */
 export interface ArenaTextures {
   /** Diagonal stripes of b on a; repeats. */
@@ -50,14 +51,3 @@ export const plainArenaTextures: ArenaTextures = Object.freeze({
   discTexture: () => plain("disc"),
   iconDrawn: () => Promise.resolve(true),
 });
-
-let installed: ArenaTextures = plainArenaTextures;
-
-/** The page installs its drawn textures once, before the first arena is built. */
-export function installArenaTextures(textures: ArenaTextures): void {
-  installed = textures;
-}
-
-export function arenaTextures(): ArenaTextures {
-  return installed;
-}

@@ -44,7 +44,7 @@ export function placeBunting(piece: BuntingPiece, decor: DecorContext): void {
     quat.setFromUnitVectors(up, dir.divideScalar(segment));
     mid.addVectors(a, b).multiplyScalar(0.5);
     matrix.compose(mid, quat, scl.set(stringThickness, segment, stringThickness));
-    decor.add(decorShapes.cyl, string, matrix);
+    decor.add(decorShapes.cyl, string, matrix, false);
   }
 
   // Pennants hang at every inner k/n, none at the ends.
@@ -53,6 +53,6 @@ export function placeBunting(piece: BuntingPiece, decor: DecorContext): void {
     linePoint(piece, k / n, mid);
     quat.setFromEuler(euler.set(0.12 * Math.sin(1.7 * k), heading + Math.PI / 2, 0));
     matrix.compose(mid, quat, scl.set(1, 1, 1));
-    decor.add(pennantGeometry, pennantMaterial(colors[k % colors.length]!), matrix);
+    decor.add(pennantGeometry, pennantMaterial(colors[k % colors.length]!, decor.textures), matrix, false);
   }
 }

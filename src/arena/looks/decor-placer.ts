@@ -3,15 +3,22 @@ import { collisionGroups } from "../physics/collision-groups.ts";
 import { RAPIER } from "../physics/physics-engine.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { decorShapes, type DecorShape } from "./decor-shapes.ts";
-import type { PhysicsWorld } from "../physics/physics-world.ts";
+import type { ArenaTextures } from "./arena-textures.ts";
+import type { ColliderSite } from "../physics/collider-site.ts";
 
 export type AnimatedKind = "spin" | "balloon";
 
 /** What the decoration, bunting and trim builders are given by the arena. */
 export interface DecorContext {
-  /** Hands a geometry to the static batcher; the caller keeps (and frees) its own geometry. */
-  add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void;
-  physics: PhysicsWorld;
+  /**
+   * Hands a geometry to the static batcher; the caller keeps (and frees) its own
+   * geometry. Small pieces (trim, strings, pennants) pass `castShadow` false.
+   */
+  add(geometry: BufferGeometry, material: Material, matrix: Matrix4, castShadow?: boolean): void;
+  /** Where the piece builders make their colliders. */
+  colliders: ColliderSite;
+  /** The drawn textures of signs and pennants. */
+  textures: ArenaTextures;
   /** The arena group, for objects that move and so cannot be merged. */
   group: Object3D;
   animate(obj: Object3D, kind: AnimatedKind, base: number, phase: number): void;
@@ -21,18 +28,20 @@ export interface DecorContext {
 
 /** An upright cylinder standing on (x, y, z) that blocks players and counts as solid. */
 export function addDecorCollider(
-  physics: PhysicsWorld,
+  colliders: ColliderSite,
   x: number,
   y: number,
   z: number,
   halfHeight: number,
   radius: number,
 ): void {
-  physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(halfHeight, radius)
-      .setTranslation(x, y + halfHeight, z)
-      .setCollisionGroups(collisionGroups.world),
-  );
+  colliders.withPhysics((physics) => {
+    physics.createCollider(
+      RAPIER.ColliderDesc.cylinder(halfHeight, radius)
+        .setTranslation(x, y + halfHeight, z)
+        .setCollisionGroups(collisionGroups.world),
+    );
+  });
 }
 
 const local = new Matrix4();
@@ -43,10 +52,29 @@ const pos = new Vector3();
 const scl = new Vector3();
 const upAxis = new Vector3(0, 1, 0);
 
+/**
+ * Where a shape goes inside a prop: position (0 when left out), scale (`sy` and
+ * `sz` default to `sx`), Euler angles (0 when left out) and, for `add`, roughness.
+ */
+export interface ShapePlacement {
+  x?: number;
+  y?: number;
+  z?: number;
+  sx: number;
+  sy?: number;
+  sz?: number;
+  rx?: number;
+  ry?: number;
+  rz?: number;
+  roughness?: number;
+}
+
 /** Places shared unit shapes inside one prop's transform (position, yaw, uniform scale). */
 export class DecorPlacer {
   readonly ctx: DecorContext;
   readonly base = new Matrix4();
+  /** False for a placer of small pieces, which cast no shadow. */
+  castShadow = true;
 
   constructor(ctx: DecorContext, x = 0, y = 0, z = 0, yaw = 0, scale = 1) {
     this.ctx = ctx;
@@ -58,42 +86,18 @@ export class DecorPlacer {
     this.base.compose(pos.set(x, y, z), quat, scl.set(scale, scale, scale));
   }
 
-  add(
-    shape: DecorShape,
-    color: string,
-    x: number,
-    y: number,
-    z: number,
-    sx: number,
-    sy = sx,
-    sz = sx,
-    rx = 0,
-    ry = 0,
-    rz = 0,
-    roughness?: number,
-  ): void {
-    const material = roughness === undefined ? colorMaterial(color) : colorMaterial(color, { roughness });
-    this.addMat(shape, material, x, y, z, sx, sy, sz, rx, ry, rz);
+  /** Places a unit shape with the cached plain material of a colour (and the placement's roughness). */
+  add(shape: DecorShape, color: string, at: ShapePlacement): void {
+    const material = at.roughness === undefined ? colorMaterial(color) : colorMaterial(color, { roughness: at.roughness });
+    this.addMat(shape, material, at);
   }
 
   /** Places a unit shape, or any geometry, with a given material. */
-  addMat(
-    shape: DecorShape | BufferGeometry,
-    material: Material,
-    x: number,
-    y: number,
-    z: number,
-    sx: number,
-    sy = sx,
-    sz = sx,
-    rx = 0,
-    ry = 0,
-    rz = 0,
-  ): void {
+  addMat(shape: DecorShape | BufferGeometry, material: Material, at: ShapePlacement): void {
     const geometry = typeof shape === "string" ? decorShapes[shape] : shape;
-    quat.setFromEuler(euler.set(rx, ry, rz));
-    local.compose(pos.set(x, y, z), quat, scl.set(sx, sy, sz));
+    quat.setFromEuler(euler.set(at.rx ?? 0, at.ry ?? 0, at.rz ?? 0));
+    local.compose(pos.set(at.x ?? 0, at.y ?? 0, at.z ?? 0), quat, scl.set(at.sx, at.sy ?? at.sx, at.sz ?? at.sx));
     world.multiplyMatrices(this.base, local);
-    this.ctx.add(geometry, material, world);
+    this.ctx.add(geometry, material, world, this.castShadow);
   }
 }

@@ -12,8 +12,9 @@ import {
   SphereGeometry,
   TorusGeometry,
   Vector2,
+  type Texture,
 } from "three";
-import { arenaTextures } from "./arena-textures.ts";
+import type { ArenaTextures } from "./arena-textures.ts";
 
 // Unit shapes shared by every prop, transformed into place and merged by the
 // static batcher; made once and never freed.
@@ -57,21 +58,22 @@ export const dripGeometry: BufferGeometry = new LatheGeometry(
 /** A pennant hanging below its top edge. */
 export const pennantGeometry: BufferGeometry = new PlaneGeometry(0.55, 0.6).translate(0, -0.3, 0);
 
-const pennantMaterials = new Map<string, MeshStandardMaterial>();
+const pennantMaterials = new Map<Texture, MeshStandardMaterial>();
 
-/** The cached pennant material of a colour. */
-export function pennantMaterial(color: string): MeshStandardMaterial {
-  let material = pennantMaterials.get(color);
+/** The cached pennant material of a colour, one per pennant texture. */
+export function pennantMaterial(color: string, textures: ArenaTextures): MeshStandardMaterial {
+  const map = textures.pennantTexture(color);
+  let material = pennantMaterials.get(map);
   if (!material) {
     material = new MeshStandardMaterial({
-      map: arenaTextures().pennantTexture(color),
+      map,
       side: DoubleSide,
       alphaTest: 0.5,
       roughness: 0.7,
       metalness: 0,
     });
     material.name = `pennant-${color}`;
-    pennantMaterials.set(color, material);
+    pennantMaterials.set(map, material);
   }
   return material;
 }

@@ -49,6 +49,9 @@ export const trimTuning = Object.freeze({
 type EdgeVisit = (lx: number, lz: number, nx: number, nz: number, heading: number) => void;
 
 interface TrimFrame {
+  /** The flowers in the grass: too small to cast shadows. */
+  trim: DecorPlacer;
+  /** Icing, snow and grass, which shade the edges they stand on, and the hanging rocks. */
   placer: DecorPlacer;
   decor: DecorContext;
   x: number;
@@ -104,7 +107,10 @@ export function trimPlatformEdges(
 ): void {
   const T = centreY + sy / 2;
   const random = seededRandom(Math.floor((13.7 * x + 7.1 * z + 3.3 * T) * 100) >>> 0);
+  const flowers = new DecorPlacer(decor, x, 0, z, yaw, 1);
+  flowers.castShadow = false;
   const frame: TrimFrame = {
+    trim: flowers,
     placer: new DecorPlacer(decor, x, 0, z, yaw, 1),
     decor,
     x,
@@ -127,7 +133,13 @@ function iceEdges(frame: TrimFrame, style: TrimStyle, top: PaletteName, sy: numb
   const { placer, top: T } = frame;
   walkEdges(frame, t.beadSpacing, (lx, lz, nx, nz) => {
     const radius = t.beadRadius * (0.9 + 0.2 * r());
-    placer.addMat("lowSphere", material, lx - nx * 0.03, T - 0.35 * t.beadHeight, lz - nz * 0.03, radius, t.beadHeight, radius);
+    placer.addMat("lowSphere", material, {
+      x: lx - nx * 0.03,
+      y: T - 0.35 * t.beadHeight,
+      z: lz - nz * 0.03,
+      sx: radius,
+      sy: t.beadHeight,
+    });
   });
   walkEdges(frame, t.dripSpacing, (lx, lz, nx, nz) => {
     if (r() > t.dripChance) return;
@@ -137,7 +149,7 @@ function iceEdges(frame: TrimFrame, style: TrimStyle, top: PaletteName, sy: numb
     // Along the edge is the normal turned a quarter: (-nz, nx).
     const px = lx - nz * along + nx * 0.35 * radius;
     const pz = lz + nx * along + nz * 0.35 * radius;
-    placer.addMat(dripGeometry, material, px, T - 0.06, pz, radius, length, radius);
+    placer.addMat(dripGeometry, material, { x: px, y: T - 0.06, z: pz, sx: radius, sy: length });
   });
 }
 
@@ -155,8 +167,8 @@ function grassEdges(frame: TrimFrame, r: Rng): void {
     const yaw = Math.PI * 2 * r();
     const px = lx - nz * along - nx * inward;
     const pz = lz + nx * along - nz * inward;
-    placer.addMat(tuft, material, px, T - 0.02, pz, across, tall, across, 0, yaw, 0);
-    if (r() < g.flowerChance) trimFlower(placer, px - nx * 0.12, pz - nz * 0.12, T, r);
+    placer.addMat(tuft, material, { x: px, y: T - 0.02, z: pz, sx: across, sy: tall, ry: yaw });
+    if (r() < g.flowerChance) trimFlower(frame.trim, px - nx * 0.12, pz - nz * 0.12, T, r);
   });
   walkEdges(frame, g.overhangSpacing, (lx, lz, nx, nz, heading) => {
     if (r() < 0.25) return;
@@ -166,7 +178,7 @@ function grassEdges(frame: TrimFrame, r: Rng): void {
     const yaw = heading + (r() - 0.5) * 0.5;
     const px = lx - nz * along - nx * 0.06;
     const pz = lz + nx * along - nz * 0.06;
-    placer.addMat(tuft, material, px, T - 0.05, pz, size, size, size, 0, yaw, 0);
+    placer.addMat(tuft, material, { x: px, y: T - 0.05, z: pz, sx: size, ry: yaw });
   });
 }
 
@@ -174,10 +186,17 @@ function trimFlower(placer: DecorPlacer, x: number, z: number, T: number, r: Rng
   const color = trimFlowerColors[Math.floor(r() * trimFlowerColors.length)]!;
   for (let i = 0; i < 5; i++) {
     const a = (Math.PI * 2 * i) / 5;
-    placer.add("lowSphere", color, x + Math.cos(a) * 0.07, T + 0.2, z + Math.sin(a) * 0.07, 0.065, 0.025, 0.065, 0, 0, 0, 0.5);
+    placer.add("lowSphere", color, {
+      x: x + Math.cos(a) * 0.07,
+      y: T + 0.2,
+      z: z + Math.sin(a) * 0.07,
+      sx: 0.065,
+      sy: 0.025,
+      roughness: 0.5,
+    });
   }
-  placer.add("lowSphere", "#ffc93b", x, T + 0.215, z, 0.04, 0.03, 0.04, 0, 0, 0, 0.5);
-  placer.add("cyl", "#4fc46e", x, T + 0.1, z, 0.012, 0.2, 0.012);
+  placer.add("lowSphere", "#ffc93b", { x, y: T + 0.215, z, sx: 0.04, sy: 0.03, roughness: 0.5 });
+  placer.add("cyl", "#4fc46e", { x, y: T + 0.1, z, sx: 0.012, sy: 0.2 });
 }
 
 const rockColor = new Color();
@@ -196,8 +215,16 @@ function hangingRocks(frame: TrimFrame, sx: number, sy: number, sz: number, side
     const lz = (r() * 2 - 1) * 0.35 * sz;
     const radius = Math.min(2.2, Math.min(sx, sz) * (0.14 + 0.12 * r()));
     const cone = radius * (1.6 + 1.6 * r());
-    placer.add("cone", color, lx, underside + 0.05 - cone / 2, lz, radius, cone, radius, Math.PI, 2 * Math.PI * r(), 0);
+    placer.add("cone", color, { x: lx, y: underside + 0.05 - cone / 2, z: lz, sx: radius, sy: cone, rx: Math.PI, ry: 2 * Math.PI * r() });
     const l = Math.min(0.4 * radius, 0.8 * sy);
-    placer.add("rock", color, lx + 0.5 * radius, underside - 0.7 * l, lz - 0.3 * radius, 0.75 * radius, l, 0.7 * radius, 0, 2 * Math.PI * r(), 0);
+    placer.add("rock", color, {
+      x: lx + 0.5 * radius,
+      y: underside - 0.7 * l,
+      z: lz - 0.3 * radius,
+      sx: 0.75 * radius,
+      sy: l,
+      sz: 0.7 * radius,
+      ry: 2 * Math.PI * r(),
+    });
   }
 }

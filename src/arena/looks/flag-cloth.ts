@@ -11,7 +11,7 @@ import {
 } from "three";
 import { clamp, damp, turnToward } from "../../rules/easing.ts";
 import { colorMaterial } from "./arena-materials.ts";
-import { arenaTextures } from "./arena-textures.ts";
+import type { ArenaTextures } from "./arena-textures.ts";
 import { OwnedGeometries } from "./owned-geometries.ts";
 
 export const flagClothTuning = Object.freeze({
@@ -63,7 +63,15 @@ export class FlagCloth {
   private readonly rowSin = new Float32Array(t.segY + 1);
   private readonly rowCos = new Float32Array(t.segY + 1);
 
-  constructor(x: number, y: number, z: number, colors: { base: string; band: string }, heading: number, index: number) {
+  constructor(
+    x: number,
+    y: number,
+    z: number,
+    colors: { base: string; band: string },
+    heading: number,
+    index: number,
+    textures: ArenaTextures,
+  ) {
     this.phase = index * 1.7;
     this.heading = heading;
     this.root.name = "flag";
@@ -86,7 +94,7 @@ export class FlagCloth {
 
     const geometry = new PlaneGeometry(t.width, t.height, t.segX, t.segY).translate(t.width / 2, 0, 0);
     const material = new MeshStandardMaterial({
-      map: arenaTextures().flagTexture(colors.base, colors.band),
+      map: textures.flagTexture(colors.base, colors.band),
       side: DoubleSide,
       alphaTest: 0.5,
       roughness: 0.75,

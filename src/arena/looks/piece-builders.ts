@@ -70,14 +70,16 @@ export function buildPlatform(decor: DecorContext, piece: PlatformPiece): void {
   const [x, top, z] = piece.position;
   const [sx, sy, sz] = piece.size;
   const yaw = piece.rotationY ?? 0;
+  decor.colliders.withPhysics((physics) => {
+    const collider = physics.createCollider(
+      RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
+        .setTranslation(x, top - sy / 2, z)
+        .setRotation(turn.setFromAxisAngle(yAxis, yaw))
+        .setCollisionGroups(collisionGroups.world),
+    );
+    physics.setSurface(collider, { kind: "solid" });
+  });
   turn.setFromAxisAngle(yAxis, yaw);
-  const collider = decor.physics.createCollider(
-    RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
-      .setTranslation(x, top - sy / 2, z)
-      .setRotation(turn)
-      .setCollisionGroups(collisionGroups.world),
-  );
-  decor.physics.setSurface(collider, { kind: "solid" });
   addBlock(decor, x, top - sy / 2, z, turn, sx, sy, sz, piece.top, piece.side);
   trimPlatformEdges(decor, x, top - sy / 2, z, yaw, sx, sy, sz, piece.top, piece.side);
 }
@@ -98,13 +100,15 @@ export function buildRamp(decor: DecorContext, piece: RampPiece): void {
   const cx = (fx + tx) / 2 + offset.x;
   const cy = (fy + ty) / 2 + offset.y;
   const cz = (fz + tz) / 2 + offset.z;
-  const collider = decor.physics.createCollider(
-    RAPIER.ColliderDesc.cuboid(piece.width / 2, piece.thickness / 2, length / 2)
-      .setTranslation(cx, cy, cz)
-      .setRotation(rotation)
-      .setCollisionGroups(collisionGroups.world),
-  );
-  decor.physics.setSurface(collider, { kind: "solid" });
+  decor.colliders.withPhysics((physics) => {
+    const collider = physics.createCollider(
+      RAPIER.ColliderDesc.cuboid(piece.width / 2, piece.thickness / 2, length / 2)
+        .setTranslation(cx, cy, cz)
+        .setRotation(rotation)
+        .setCollisionGroups(collisionGroups.world),
+    );
+    physics.setSurface(collider, { kind: "solid" });
+  });
   addBlock(decor, cx, cy, cz, rotation, piece.width, piece.thickness, length, piece.top, piece.side);
 }
 
@@ -145,16 +149,16 @@ export function buildBowl(decor: DecorContext, piece: BowlPiece): void {
   }
   dash.dispose();
 
-  const { vertices, indices } = bowlMesh(piece);
-  const collider = decor.physics.createCollider(
-    RAPIER.ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world),
-  );
-  decor.physics.setSurface(collider, { kind: "solid" });
-  decor.physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(0.4, R - 0.2)
-      .setTranslation(x, y - piece.depth - 0.45, z)
-      .setCollisionGroups(collisionGroups.world),
-  );
+  decor.colliders.withPhysics((physics) => {
+    const { vertices, indices } = bowlMesh(piece);
+    const collider = physics.createCollider(RAPIER.ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world));
+    physics.setSurface(collider, { kind: "solid" });
+    physics.createCollider(
+      RAPIER.ColliderDesc.cylinder(0.4, R - 0.2)
+        .setTranslation(x, y - piece.depth - 0.45, z)
+        .setCollisionGroups(collisionGroups.world),
+    );
+  });
 }
 
 /** The bowl's collision surface: a centre vertex and 14 rings of 48, fanned and stitched. */
@@ -187,9 +191,9 @@ export function bowlMesh(piece: BowlPiece): { vertices: Float32Array; indices: U
 export function buildPillar(decor: DecorContext, piece: PillarPiece): void {
   const [x, y, z] = piece.position;
   const { radius: r, height: H } = piece;
-  decor.physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
-  );
+  decor.colliders.withPhysics((physics) => {
+    physics.createCollider(RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world));
+  });
   matrix.makeTranslation(x, y + H / 2, z);
   addOnce(decor, new CylinderGeometry(0.9 * r, 1.1 * r, H, 20), paletteMaterial(piece.material), matrix);
 }
@@ -209,13 +213,15 @@ export function buildRail(decor: DecorContext, piece: RailPiece): void {
   const mx = (ax + bx) / 2;
   const mz = (az + bz) / 2;
   const H = piece.height;
+  decor.colliders.withPhysics((physics) => {
+    physics.createCollider(
+      RAPIER.ColliderDesc.cuboid(0.14, H / 2, L / 2)
+        .setTranslation(mx, piece.y + H / 2, mz)
+        .setRotation(turn.setFromAxisAngle(yAxis, heading))
+        .setCollisionGroups(collisionGroups.world),
+    );
+  });
   turn.setFromAxisAngle(yAxis, heading);
-  decor.physics.createCollider(
-    RAPIER.ColliderDesc.cuboid(0.14, H / 2, L / 2)
-      .setTranslation(mx, piece.y + H / 2, mz)
-      .setRotation(turn)
-      .setCollisionGroups(collisionGroups.world),
-  );
   matrix.compose(pos.set(mx, piece.y + H - 0.11, mz), turn, unit);
   addOnce(decor, new RoundedBoxGeometry(0.28, 0.22, L, 2, 0.1), paletteMaterial(piece.material), matrix);
   const n = railPostCount(L);

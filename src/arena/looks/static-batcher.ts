@@ -1,26 +1,38 @@
 import { BufferGeometry, Float32BufferAttribute, Mesh, Uint32BufferAttribute, type Material, type Matrix4, type Object3D } from "three";
+import { vertexTint } from "./arena-materials.ts";
 
 const keptAttributes = ["position", "normal", "uv"] as const;
 const withColor = [...keptAttributes, "color"] as const;
 
+interface Bucket {
+  parts: BufferGeometry[];
+  /** Whether any part casts a shadow: the merged mesh then casts for all of them. */
+  casts: boolean;
+}
+
 /**
  * Gathers the static look of an arena and merges it into one mesh per material,
- * so the whole static arena costs one draw call per distinct material.
+ * so the whole static arena costs one draw call per distinct material. Plain and
+ * top materials that differ only in their colour count as one: their geometry
+ * carries the colour and shares one vertex-coloured material (`vertexTint`).
  */
 export class StaticBatcher {
   /** Materials keep the order in which they were first used. */
-  readonly buckets = new Map<Material, BufferGeometry[]>();
+  readonly buckets = new Map<Material, Bucket>();
 
   /**
    * Takes a transformed copy of the geometry; the caller keeps and frees its own.
    * Copies stay indexed (a geometry without an index gets the plain one), so the
    * merged mesh shares the vertices of every shape: a sphere keeps its 99
-   * vertices instead of 480 unshared ones.
+   * vertices instead of 480 unshared ones. Small pieces pass `castShadow` false:
+   * a merged mesh of nothing but such pieces casts no shadow.
    */
-  add(geometry: BufferGeometry, material: Material, matrix: Matrix4): void {
+  add(geometry: BufferGeometry, material: Material, matrix: Matrix4, castShadow = true): void {
+    const tint = vertexTint(material);
+    const target = tint?.material ?? material;
     // A plain geometry copied by hand: cloning a parametric one would first build its default shape.
     const copy = new BufferGeometry();
-    const names = material.vertexColors ? withColor : keptAttributes;
+    const names = target.vertexColors && !tint ? withColor : keptAttributes;
     for (const name of names) {
       const attribute = geometry.getAttribute(name);
       if (attribute) copy.setAttribute(name, attribute.clone());
@@ -30,24 +42,26 @@ export class StaticBatcher {
     if (!copy.getAttribute("normal")) copy.computeVertexNormals();
     copy.applyMatrix4(matrix);
     if (!copy.getAttribute("uv")) copy.setAttribute("uv", new Float32BufferAttribute(new Float32Array(count * 2), 2));
-    let bucket = this.buckets.get(material);
+    if (tint) copy.setAttribute("color", colorAttribute(count, tint.color.r, tint.color.g, tint.color.b));
+    let bucket = this.buckets.get(target);
     if (!bucket) {
-      bucket = [];
-      this.buckets.set(material, bucket);
+      bucket = { parts: [], casts: false };
+      this.buckets.set(target, bucket);
     }
-    bucket.push(copy);
+    bucket.parts.push(copy);
+    bucket.casts ||= castShadow;
   }
 
-  /** Merges every bucket into a shadow-casting, shadow-receiving mesh under parent; empties the buckets. */
+  /** Merges every bucket into a shadow-receiving mesh under parent; empties the buckets. */
   build(parent: Object3D): Mesh[] {
     const meshes: Mesh[] = [];
-    for (const [material, parts] of this.buckets) {
+    for (const [material, { parts, casts }] of this.buckets) {
       const merged = mergeIndexed(parts);
       for (const part of parts) part.dispose();
       if (!merged) continue;
       merged.computeBoundingSphere();
       const mesh = new Mesh(merged, material);
-      mesh.castShadow = true;
+      mesh.castShadow = casts;
       mesh.receiveShadow = true;
       mesh.name = "static";
       parent.add(mesh);
@@ -56,6 +70,17 @@ export class StaticBatcher {
     this.buckets.clear();
     return meshes;
   }
+}
+
+/** One colour on every vertex. */
+function colorAttribute(count: number, r: number, g: number, b: number): Float32BufferAttribute {
+  const array = new Float32Array(count * 3);
+  for (let i = 0; i < array.length; i += 3) {
+    array[i] = r;
+    array[i + 1] = g;
+    array[i + 2] = b;
+  }
+  return new Float32BufferAttribute(array, 3);
 }
 
 /** 0, 1, 2 … n - 1: the index of a geometry drawn without one. */
@@ -103,4 +128,25 @@ function mergeIndexed(parts: readonly BufferGeometry[]): BufferGeometry | null {
   }
   merged.setIndex(new Uint32BufferAttribute(index, 1));
   return merged;
+}
+
+/**
+ * Merges the meshes laid out under `holder` (detached, at the origin) into one mesh
+ * per kind of surface under `parent`, for parts that move together as one group.
+ * A merged mesh casts a shadow when any of its parts did and receives none, as the
+ * moving parts did not. The caller keeps the parts' geometries and owns the merged ones.
+ */
+export function mergeMovingParts(holder: Object3D, parent: Object3D, name: string): Mesh[] {
+  const batcher = new StaticBatcher();
+  holder.updateMatrixWorld(true);
+  holder.traverse((node) => {
+    const mesh = node as Mesh;
+    if (mesh.isMesh) batcher.add(mesh.geometry, mesh.material as Material, mesh.matrixWorld, mesh.castShadow);
+  });
+  const meshes = batcher.build(parent);
+  for (const mesh of meshes) {
+    mesh.name = name;
+    mesh.receiveShadow = false;
+  }
+  return meshes;
 }

@@ -1,21 +1,29 @@
-import RAPIER from "@dimforge/rapier3d-compat";
+import type RapierEngine from "@dimforge/rapier3d-compat";
 
 /**
- * The physics engine needs a one-time asynchronous start before any of its
- * objects may be made. Every caller shares the one pending result, so a second
- * call starts nothing new, and a failed start stays failed (boot reports it).
+ * The physics engine: its script is a chunk of its own, loaded on the first call
+ * of `initPhysicsEngine`, and its compiled module is fetched by the engine's own
+ * start, so the page can show its menu before either has arrived. `RAPIER` is
+ * bound once the engine has started: no engine object may be made before
+ * `initPhysicsEngine` resolves. Every caller shares the one pending result, so a
+ * second call starts nothing new, and a failed start stays failed (boot and the
+ * roads into a match report it).
  */
+export let RAPIER: typeof RapierEngine = undefined as unknown as typeof RapierEngine;
+
 let pending: Promise<void> | null = null;
+let started = false;
 
 export function initPhysicsEngine(): Promise<void> {
-  if (!pending) {
-    try {
-      pending = RAPIER.init();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-  }
+  pending ??= import("@dimforge/rapier3d-compat").then(async ({ default: engine }) => {
+    await engine.init();
+    RAPIER = engine;
+    started = true;
+  });
   return pending;
 }
 
-export { RAPIER };
+/** Whether the engine has started, so that its objects may be made. */
+export function physicsEngineStarted(): boolean {
+  return started;
+}

@@ -13,7 +13,6 @@ import {
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { randomPointInArea } from "../../arena/defs/area-shape.ts";
 import type { AreaShape } from "../../arena/defs/arena-def.ts";
-import { arenaTextures } from "../../arena/looks/arena-textures.ts";
 import type { BurstOptions } from "../../arena/effects-seams.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import type { ChaosContext, ChaosModule } from "./chaos-module.ts";
@@ -115,7 +114,7 @@ export function bananaRainEvent(): ChaosModule {
     const peelMaterial = new MeshStandardMaterial({ color: "#ffe066", roughness: 0.6, metalness: 0 });
     const shadowGeometry = new PlaneGeometry(1.8, 1.8).rotateX(-Math.PI / 2);
     owned.push(bananaGeometry, bananaMaterial, peelGeometry, peelMaterial, shadowGeometry);
-    const disc = arenaTextures().discTexture();
+    const disc = ctx.world.deps.textures.discTexture();
     for (let i = 0; i < b.slots; i++) {
       const banana = new Mesh(bananaGeometry, bananaMaterial);
       banana.castShadow = true;

@@ -2,7 +2,7 @@
 // and reports the best of the last few round trips, or null when the API
 // cannot be reached.
 import { apiUrl } from "../../platform/api-url.ts";
-import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "../../platform/net-platform.ts";
+import { pageClock, pageTimers, type MonotonicClock, type TimerHandle, type Timers } from "../../platform/clock.ts";
 import { pingTuning } from "./ping-bars.ts";
 
 export const healthSamplesKept = 3;
@@ -40,8 +40,8 @@ export class HealthProbe {
   constructor(options: HealthProbeOptions = {}) {
     this.url = options.url ?? apiUrl("/api/health");
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.isHidden = options.isHidden ?? pageHidden;
   }
 

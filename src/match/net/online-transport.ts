@@ -5,7 +5,7 @@
 import { parseServerMessage } from "../../rules/protocol-validate.ts";
 import type { ClientMessage, RoomJoinMessage, ServerMessage } from "../../rules/protocol.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
-import { monotonicNow, systemTimers, type MonotonicClock, type TimerHandle, type Timers } from "../../platform/net-platform.ts";
+import { pageClock, pageTimers, type MonotonicClock, type TimerHandle, type Timers } from "../../platform/clock.ts";
 import { defaultNetSim, netSimDelayMs, netSimDelays, netSimLoses, type NetSimSettings } from "./net-sim.ts";
 import { PauseReconciler } from "./pause-reconciler.ts";
 import { clearRoomToken, loadRoomToken, pageSessionStorage, saveRoomToken, type TokenStorage } from "./room-token.ts";
@@ -103,8 +103,8 @@ export class OnlineTransport implements Transport {
     this.code = code;
     this.joinMessage = joinMessage;
     this.Socket = options.WebSocket ?? pageWebSocket();
-    this.now = options.now ?? monotonicNow;
-    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.storage = options.storage !== undefined ? options.storage : pageSessionStorage();
     this.random = options.random ?? Math.random;
     this.token = loadRoomToken(code, this.storage);

@@ -2,7 +2,15 @@
 // online one's on every open of its socket. One builder, so both carry the same.
 import type { RoomJoinMessage } from "../../rules/protocol.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
-import type { SessionProfile } from "../session/session-core.ts";
+
+/** The local player's name and looks, sent with the join. */
+export interface SessionProfile {
+  name: string;
+  colorIndex: number;
+  hatIndex: number;
+  faceIndex: number;
+  skinIndex: number;
+}
 
 export interface RoomJoinExtras {
   resumeToken?: string | null;

@@ -1,201 +1,241 @@
 // The client side of one match in one room: joins through its transport, keeps
 // one entity per player, answers the room's messages, runs the fixed step and
 // the frame, and builds the HUD and coach models. The app makes one per match
-// entered and disposes it on leaving.
-import type { ChaosEventId } from "../../rules/chaos-events.ts";
+// entered and disposes it on leaving; it sees what the session shows of itself
+// here, never the state inside.
+import type { CupInfo, PlayerInfo, RoomMode, RoomPhase } from "../../rules/protocol.ts";
 import type { EmoteId } from "../../rules/emotes.ts";
 import type { ReportReasonId } from "../../rules/report-reasons.ts";
-import type { ServerMessage } from "../../rules/protocol.ts";
 import type { CoachFrame, CoachGoal, CupHud, HudModel } from "./hud-model.ts";
-import type { PickupListing } from "./pickup-view.ts";
-import {
-  SessionCore,
-  type SessionCallbacks,
-  type SessionOptions,
-  type SessionProfile,
-} from "./session-core.ts";
-import {
-  debugDropBots,
-  debugFaceNearest,
-  debugFacing,
-  debugFlonkSetup,
-  debugFreezeAll,
-  debugHitMe,
-  debugPickups,
-  debugPlayer,
-  debugTeleport,
-  type DebugPlayer,
-} from "./session-debug.ts";
+import { SessionCore, type SessionCallbacks, type SessionOptions } from "./session-core.ts";
+import { SessionDebug } from "./session-debug.ts";
 import { FrameScratch, frameSession } from "./session-frame.ts";
 import { onFlonkHit } from "./session-hits.ts";
-import { roomJoinMessage } from "../net/room-join.ts";
+import { roomJoinMessage, type SessionProfile } from "../net/room-join.ts";
 import { handleRoomMessage } from "./session-messages.ts";
-import { coachFrame, coachGoal, cupHud, debugInfo, hudModel, type DebugInfo } from "./session-models.ts";
+import { coachFrame, coachGoal, cupHud, hudModel } from "./session-models.ts";
 import type { CameraBasis, SessionServices } from "./session-services.ts";
 import { fixedStep, StepScratch } from "./session-step.ts";
-import type { FlonkHit } from "../sim/player-body.ts";
-import type { Transport } from "../net/transport.ts";
+import type { OnlineTransport } from "../net/online-transport.ts";
+import type { Transport, TransportKind } from "../net/transport.ts";
+import type { PlayerView } from "../sim/player-view.ts";
 
-export class GameSession extends SessionCore {
-  private readonly stepScratch = new StepScratch();
+/** The own body as the app may look at it. */
+export type OwnBodyView = Readonly<Pick<PlayerView, "position" | "velocity" | "anim">>;
+
+/** An open online room link. */
+export interface OnlineLink {
+  rttMs: number;
+  /** Since the last message from the room. */
+  quietMs: number;
+}
+
+export class GameSession {
+  /** The debug panel's and the test hooks' moves and readouts. */
+  readonly debug: SessionDebug;
+  private readonly core: SessionCore;
+  private readonly stepScratch: StepScratch;
   private readonly frameScratch = new FrameScratch();
   private readonly hudBasis: CameraBasis = { fx: 0, fz: -1, rx: 1, rz: 0 };
 
-  constructor(
+  /** The session of one match, with its state made here. */
+  static open(
     services: SessionServices,
     transport: Transport,
     profile: SessionProfile,
     callbacks: SessionCallbacks,
     options: SessionOptions = {},
-  ) {
-    super(services, transport, profile, callbacks, options);
-    const { director } = this;
+  ): GameSession {
+    return new GameSession(new SessionCore(services, transport, callbacks, options), profile);
+  }
+
+  /** Takes over the core's transport and chaos director; joins a local room at once. */
+  constructor(core: SessionCore, profile: SessionProfile) {
+    this.core = core;
+    this.debug = new SessionDebug(core);
+    this.stepScratch = new StepScratch(core.director.env);
+    const { services, transport, director, callbacks } = core;
+    core.ctx.onFlonkHit = (hit) => onFlonkHit(core, hit);
     director.onAnnounce = (event, startsInMs) => {
       services.hud.showBanner(event);
       services.bus.emit("chaos:announced", { event, startsInMs });
     };
     director.onStart = (event) => services.bus.emit("chaos:started", { event });
     director.onEnd = (event) => services.bus.emit("chaos:ended", { event });
-    transport.onMessage = (message) => this.handle(message);
+    transport.onMessage = (message) => handleRoomMessage(core, message);
     transport.onStatus = (status, reason) => {
-      if (!this.closed) callbacks.onStatus(status, reason);
+      if (!core.closed) callbacks.onStatus(status, reason);
     };
     // An online transport sends its own join on every open.
     if (transport.kind === "local") {
-      transport.send(roomJoinMessage(profile, { ads: options.rewardedAds === true }));
+      transport.send(roomJoinMessage(profile, { ads: core.options.rewardedAds === true }));
     }
   }
 
-  handle(message: ServerMessage): void {
-    handleRoomMessage(this, message);
+  get phase(): RoomPhase {
+    return this.core.phase;
   }
 
-  /** Room messages first, then the chaos events refill the world's modifiers for this frame. */
-  preFrame(frameMs: number, dt: number): void {
-    if (this.closed) return;
-    this.transport.update(frameMs);
-    if (this.closed) return;
-    this.time += dt;
-    if (!this.paused) this.director.update(this.serverNow, dt, this.time);
+  get mode(): RoomMode {
+    return this.core.mode;
   }
 
-  fixedStep(dt: number, inputBlocked: boolean, lagMs: number): void {
-    if (this.closed) return;
-    fixedStep(this, this.stepScratch, dt, inputBlocked, lagMs);
+  get cup(): Readonly<CupInfo> | null {
+    return this.core.cup;
   }
 
-  frame(dt: number, alpha: number): void {
-    if (this.closed) return;
-    frameSession(this, this.frameScratch, dt, alpha);
+  /** The own player's id, once the room has welcomed this client. */
+  get myId(): string | null {
+    return this.core.myId;
+  }
+
+  /** The match this session last set up from its countdown; 0 before the first. */
+  get matchId(): number {
+    return this.core.matchId;
+  }
+
+  get serverNow(): number {
+    return this.core.serverNow;
+  }
+
+  get paused(): boolean {
+    return this.core.paused;
+  }
+
+  get canPause(): boolean {
+    return this.core.transport.canPause;
+  }
+
+  get transportKind(): TransportKind {
+    return this.core.transport.kind;
+  }
+
+  /** Out of the match and watching the others. */
+  get spectating(): boolean {
+    return this.core.spectating;
   }
 
   /** Seconds of hit-stop the own player has left. */
   get hitStop(): number {
-    return this.me?.hold ?? 0;
+    return this.core.me?.hold ?? 0;
+  }
+
+  get closed(): boolean {
+    return this.core.closed;
+  }
+
+  /** Players and bots in the room. */
+  get playerCount(): number {
+    return this.core.entities.size;
+  }
+
+  isMe(id: string | null): boolean {
+    return this.core.isMe(id);
+  }
+
+  player(id: string | null): Readonly<PlayerInfo> | null {
+    return id === null ? null : (this.core.entities.get(id)?.info ?? null);
+  }
+
+  /** A fresh list of every player's info, in the order they came. */
+  players(): Readonly<PlayerInfo>[] {
+    return [...this.core.entities.values()].map((entity) => entity.info);
+  }
+
+  /** The own body while this client simulates it and it is alive. */
+  ownBody(): OwnBodyView | null {
+    const me = this.core.me;
+    return me?.kind === "owned" && me.body.alive ? me.body : null;
+  }
+
+  /** The room link while it is online and open. */
+  onlineLink(): OnlineLink | null {
+    const { transport } = this.core;
+    if (transport.kind !== "online" || transport.status !== "open") return null;
+    return { rttMs: transport.rtt(), quietMs: (transport as OnlineTransport).sinceLastMessageMs };
+  }
+
+  /** Room messages first, then the chaos events refill the world's modifiers for this frame. */
+  preFrame(frameMs: number, dt: number): void {
+    const core = this.core;
+    if (core.closed) return;
+    core.transport.update(frameMs);
+    if (core.closed) return;
+    core.time += dt;
+    if (!core.paused) core.director.update(core.serverNow, dt, core.time);
+  }
+
+  fixedStep(dt: number, inputBlocked: boolean, lagMs: number): void {
+    if (this.core.closed) return;
+    fixedStep(this.core, this.stepScratch, dt, inputBlocked, lagMs);
+  }
+
+  frame(dt: number, alpha: number): void {
+    if (this.core.closed) return;
+    frameSession(this.core, this.frameScratch, dt, alpha);
   }
 
   hudModel(): HudModel {
-    return hudModel(this, this.hudBasis);
+    return hudModel(this.core, this.hudBasis);
   }
 
   coachFrame(): CoachFrame {
-    return coachFrame(this);
+    return coachFrame(this.core);
   }
 
   coachGoal(): CoachGoal {
-    return coachGoal(this);
+    return coachGoal(this.core);
   }
 
   cupHud(): CupHud | null {
-    return cupHud(this);
+    return cupHud(this.core);
   }
 
-  debugInfo(): DebugInfo {
-    return debugInfo(this);
+  /** The next (or, backwards, the last) player to watch while spectating. */
+  cycleSpectate(step: number): void {
+    this.core.cycleSpectate(step);
   }
 
   sendEmote(emote: EmoteId): void {
-    this.send({ type: "emote", emote });
+    this.core.send({ type: "emote", emote });
   }
 
   sendReport(target: string, reason: ReportReasonId): void {
-    this.send({ type: "player:report", target, reason });
+    this.core.send({ type: "player:report", target, reason });
   }
 
   startMatch(): void {
-    this.send({ type: "room:start" });
+    this.core.send({ type: "room:start" });
   }
 
   playAgain(): void {
-    this.send({ type: "player:ready" });
+    this.core.send({ type: "player:ready" });
   }
 
   answerRevive(accept: boolean): void {
-    this.send({ type: "revive:answer", accept });
+    this.core.send({ type: "revive:answer", accept });
   }
 
   leaveAndSave(): void {
-    this.send({ type: "room:leave", save: true });
-  }
-
-  forceEvent(eventId: ChaosEventId): void {
-    this.send({ type: "debug:force-event", event: eventId });
+    this.core.send({ type: "room:leave", save: true });
   }
 
   /** Resuming always reaches the transport; pausing only where it may. */
   setPaused(paused: boolean): void {
-    if (!paused || this.transport.canPause) this.transport.setPaused(paused);
-  }
-
-  debugFaceNearest(): string | null {
-    return debugFaceNearest(this);
-  }
-
-  debugFlonkSetup(): { bot: string } | null {
-    return debugFlonkSetup(this);
-  }
-
-  debugHitMe(dirX: number, dirZ: number): void {
-    debugHitMe(this, dirX, dirZ);
-  }
-
-  debugFacing(): { simYaw: number; shownYaw: number } | null {
-    return debugFacing(this);
-  }
-
-  debugPlayer(id: string): DebugPlayer | null {
-    return debugPlayer(this, id);
-  }
-
-  debugPickups(): PickupListing[] {
-    return debugPickups(this);
-  }
-
-  debugFreezeAll(): void {
-    debugFreezeAll(this);
-  }
-
-  debugDropBots(): number {
-    return debugDropBots(this);
-  }
-
-  debugTeleport(x: number, y: number, z: number): void {
-    debugTeleport(this, x, y, z);
+    const { transport } = this.core;
+    if (!paused || transport.canPause) transport.setPaused(paused);
   }
 
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.director.stopAll();
-    this.pickups.dispose();
-    for (const id of [...this.entities.keys()]) this.destroyEntity(id);
-    this.transport.onMessage = null;
-    this.transport.onStatus = null;
-    this.transport.close();
-    this.services.camera.orbit = null;
-  }
-
-  protected onFlonkHit(hit: FlonkHit): void {
-    onFlonkHit(this, hit);
+    const core = this.core;
+    if (core.closed) return;
+    core.closed = true;
+    core.director.stopAll();
+    core.pickups.dispose();
+    for (const id of [...core.entities.keys()]) core.destroyEntity(id);
+    core.transport.onMessage = null;
+    core.transport.onStatus = null;
+    core.transport.close();
+    core.services.camera.orbit = null;
   }
 }

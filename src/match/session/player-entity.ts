@@ -1,5 +1,6 @@
 // One player of the room as this client holds it: the creature drawn for it,
-// and either the body simulated here or the remote view shown from snapshots.
+// and either the body simulated here (with what its snapshots last said) or
+// the remote view shown from another client's snapshots.
 import type { PlayerInfo } from "../../rules/protocol.ts";
 import type { Point3 } from "../../rules/point3.ts";
 import { AnimState } from "../../rules/anim-state.ts";
@@ -13,21 +14,9 @@ import type { CreatureView } from "./session-services.ts";
 /** So far away that a new entity's first snapshot always counts as a move. */
 const neverSentAt = 1e9;
 
-export interface PlayerEntity {
+interface EntityShared {
   info: PlayerInfo;
   avatar: CreatureView;
-  /** The body, when this client simulates the player. */
-  sim: PlayerBody | null;
-  /** The view shown from snapshots, when another client simulates the player. */
-  remote: RemotePlayer | null;
-  bot: BotBrain | null;
-  control: PlayerControl;
-  /** Last snapshot sequence number sent. */
-  seq: number;
-  /** Room time of the last snapshot sent. */
-  lastSentAt: number;
-  lastSentPos: Point3;
-  lastAnim: AnimState;
   /** Room time when the held ability runs out. */
   abilityUntil: number;
   /** Lives shown over the creature; −2 so the first frame always sets them. */
@@ -36,31 +25,57 @@ export interface PlayerEntity {
   hold: number;
 }
 
-export function makePlayerEntity(
-  info: PlayerInfo,
-  avatar: CreatureView,
-  sim: PlayerBody | null,
-  remote: RemotePlayer | null,
-  bot: BotBrain | null,
-): PlayerEntity {
+/** A player this client simulates: its own, or a bot it hosts. */
+export interface OwnedEntity extends EntityShared {
+  readonly kind: "owned";
+  readonly body: PlayerBody;
+  /** The brain of a bot; null for the own player. */
+  bot: BotBrain | null;
+  control: PlayerControl;
+  /** Last snapshot sequence number sent. */
+  seq: number;
+  /** Room time of the last snapshot sent. */
+  lastSentAt: number;
+  lastSentPos: Point3;
+  lastAnim: AnimState;
+}
+
+/** A player another client simulates, shown from its snapshots. */
+export interface RemoteEntity extends EntityShared {
+  readonly kind: "remote";
+  readonly remote: RemotePlayer;
+}
+
+export type PlayerEntity = OwnedEntity | RemoteEntity;
+
+function shared(info: PlayerInfo, avatar: CreatureView): EntityShared {
+  return { info, avatar, abilityUntil: 0, lastLives: -2, hold: 0 };
+}
+
+export function ownedEntity(info: PlayerInfo, avatar: CreatureView, body: PlayerBody, bot: BotBrain | null): OwnedEntity {
   return {
-    info,
-    avatar,
-    sim,
-    remote,
+    ...shared(info, avatar),
+    kind: "owned",
+    body,
     bot,
     control: emptyPlayerControl(),
     seq: 0,
     lastSentAt: 0,
     lastSentPos: { x: neverSentAt, y: neverSentAt, z: neverSentAt },
     lastAnim: AnimState.idle,
-    abilityUntil: 0,
-    lastLives: -2,
-    hold: 0,
   };
 }
 
-/** The body simulated here, else the remote view: every entity has one of the two. */
+export function remoteEntity(info: PlayerInfo, avatar: CreatureView, remote: RemotePlayer): RemoteEntity {
+  return { ...shared(info, avatar), kind: "remote", remote };
+}
+
+/** The body simulated here, else the remote view. */
 export function entityView(entity: PlayerEntity): PlayerView {
-  return (entity.sim ?? entity.remote) as PlayerView;
+  switch (entity.kind) {
+    case "owned":
+      return entity.body;
+    case "remote":
+      return entity.remote;
+  }
 }

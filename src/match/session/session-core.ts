@@ -30,38 +30,17 @@ import { BotBrain, fnv1aHash } from "../sim/bot-brain.ts";
 import { ChaosDirector } from "../chaos/chaos-director.ts";
 import { PickupView } from "./pickup-view.ts";
 import { PlayerBody } from "../sim/player-body.ts";
-import { entityView, makePlayerEntity, type PlayerEntity } from "./player-entity.ts";
+import type { LobbyView } from "./lobby-view.ts";
+import { entityView, ownedEntity, remoteEntity, type PlayerEntity } from "./player-entity.ts";
 import type { PlayerView } from "../sim/player-view.ts";
 import { RemotePlayer } from "../sim/remote-player.ts";
 import type { HudCenterKind, SessionServices } from "./session-services.ts";
-import type { FlonkHit, SimContext } from "../sim/player-body.ts";
+import type { SimContext } from "../sim/player-body.ts";
 import type { Transport, TransportStatus } from "../net/transport.ts";
-
-/** The local player's name and looks, sent with the join. */
-export interface SessionProfile {
-  name: string;
-  colorIndex: number;
-  hatIndex: number;
-  faceIndex: number;
-  skinIndex: number;
-}
-
-export interface RoomMapChoice {
-  id: string;
-  shuffle: boolean;
-}
 
 export interface SessionCallbacks {
   onPhase: (phase: RoomPhase, previous: RoomPhase) => void;
-  onRoomState: (
-    code: string,
-    players: readonly PlayerInfo[],
-    myId: string | null,
-    hostId: string | null,
-    bots: number,
-    minutes: number,
-    map: RoomMapChoice,
-  ) => void;
+  onRoomState: (view: LobbyView) => void;
   onResults: (results: readonly ResultRow[], winnerId: string | null) => void;
   onError: (code: RoomErrorCode) => void;
   onStatus: (status: TransportStatus, reason: string | null) => void;
@@ -112,10 +91,32 @@ interface KeptState {
 
 const origin: Readonly<Triple> = [0, 0, 0];
 
-export abstract class SessionCore {
+/** What the frame has already said since the last countdown. */
+export interface MatchCues {
+  /** The last countdown number shown. */
+  countdownShown: number;
+  /** Whether the cup round's title was shown. */
+  cupTitleShown: boolean;
+  /** Time-left marks already given. */
+  readonly warningsGiven: Set<number>;
+}
+
+/** The own player's walk while playing, for the coach. */
+export interface CoachWalk {
+  /** Metres walked. */
+  moved: number;
+  readonly last: Point3;
+  hasLast: boolean;
+}
+
+/**
+ * The state of one session and the rules over it. The game session keeps it
+ * to itself and hands it to the modules that work on it (messages, step,
+ * frame, models, hits, debug); nobody outside the session sees it.
+ */
+export class SessionCore {
   readonly services: SessionServices;
   readonly transport: Transport;
-  readonly profile: SessionProfile;
   readonly callbacks: SessionCallbacks;
   readonly options: SessionOptions;
 
@@ -144,37 +145,22 @@ export abstract class SessionCore {
   closed = false;
   /** Set by the test hooks. */
   debugCloseCam: DebugCloseCam | null = null;
-
-  /** The last countdown number shown, and whether the cup round's title was. */
-  countdownShown = -1;
-  cupTitleShown = false;
-  /** Time-left marks already given since the last countdown. */
-  readonly warningsGiven = new Set<number>();
-  /** Metres walked by the own player while playing. */
-  coachMoved = 0;
-  readonly coachLast: Point3 = { x: 0, y: 0, z: 0 };
-  coachHasLast = false;
+  readonly cues: MatchCues = { countdownShown: -1, cupTitleShown: false, warningsGiven: new Set<number>() };
+  readonly coachWalk: CoachWalk = { moved: 0, last: { x: 0, y: 0, z: 0 }, hasLast: false };
 
   readonly ctx: SimContext;
   /** Every entity's view, in entity order; refilled before each use. */
   readonly others: PlayerView[] = [];
-  private readonly chaosViews: PlayerView[] = [];
-  private readonly chaosBodies: PlayerBody[] = [];
   startSent = false;
 
-  constructor(
-    services: SessionServices,
-    transport: Transport,
-    profile: SessionProfile,
-    callbacks: SessionCallbacks,
-    options: SessionOptions,
-  ) {
+  constructor(services: SessionServices, transport: Transport, callbacks: SessionCallbacks, options: SessionOptions = {}) {
     this.services = services;
     this.transport = transport;
-    this.profile = profile;
     this.callbacks = callbacks;
     this.options = options;
     this.pickups = new PickupView(services.scene, services.bus, services.views);
+    const chaosViews: PlayerView[] = [];
+    const chaosBodies: PlayerBody[] = [];
     this.director = new ChaosDirector({
       world: services.world,
       physics: services.physics,
@@ -182,8 +168,8 @@ export abstract class SessionCore {
       fx: services.fx,
       sky: services.sky,
       bus: services.bus,
-      players: () => this.fillViews(this.chaosViews),
-      localPlayers: () => this.fillBodies(this.chaosBodies),
+      players: () => this.fillViews(chaosViews),
+      localPlayers: () => this.fillBodies(chaosBodies),
       focus: services.camera.focusPoint,
     });
     this.ctx = {
@@ -193,13 +179,11 @@ export abstract class SessionCore {
       bus: services.bus,
       serverNow: 0,
       others: this.others,
-      onFlonkHit: (hit) => this.onFlonkHit(hit),
+      // The game session hands in the rules of a hit.
+      onFlonkHit: () => {},
       onFell: (body) => this.onLocalFell(body),
     };
   }
-
-  /** A flonk hit found by a body simulated here. */
-  protected abstract onFlonkHit(hit: FlonkHit): void;
 
   get me(): PlayerEntity | undefined {
     return this.myId === null ? undefined : this.entities.get(this.myId);
@@ -289,8 +273,8 @@ export abstract class SessionCore {
     const previous = this.phase;
     this.phase = phase;
     if (phase === "playing" && previous !== "playing") {
-      this.coachMoved = 0;
-      this.coachHasLast = false;
+      this.coachWalk.moved = 0;
+      this.coachWalk.hasLast = false;
       this.center("GO!", "go", 800);
       this.services.bus.emit("match:go", {});
     }
@@ -301,7 +285,7 @@ export abstract class SessionCore {
   setAbility(entity: PlayerEntity, ability: AbilityId | null, until: number): void {
     entity.info.ability = ability;
     entity.abilityUntil = ability ? until : 0;
-    if (entity.sim) entity.sim.heldAbility = ability;
+    if (entity.kind === "owned") entity.body.heldAbility = ability;
     entity.avatar.setAbility(ability ? this.services.views.abilityTile(ability) : null);
   }
 
@@ -324,7 +308,7 @@ export abstract class SessionCore {
       const entity = this.entities.get(info.id);
       if (!entity) {
         this.createEntity(info, owned, null);
-      } else if ((entity.sim !== null) !== owned) {
+      } else if ((entity.kind === "owned") !== owned) {
         const view = entityView(entity);
         const kept: KeptState = {
           position: { ...view.position },
@@ -350,8 +334,14 @@ export abstract class SessionCore {
   killEntity(entity: PlayerEntity): void {
     const view = entityView(entity);
     if (!view.alive) return;
-    if (entity.sim) entity.sim.kill();
-    else entity.remote?.kill();
+    switch (entity.kind) {
+      case "owned":
+        entity.body.kill();
+        break;
+      case "remote":
+        entity.remote.kill();
+        break;
+    }
     this.awaitingRespawn.add(entity.info.id);
   }
 
@@ -361,24 +351,22 @@ export abstract class SessionCore {
     const isMe = info.id === this.myId;
     const avatar = services.views.creature(info, isMe, info.name);
     services.scene.add(avatar.root);
-    let sim: PlayerBody | null = null;
-    let remote: RemotePlayer | null = null;
-    let bot: BotBrain | null = null;
+    let entity: PlayerEntity;
     if (owned) {
       const spawn = services.world.def.spawns[0];
-      sim = new PlayerBody(info, services.physics, spawn?.position ?? origin, spawn?.yaw ?? 0);
-      sim.isMe = isMe;
-      sim.kill();
-      if (info.isBot) bot = this.makeBrain(info.id);
+      const body = new PlayerBody(info, services.physics, spawn?.position ?? origin, spawn?.yaw ?? 0);
+      body.isMe = isMe;
+      body.kill();
       if (kept?.alive) {
         const p = kept.position;
-        sim.respawn({ x: p.x, y: p.y - creatureCenterHeight, z: p.z }, kept.yaw, 0);
+        body.respawn({ x: p.x, y: p.y - creatureCenterHeight, z: p.z }, kept.yaw, 0);
       }
+      entity = ownedEntity(info, avatar, body, info.isBot ? this.makeBrain(info.id) : null);
     } else {
-      remote = new RemotePlayer(info, services.physics);
+      const remote = new RemotePlayer(info, services.physics);
       if (kept?.alive) remote.place(kept.position.x, kept.position.y, kept.position.z, kept.yaw, this.serverNow);
+      entity = remoteEntity(info, avatar, remote);
     }
-    const entity = makePlayerEntity(info, avatar, sim, remote, bot);
     avatar.onThaw = () => {
       const view = entityView(entity);
       services.bus.emit("player:thawed", { id: info.id, pos: { ...view.position }, local: this.isMe(info.id) });
@@ -396,8 +384,14 @@ export abstract class SessionCore {
   destroyEntity(id: string): void {
     const entity = this.entities.get(id);
     if (!entity) return;
-    entity.sim?.dispose();
-    entity.remote?.dispose();
+    switch (entity.kind) {
+      case "owned":
+        entity.body.dispose();
+        break;
+      case "remote":
+        entity.remote.dispose();
+        break;
+    }
     entity.avatar.root.removeFromParent();
     entity.avatar.dispose();
     this.entities.delete(id);
@@ -422,17 +416,20 @@ export abstract class SessionCore {
     const yaw = spawnFacings(def)[message.spawn] ?? spawn?.yaw ?? 0;
     const feet = { x: at[0], y: at[1] + respawnRules.dropHeight, z: at[2] };
     const local = this.isMe(message.id);
-    if (entity.sim) {
-      entity.sim.respawn(feet, yaw, message.protectedUntil);
-      entity.avatar.snapYaw(yaw);
-      if (local) {
-        // Behind the creature at once, where it drops in, not catching up from where it fell.
-        this.services.camera.setYaw(yaw + Math.PI, true);
-        this.services.camera.snapTo(entity.sim.position);
-      }
-    } else if (entity.remote) {
-      entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
-      entity.remote.protectedUntil = message.protectedUntil;
+    switch (entity.kind) {
+      case "owned":
+        entity.body.respawn(feet, yaw, message.protectedUntil);
+        entity.avatar.snapYaw(yaw);
+        if (local) {
+          // Behind the creature at once, where it drops in, not catching up from where it fell.
+          this.services.camera.setYaw(yaw + Math.PI, true);
+          this.services.camera.snapTo(entity.body.position);
+        }
+        break;
+      case "remote":
+        entity.remote.place(feet.x, feet.y + creatureCenterHeight, feet.z, yaw, message.at);
+        entity.remote.protectedUntil = message.protectedUntil;
+        break;
     }
     this.services.bus.emit("player:respawned", {
       id: message.id,
@@ -459,7 +456,7 @@ export abstract class SessionCore {
 
   fillBodies(out: PlayerBody[]): PlayerBody[] {
     out.length = 0;
-    for (const entity of this.entities.values()) if (entity.sim) out.push(entity.sim);
+    for (const entity of this.entities.values()) if (entity.kind === "owned") out.push(entity.body);
     return out;
   }
 }

@@ -1,9 +1,18 @@
-// Moves for the debug panel and the test hooks: they change only the local
-// simulation, plus the teleport notice the room needs to accept the jump.
+// The debug panel's and the test hooks' side of a session: moves that change
+// only the local simulation (plus the teleport notice the room needs to accept
+// the jump, and the room's own debug event), and readouts of what is inside.
+import type { AbilityId } from "../../rules/abilities.ts";
 import type { AnimState } from "../../rules/anim-state.ts";
-import { entityView, type PlayerEntity } from "./player-entity.ts";
+import type { ChaosEventId } from "../../rules/chaos-events.ts";
+import type { PlayerInfo } from "../../rules/protocol.ts";
+import type { NetSimSettings } from "../net/net-sim.ts";
+import type { OnlineTransport } from "../net/online-transport.ts";
+import type { PlayerBody } from "../sim/player-body.ts";
+import { entityView, type OwnedEntity, type PlayerEntity } from "./player-entity.ts";
 import type { PickupListing } from "./pickup-view.ts";
-import type { SessionCore } from "./session-core.ts";
+import type { DebugCloseCam, SessionCore } from "./session-core.ts";
+import { debugInfo, type DebugInfo } from "./session-models.ts";
+import type { CreatureView } from "./session-services.ts";
 
 const faceDistanceM = 1.6;
 const faceRaiseM = 0.2;
@@ -21,107 +30,179 @@ export interface DebugPlayer {
   anim: AnimState;
 }
 
-/** Puts the own body 1.6 m from the nearest live player, facing it; answers that player's name. */
-export function debugFaceNearest(session: SessionCore): string | null {
-  const body = session.me?.sim;
-  if (!body) return null;
-  let nearest: PlayerEntity | null = null;
-  let best = Infinity;
-  for (const entity of session.entities.values()) {
+/** The own player as the test hooks look at it. */
+export interface DebugOwn {
+  /** The creature as drawn. */
+  readonly root: CreatureView["root"];
+  readonly info: Readonly<PlayerInfo>;
+  readonly alive: boolean;
+  readonly anim: AnimState;
+  /** The ability its body holds, when this client simulates it. */
+  readonly ability: AbilityId | null;
+}
+
+export class SessionDebug {
+  private readonly session: SessionCore;
+
+  constructor(session: SessionCore) {
+    this.session = session;
+  }
+
+  /** The debug panel's readout. */
+  info(): DebugInfo {
+    return debugInfo(this.session);
+  }
+
+  own(): DebugOwn | null {
+    const me = this.session.me;
+    if (!me) return null;
+    const view = entityView(me);
+    return {
+      root: me.avatar.root,
+      info: me.info,
+      alive: view.alive,
+      anim: view.anim,
+      ability: me.kind === "owned" ? me.body.heldAbility : null,
+    };
+  }
+
+  /** Players still in. */
+  standing(): number {
+    let n = 0;
+    for (const entity of this.session.entities.values()) if (!entity.info.eliminated) n++;
+    return n;
+  }
+
+  /** The chaos event announced or running now. */
+  event(): ChaosEventId | null {
+    return this.session.director.current?.id ?? null;
+  }
+
+  /** Asks the room for the event now; a room that allows debugging starts it. */
+  forceEvent(eventId: ChaosEventId): void {
+    this.session.send({ type: "debug:force-event", event: eventId });
+  }
+
+  /** Delay, jitter and loss on an online room's link; a local room has none. */
+  setNetSim(sim: NetSimSettings): void {
+    const transport = this.session.transport;
+    if (transport.kind === "online") (transport as OnlineTransport).sim = sim;
+  }
+
+  /** A close camera round the own creature; null gives the play camera back. */
+  setCloseCam(cam: DebugCloseCam | null): void {
+    this.session.debugCloseCam = cam;
+  }
+
+  /** Puts the own body 1.6 m from the nearest live player, facing it; answers that player's name. */
+  faceNearest(): string | null {
+    const { session } = this;
+    const body = this.ownBody();
+    if (!body) return null;
+    let nearest: PlayerEntity | null = null;
+    let best = Infinity;
+    for (const entity of session.entities.values()) {
+      const view = entityView(entity);
+      if (view === body || !view.alive || view.position.y <= lowestFaceableY) continue;
+      const d = Math.hypot(view.position.x - body.position.x, view.position.z - body.position.z);
+      if (d < best) {
+        best = d;
+        nearest = entity;
+      }
+    }
+    if (!nearest) return null;
+    const p = entityView(nearest).position;
+    let dx = body.position.x - p.x;
+    let dz = body.position.z - p.z;
+    const d = Math.hypot(dx, dz);
+    if (d < 0.1) {
+      dx = 1;
+      dz = 0;
+    } else {
+      dx /= d;
+      dz /= d;
+    }
+    session.send({ type: "debug:teleport", id: body.id });
+    body.teleport(p.x + dx * faceDistanceM, p.y + faceRaiseM, p.z + dz * faceDistanceM);
+    body.yaw = Math.atan2(-dx, -dz);
+    return nearest.info.name;
+  }
+
+  /** The own body and a bot face each other near the arena's north edge. */
+  flonkSetup(): { bot: string } | null {
+    const { session } = this;
+    const body = this.ownBody();
+    if (!body) return null;
+    let bot: OwnedEntity | null = null;
+    for (const entity of session.entities.values()) {
+      if (entity.kind === "owned" && entity.bot && entity.body.alive) {
+        bot = entity;
+        break;
+      }
+    }
+    if (!bot) return null;
+    const botBody = bot.body;
+    session.send({ type: "debug:teleport", id: body.id });
+    session.send({ type: "debug:teleport", id: botBody.id });
+    body.teleport(setupOwn.x, setupOwn.y, setupOwn.z);
+    body.yaw = setupOwn.yaw;
+    botBody.teleport(setupBot.x, setupBot.y, setupBot.z);
+    botBody.yaw = setupBot.yaw;
+    session.services.camera.setYaw(0, true);
+    session.services.camera.snapTo(body.position);
+    return { bot: bot.info.id };
+  }
+
+  hitMe(dirX: number, dirZ: number): void {
+    const me = this.session.me;
+    if (me?.kind !== "owned") return;
+    me.body.applyHit(dirX, dirZ, debugHitPower, 1, null);
+    me.avatar.reactHit();
+  }
+
+  facing(): { simYaw: number; shownYaw: number } | null {
+    const me = this.session.me;
+    if (me?.kind !== "owned") return null;
+    return { simYaw: me.body.yaw, shownYaw: me.avatar.renderedYaw };
+  }
+
+  player(id: string): DebugPlayer | null {
+    const entity = this.session.entities.get(id);
+    if (!entity) return null;
     const view = entityView(entity);
-    if (entity.sim === body || !view.alive || view.position.y <= lowestFaceableY) continue;
-    const d = Math.hypot(view.position.x - body.position.x, view.position.z - body.position.z);
-    if (d < best) {
-      best = d;
-      nearest = entity;
+    const { position: p, velocity: v } = view;
+    return { x: p.x, y: p.y, z: p.z, vx: v.x, vz: v.z, anim: view.anim };
+  }
+
+  pickups(): PickupListing[] {
+    return this.session.pickups.list();
+  }
+
+  freezeAll(): void {
+    for (const entity of this.session.entities.values()) this.session.freezeEntity(entity);
+  }
+
+  /** Every live bot simulated here that is still in falls as if off the edge; answers how many. */
+  dropBots(): number {
+    let n = 0;
+    for (const entity of this.session.entities.values()) {
+      if (entity.kind !== "owned" || !entity.bot || !entity.body.alive || entity.info.eliminated) continue;
+      this.session.onLocalFell(entity.body);
+      n++;
     }
+    return n;
   }
-  if (!nearest) return null;
-  const p = entityView(nearest).position;
-  let dx = body.position.x - p.x;
-  let dz = body.position.z - p.z;
-  const d = Math.hypot(dx, dz);
-  if (d < 0.1) {
-    dx = 1;
-    dz = 0;
-  } else {
-    dx /= d;
-    dz /= d;
+
+  teleport(x: number, y: number, z: number): void {
+    const body = this.ownBody();
+    if (!body) return;
+    this.session.send({ type: "debug:teleport", id: body.id });
+    body.teleport(x, y + 1, z);
   }
-  session.send({ type: "debug:teleport", id: body.id });
-  body.teleport(p.x + dx * faceDistanceM, p.y + faceRaiseM, p.z + dz * faceDistanceM);
-  body.yaw = Math.atan2(-dx, -dz);
-  return nearest.info.name;
-}
 
-/** The own body and a bot face each other near the arena's north edge. */
-export function debugFlonkSetup(session: SessionCore): { bot: string } | null {
-  const body = session.me?.sim;
-  if (!body) return null;
-  let bot: PlayerEntity | null = null;
-  for (const entity of session.entities.values()) {
-    if (entity.bot && entity.sim?.alive) {
-      bot = entity;
-      break;
-    }
+  /** The own player's body, when this client simulates it. */
+  private ownBody(): PlayerBody | null {
+    const me = this.session.me;
+    return me?.kind === "owned" ? me.body : null;
   }
-  const botBody = bot?.sim;
-  if (!bot || !botBody) return null;
-  session.send({ type: "debug:teleport", id: body.id });
-  session.send({ type: "debug:teleport", id: botBody.id });
-  body.teleport(setupOwn.x, setupOwn.y, setupOwn.z);
-  body.yaw = setupOwn.yaw;
-  botBody.teleport(setupBot.x, setupBot.y, setupBot.z);
-  botBody.yaw = setupBot.yaw;
-  session.services.camera.setYaw(0, true);
-  session.services.camera.snapTo(body.position);
-  return { bot: bot.info.id };
-}
-
-export function debugHitMe(session: SessionCore, dirX: number, dirZ: number): void {
-  const me = session.me;
-  if (!me?.sim) return;
-  me.sim.applyHit(dirX, dirZ, debugHitPower, 1, null);
-  me.avatar.reactHit();
-}
-
-export function debugFacing(session: SessionCore): { simYaw: number; shownYaw: number } | null {
-  const me = session.me;
-  if (!me?.sim) return null;
-  return { simYaw: me.sim.yaw, shownYaw: me.avatar.renderedYaw };
-}
-
-export function debugPlayer(session: SessionCore, id: string): DebugPlayer | null {
-  const entity = session.entities.get(id);
-  if (!entity) return null;
-  const view = entityView(entity);
-  const { position: p, velocity: v } = view;
-  return { x: p.x, y: p.y, z: p.z, vx: v.x, vz: v.z, anim: view.anim };
-}
-
-export function debugPickups(session: SessionCore): PickupListing[] {
-  return session.pickups.list();
-}
-
-export function debugFreezeAll(session: SessionCore): void {
-  for (const entity of session.entities.values()) session.freezeEntity(entity);
-}
-
-/** Every live bot simulated here that is still in falls as if off the edge; answers how many. */
-export function debugDropBots(session: SessionCore): number {
-  let n = 0;
-  for (const entity of session.entities.values()) {
-    const body = entity.sim;
-    if (!entity.bot || !body?.alive || entity.info.eliminated) continue;
-    session.onLocalFell(body);
-    n++;
-  }
-  return n;
-}
-
-export function debugTeleport(session: SessionCore, x: number, y: number, z: number): void {
-  const body = session.me?.sim;
-  if (!body) return;
-  session.send({ type: "debug:teleport", id: body.id });
-  body.teleport(x, y + 1, z);
 }

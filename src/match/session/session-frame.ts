@@ -42,7 +42,7 @@ export function frameSession(session: SessionCore, scratch: FrameScratch, dt: nu
   const { physics } = session.services;
   if (!session.paused) {
     const hitStop = (session.me?.hold ?? 0) > 0;
-    for (const entity of session.entities.values()) entity.remote?.advance(now, dt, hitStop);
+    for (const entity of session.entities.values()) if (entity.kind === "remote") entity.remote.advance(now, dt, hitStop);
   }
   const playing = session.phase === "playing";
   const pose = scratch.pose;
@@ -74,6 +74,16 @@ function orbitAround(scratch: FrameScratch, at: Point3, lift: number, radius: nu
   return orbit;
 }
 
+/** Where the camera sees the player: a body simulated here between its steps, a remote one where it is shown. */
+function shownPosition(entity: PlayerEntity, scratch: FrameScratch, alpha: number): Point3 {
+  switch (entity.kind) {
+    case "owned":
+      return entity.body.renderPosition(alpha, scratch.renderPos);
+    case "remote":
+      return entity.remote.position;
+  }
+}
+
 function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, alpha: number): void {
   const { camera, audio } = session.services;
   const me = session.me;
@@ -81,7 +91,7 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
   const close = session.debugCloseCam;
   const time = session.time;
   if (close && me && myView?.alive) {
-    const at = me.sim ? me.sim.renderPosition(alpha, scratch.renderPos) : myView.position;
+    const at = shownPosition(me, scratch, alpha);
     camera.orbit = orbitAround(scratch, at, close.lift, close.radius, close.height, 0, close.angle);
     camera.update(dt, scratch.orbit.center, null, time);
     return;
@@ -98,7 +108,7 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
   const target = session.spectating ? session.spectateTarget() : me;
   const view = target ? entityView(target) : null;
   if (target && view?.alive) {
-    const at = target.sim ? target.sim.renderPosition(alpha, scratch.renderPos) : view.position;
+    const at = shownPosition(target, scratch, alpha);
     camera.update(dt, at, view.velocity, time);
     camera.basis(scratch.basis);
     audio.setListener(camera.focusPoint, scratch.basis.rx, scratch.basis.rz);
@@ -109,16 +119,17 @@ function driveCamera(session: SessionCore, scratch: FrameScratch, dt: number, al
 
 function countdownCues(session: SessionCore, now: number): void {
   const { bus, hud } = session.services;
+  const { cues } = session;
   if (session.phase === "countdown") {
     const toStart = session.timeline.startsAt - now;
     const round = session.cupRound;
-    if (round && !session.cupTitleShown && toStart > cupTitleBeforeMs) {
-      session.cupTitleShown = true;
+    if (round && !cues.cupTitleShown && toStart > cupTitleBeforeMs) {
+      cues.cupTitleShown = true;
       session.center(round.label, "big", Math.min(cupTitleMaxMs, toStart - cupTitleEndMs));
     }
     const n = Math.ceil(toStart / 1000);
-    if (n !== session.countdownShown && n >= 1 && n <= 3) {
-      session.countdownShown = n;
+    if (n !== cues.countdownShown && n >= 1 && n <= 3) {
+      cues.countdownShown = n;
       session.center(String(n), "count", 900);
       bus.emit("match:countdown-tick", { n });
     }
@@ -127,8 +138,8 @@ function countdownCues(session: SessionCore, now: number): void {
   if (session.phase !== "playing") return;
   const s = Math.ceil((session.deadline() - now) / 1000);
   for (const mark of timeLeftMarks) {
-    if (s !== mark || session.warningsGiven.has(mark)) continue;
-    session.warningsGiven.add(mark);
+    if (s !== mark || cues.warningsGiven.has(mark)) continue;
+    cues.warningsGiven.add(mark);
     bus.emit("match:seconds-left", { seconds: mark });
     const toast = timeLeftToasts[mark];
     if (toast) hud.toast(toast[0], toast[1]);

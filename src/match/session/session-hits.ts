@@ -80,16 +80,22 @@ export function onFlonkHit(session: SessionCore, hit: FlonkHit): void {
   if (involved) {
     const hold = hitStopFor(strong);
     if (attacker) attacker.hold = hold;
-    if (target?.sim) target.hold = hold;
+    if (target?.kind === "owned") target.hold = hold;
   }
-  const body = target?.sim;
-  if (body) {
-    body.applyHit(hit.dirX, hit.dirZ, hit.power, takenScale(session.director.env, body.id), hit.ability);
-    if (body.isMe) bus.emit("player:hit", { id: body.id, pos: body.position, local: true });
-  } else if (target?.remote) {
-    predictRemoteKnock(session, target.remote, hit);
+  if (target) {
+    switch (target.kind) {
+      case "owned": {
+        const body = target.body;
+        body.applyHit(hit.dirX, hit.dirZ, hit.power, takenScale(session.director.env, body.id), hit.ability);
+        if (body.isMe) bus.emit("player:hit", { id: body.id, pos: body.position, local: true });
+        break;
+      }
+      case "remote":
+        predictRemoteKnock(session, target.remote, hit);
+        break;
+    }
+    target.avatar.reactHit();
   }
-  target?.avatar.reactHit();
   if (hit.ability && attacker) attacker.avatar.setAbility(null);
   session.send({
     type: "player:flonk",

@@ -4,6 +4,7 @@
 import { abilityDefs } from "../../rules/abilities.ts";
 import type { ServerMessage, ServerMessageOf, ServerMessageType } from "../../rules/protocol.ts";
 import { creatureCenterHeight } from "../sim/avatar-pose.ts";
+import { lobbyView } from "./lobby-view.ts";
 import { entityView, type PlayerEntity } from "./player-entity.ts";
 import { emoteIcon, type SessionCore } from "./session-core.ts";
 import { hitIsStrong, hitStopFor, takenScale } from "./session-hits.ts";
@@ -32,20 +33,12 @@ function roomState(session: SessionCore, message: ServerMessageOf<"room:state">)
     session.director.stopAll();
     session.pickups.clear();
     for (const entity of session.entities.values()) {
-      if (entity.bot) entity.bot = session.makeBrain(entity.info.id);
+      if (entity.kind === "owned" && entity.bot) entity.bot = session.makeBrain(entity.info.id);
     }
   }
   session.syncPlayers(message.players);
   if (message.phase !== session.phase) session.setPhase(message.phase);
-  session.callbacks.onRoomState(
-    message.code,
-    message.players,
-    session.myId,
-    message.hostId,
-    message.bots,
-    message.minutes,
-    { id: message.mapId, shuffle: message.shuffle },
-  );
+  session.callbacks.onRoomState(lobbyView(message, session.myId));
 }
 
 function countdown(session: SessionCore, message: ServerMessageOf<"match:countdown">): void {
@@ -64,10 +57,10 @@ function countdown(session: SessionCore, message: ServerMessageOf<"match:countdo
     session.services.world.reset();
     session.winnerId = null;
     session.spectateChoice = null;
-    session.countdownShown = -1;
-    session.cupTitleShown = false;
-    session.warningsGiven.clear();
-    for (const entity of session.entities.values()) if (entity.sim) entity.sim.winPose = false;
+    session.cues.countdownShown = -1;
+    session.cues.cupTitleShown = false;
+    session.cues.warningsGiven.clear();
+    for (const entity of session.entities.values()) if (entity.kind === "owned") entity.body.winPose = false;
   }
   // Joining or resuming a match under way, the room's state has already said it is playing.
   const underWay = session.phase === "playing" && session.roomMatchId === message.matchId;
@@ -83,8 +76,9 @@ function matchStart(session: SessionCore, message: ServerMessageOf<"match:start"
 function snapshot(session: SessionCore, message: ServerMessageOf<"match:snapshot">): void {
   const now = session.serverNow;
   for (const entry of message.players) {
-    const remote = session.entities.get(entry.id)?.remote;
-    if (!remote) continue;
+    const entity = session.entities.get(entry.id);
+    if (entity?.kind !== "remote") continue;
+    const remote = entity.remote;
     const time = message.t - (entry.age ?? 0);
     if (!remote.alive && !session.awaitingRespawn.has(entry.id)) {
       remote.place(entry.p[0], entry.p[1], entry.p[2], entry.yaw, time);
@@ -95,8 +89,8 @@ function snapshot(session: SessionCore, message: ServerMessageOf<"match:snapshot
 
 function hit(session: SessionCore, message: ServerMessageOf<"player:hit">): void {
   const target = session.entities.get(message.target);
-  const body = target?.sim;
-  if (!target || !body || !body.alive) return;
+  if (target?.kind !== "owned" || !target.body.alive) return;
+  const body = target.body;
   const ability = message.ability ?? null;
   const { bus } = session.services;
   const local = body.isMe;
@@ -128,12 +122,16 @@ function fell(session: SessionCore, message: ServerMessageOf<"player:fell">): vo
   // Credit for a player who has left reads as a fall of one's own.
   const by = message.by !== null && session.entities.has(message.by) ? message.by : null;
   session.awaitingRespawn.add(message.id);
-  if (entity.remote && entity.remote.alive) {
-    entity.remote.kill();
-    bus.emit("player:fell", { id: message.id, pos, by, stars: message.stars, local: false });
-  } else if (entity.sim?.alive) {
-    // The owner's own ring-out already told the bus.
-    entity.sim.kill();
+  switch (entity.kind) {
+    case "remote":
+      if (!entity.remote.alive) break;
+      entity.remote.kill();
+      bus.emit("player:fell", { id: message.id, pos, by, stars: message.stars, local: false });
+      break;
+    case "owned":
+      // The owner's own ring-out already told the bus.
+      if (entity.body.alive) entity.body.kill();
+      break;
   }
   session.setAbility(entity, null, 0);
   if (session.phase !== "playing") return;
@@ -219,8 +217,9 @@ function ability(session: SessionCore, message: ServerMessageOf<"player:ability"
 }
 
 function correction(session: SessionCore, message: ServerMessageOf<"player:correction">): void {
-  const body = session.entities.get(message.id)?.sim;
-  if (!body) return;
+  const entity = session.entities.get(message.id);
+  if (entity?.kind !== "owned") return;
+  const body = entity.body;
   session.callbacks.onCorrection?.();
   const [x, y, z] = message.p;
   if (body.alive) {
@@ -272,7 +271,7 @@ function matchEnd(session: SessionCore, message: ServerMessageOf<"match:end">): 
   session.pickups.clear();
   session.center(cup ? "CHAMPION!" : "TIME!", "big", 1600);
   for (const entity of session.entities.values()) {
-    if (entity.sim) entity.sim.winPose = entity.info.id === message.winnerId;
+    if (entity.kind === "owned") entity.body.winPose = entity.info.id === message.winnerId;
   }
   const own = message.results.find((row) => row.id === session.myId);
   const localRank = own ? own.rank : message.results.length;

@@ -113,7 +113,7 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
   const now = session.serverNow;
   const me = session.me;
   const view = me ? entityView(me) : null;
-  const body = me?.sim ?? null;
+  const body = me?.kind === "owned" ? me.body : null;
   const myScore = me?.info.score ?? 0;
   const board: HudBoardRow[] = [];
   for (const entity of session.entities.values()) {
@@ -165,20 +165,21 @@ export function hudModel(session: SessionCore, basis: CameraBasis): HudModel {
 
 /** Adds the own player's walk while playing; a jump longer than a step is not walking. */
 export function coachFrame(session: SessionCore): CoachFrame {
+  const walk = session.coachWalk;
   const me = session.me;
   const view = me ? entityView(me) : null;
   let nearestRival: number | null = null;
   if (me && view?.alive) {
     const p = view.position;
     if (session.phase === "playing") {
-      if (session.coachHasLast) {
-        const step = Math.hypot(p.x - session.coachLast.x, p.z - session.coachLast.z);
-        if (step < coachMaxStepM) session.coachMoved += step;
+      if (walk.hasLast) {
+        const step = Math.hypot(p.x - walk.last.x, p.z - walk.last.z);
+        if (step < coachMaxStepM) walk.moved += step;
       }
-      session.coachLast.x = p.x;
-      session.coachLast.y = p.y;
-      session.coachLast.z = p.z;
-      session.coachHasLast = true;
+      walk.last.x = p.x;
+      walk.last.y = p.y;
+      walk.last.z = p.z;
+      walk.hasLast = true;
     }
     for (const entity of session.entities.values()) {
       if (entity === me || entity.info.eliminated) continue;
@@ -188,12 +189,12 @@ export function coachFrame(session: SessionCore): CoachFrame {
       if (nearestRival === null || d < nearestRival) nearestRival = d;
     }
   } else {
-    session.coachHasLast = false;
+    walk.hasLast = false;
   }
   const cup = cupHud(session);
   return {
     phase: session.phase,
-    moved: session.coachMoved,
+    moved: walk.moved,
     nearestRival,
     cup: cup ? { label: cup.label, left: cup.left, advance: cup.advance, final: cup.final } : null,
     spectating: session.spectating,
@@ -207,8 +208,9 @@ function oneDecimal(v: number): string {
 function widestPlayout(session: SessionCore): RemotePlayer | null {
   let widest: RemotePlayer | null = null;
   for (const entity of session.entities.values()) {
+    if (entity.kind !== "remote") continue;
     const remote = entity.remote;
-    if (remote && (!widest || remote.playout.delay > widest.playout.delay)) widest = remote;
+    if (!widest || remote.playout.delay > widest.playout.delay) widest = remote;
   }
   return widest;
 }
@@ -216,10 +218,10 @@ function widestPlayout(session: SessionCore): RemotePlayer | null {
 export function debugInfo(session: SessionCore): DebugInfo {
   const me: PlayerEntity | undefined = session.me;
   const view = me ? entityView(me) : null;
-  const body = me?.sim ?? null;
+  const body = me?.kind === "owned" ? me.body : null;
   let snapAge = 0;
   for (const entity of session.entities.values()) {
-    if (entity.remote) snapAge = Math.max(snapAge, entity.remote.lastSnapshotAge);
+    if (entity.kind === "remote") snapAge = Math.max(snapAge, entity.remote.lastSnapshotAge);
   }
   const widest = widestPlayout(session);
   const stats = widest?.playout.stats;

@@ -4,14 +4,15 @@
 import type { ArenaFrame } from "../../arena/hazards/arena-hazard.ts";
 import { roundHundredth, roundVecHundredth } from "../../rules/easing.ts";
 import { netTuning } from "../../rules/rule-tables.ts";
-import { botTuning } from "../sim/bot-brain.ts";
+import { botTuning, type BotThinkContext } from "../sim/bot-brain.ts";
 import { emptyMoveCommand } from "../sim/move-command.ts";
 import type { PickupClaim } from "./pickup-view.ts";
 import type { PlayerBody } from "../sim/player-body.ts";
-import type { PlayerEntity } from "./player-entity.ts";
+import type { OwnedEntity } from "./player-entity.ts";
 import type { PlayerControl } from "../sim/player-control.ts";
 import type { SessionCore } from "./session-core.ts";
 import type { CameraBasis } from "./session-services.ts";
+import type { WorldModifiers } from "../chaos/world-modifiers.ts";
 
 export const stepTuning = Object.freeze({ fixedDt: 1 / 60, maxStepsPerFrame: 5 } as const);
 
@@ -36,7 +37,13 @@ export class StepScratch {
   readonly frame: ArenaFrame = { serverNow: 0, dt: 0, time: 0, players: [], focus: { x: 0, y: 0, z: 0 } };
   readonly claimers: PlayerBody[] = [];
   readonly claims: PickupClaim[] = [];
-  readonly held: PlayerEntity[] = [];
+  readonly held: OwnedEntity[] = [];
+  /** What the bots read of this step. */
+  readonly bots: BotThinkContext;
+
+  constructor(env: WorldModifiers) {
+    this.bots = { dt: 0, others: [], env, idle: false, aggressive: false };
+  }
 }
 
 function zeroControl(control: PlayerControl): void {
@@ -64,20 +71,16 @@ function readOwnControl(session: SessionCore, scratch: StepScratch, control: Pla
 }
 
 /** A held body loses its step: it stands where it is and keeps its velocity for afterwards. */
-function holdStill(held: readonly PlayerEntity[]): void {
-  for (const entity of held) {
-    const body = (entity.sim as PlayerBody).body;
-    body.setLinvel(still, true);
-  }
+function holdStill(held: readonly OwnedEntity[]): void {
+  for (const entity of held) entity.body.body.setLinvel(still, true);
 }
 
-function releaseHold(session: SessionCore, held: readonly PlayerEntity[]): void {
+function releaseHold(session: SessionCore, held: readonly OwnedEntity[]): void {
   for (const entity of held) {
-    const sim = entity.sim as PlayerBody;
-    const p = sim.position;
-    sim.body.setTranslation(p, true);
-    sim.body.setLinvel(sim.velocity, true);
-    session.services.physics.noteBodyMoved(sim.body);
+    const { body } = entity;
+    body.body.setTranslation(body.position, true);
+    body.body.setLinvel(body.velocity, true);
+    session.services.physics.noteBodyMoved(body.body);
   }
 }
 
@@ -89,29 +92,32 @@ export function fixedStep(session: SessionCore, scratch: StepScratch, dt: number
   const frozen = session.frozen(t);
   const others = session.fillViews(session.others);
   services.camera.basis(scratch.basis);
-  const idle = frozen || session.phase === "lobby";
-  const aggressive = session.phase === "playing" && t - session.timeline.startsAt > botTuning.graceAfterStartS * 1000;
+  const bots = scratch.bots;
+  bots.dt = dt;
+  bots.others = others;
+  bots.idle = frozen || session.phase === "lobby";
+  bots.aggressive = session.phase === "playing" && t - session.timeline.startsAt > botTuning.graceAfterStartS * 1000;
   const held = scratch.held;
   held.length = 0;
 
   for (const entity of session.entities.values()) {
-    const body = entity.sim;
-    if (!body) continue;
+    if (entity.kind !== "owned") continue;
+    const body = entity.body;
     if (entity.hold > 0) {
       entity.hold -= dt;
       if (body.alive) held.push(entity);
       continue;
     }
     if (body.isMe) readOwnControl(session, scratch, entity.control, inputBlocked);
-    else if (entity.bot) entity.bot.think(dt, body, others, ctx.env, idle, aggressive, entity.control);
+    else if (entity.bot) entity.bot.think(body, bots, entity.control);
     else zeroControl(entity.control);
     body.frozen = frozen;
     body.preStep(dt, entity.control, ctx);
   }
 
   for (const entity of session.entities.values()) {
+    if (entity.kind !== "remote") continue;
     const remote = entity.remote;
-    if (!remote) continue;
     remote.setScale(ctx.env.playerScale(remote.id));
     remote.syncBody(t);
   }
@@ -129,9 +135,8 @@ export function fixedStep(session: SessionCore, scratch: StepScratch, dt: number
   releaseHold(session, held);
 
   for (const entity of session.entities.values()) {
-    const body = entity.sim;
     // A body hit earlier in this step still ends its step; its hold starts with the next.
-    if (body && !held.includes(entity)) body.postStep(dt, ctx);
+    if (entity.kind === "owned" && !held.includes(entity)) entity.body.postStep(dt, ctx);
   }
 
   if (session.phase === "playing") sendClaims(session, scratch, t);
@@ -142,7 +147,7 @@ function sendClaims(session: SessionCore, scratch: StepScratch, t: number): void
   const bodies = scratch.claimers;
   bodies.length = 0;
   for (const entity of session.entities.values()) {
-    if (entity.sim && !scratch.held.includes(entity)) bodies.push(entity.sim);
+    if (entity.kind === "owned" && !scratch.held.includes(entity)) bodies.push(entity.body);
   }
   const claims = scratch.claims;
   claims.length = 0;
@@ -172,8 +177,9 @@ export function sendSnapshots(session: SessionCore, scratch: StepScratch, t: num
   const botGap = (1000 / botHz) * snapshotGapShare;
   const local = session.transport.kind === "local";
   for (const entity of session.entities.values()) {
-    const body = entity.sim;
-    if (!body || !body.alive || scratch.held.includes(entity)) continue;
+    if (entity.kind !== "owned") continue;
+    const body = entity.body;
+    if (!body.alive || scratch.held.includes(entity)) continue;
     const since = t - entity.lastSentAt;
     if (since < (entity.info.isBot ? botGap : ownGap)) continue;
     const p = body.position;

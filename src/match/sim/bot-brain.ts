@@ -40,6 +40,18 @@ const hopChancePerS = 0.15;
 const hopCooldownS = 1;
 const wanderSpeed = 0.85;
 
+/** What every bot reads of one fixed step; the session refills one record per step. */
+export interface BotThinkContext {
+  dt: number;
+  /** Every player's view, the bot's own among them. */
+  others: readonly PlayerView[];
+  env: WorldModifiers;
+  /** Before the start, in results and in the lobby: the bot stands. */
+  idle: boolean;
+  /** Past the start's grace: the bot may chase someone. */
+  aggressive: boolean;
+}
+
 /** 32-bit FNV-1a over the text's UTF-16 code units, unsigned: the seed of a bot's brain from its id. */
 export function fnv1aHash(text: string): number {
   let hash = 2166136261;
@@ -125,15 +137,8 @@ export class BotBrain {
     return [goal];
   }
 
-  think(
-    dt: number,
-    body: PlayerBody,
-    others: readonly PlayerView[],
-    env: WorldModifiers,
-    idle: boolean,
-    aggressive: boolean,
-    out: PlayerControl,
-  ): PlayerControl {
+  think(body: PlayerBody, context: BotThinkContext, out: PlayerControl): PlayerControl {
+    const { dt, others, env, idle, aggressive } = context;
     out.moveX = 0;
     out.moveZ = 0;
     out.jumpPressed = false;

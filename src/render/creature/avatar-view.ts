@@ -245,7 +245,7 @@ export class AvatarView {
       depthWrite: false,
       depthFunc: GreaterDepth,
     });
-    const xray = new Mesh(G.body, material);
+    const xray = new Mesh(G().body, material);
     xray.scale.set(0.8, 0.84, 0.7);
     xray.position.set(0, 0.78, 0);
     xray.renderOrder = xrayOpaqueOrder;

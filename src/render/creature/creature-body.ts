@@ -81,14 +81,14 @@ const backSpots: ReadonlyArray<readonly [number, Vector3]> = [
 
 function bellyGroup(): Group {
   const group = new Group();
-  group.add(placeMesh(G.body, materialSlots.belly, 0.43, 0.42, 0.4, 0, 0.5, 0.215));
+  group.add(placeMesh(G().body, materialSlots.belly, 0.43, 0.42, 0.4, 0, 0.5, 0.215));
   for (const [size, direction] of backSpots) group.add(featureDisc(materialSlots.belly, direction, size, 0.035));
   return group;
 }
 
 function cheekGroup(): Group {
   const group = new Group();
-  for (const s of sides) group.add(featureDisc(M.cheek, new Vector3(0.6 * s, 0.17, 0.8), 0.085, 0.03));
+  for (const s of sides) group.add(featureDisc(M().cheek, new Vector3(0.6 * s, 0.17, 0.8), 0.085, 0.03));
   return group;
 }
 
@@ -123,14 +123,14 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   const belly = costume?.belly ?? materials.belly;
   const slots: SlotMaterials = { body: materials.body, accent: materials.accent, belly };
 
-  pivot.add(placeMesh(G.body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0));
-  const outline = placeMesh(G.body, M.ink, 0.648, 0.768, 0.608, 0, 0.78, 0);
+  pivot.add(placeMesh(G().body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0));
+  const outline = placeMesh(G().body, M().ink, 0.648, 0.768, 0.608, 0, 0.78, 0);
   outline.name = "outline";
   pivot.add(outline);
   pivot.add(shared("belly", slots, held, bellyGroup));
 
   const tailMaterial = costume && costume.tail !== undefined ? costume.tail : materials.body;
-  const tail = placeMesh(G.body, tailMaterial ?? materials.body, 0.13, 0.12, 0.15, 0, 0.3, -0.56);
+  const tail = placeMesh(G().body, tailMaterial ?? materials.body, 0.13, 0.12, 0.15, 0, 0.3, -0.56);
   tail.visible = tailMaterial !== null;
   pivot.add(tail);
 
@@ -141,7 +141,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
 
   const brows: Object3D[] = [];
   for (const s of sides) {
-    const brow = placeMesh(G.brow, M.pupil, 1, 1, 1, 0.215 * s, 1.355, 0.33);
+    const brow = placeMesh(G().brow, M().pupil, 1, 1, 1, 0.215 * s, 1.355, 0.33);
     brow.rotation.x = -0.65;
     pivot.add(brow);
     brows.push(brow);
@@ -151,11 +151,11 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   const mouth = new Group();
   mouth.position.set(0, 0.88, 0.566);
   mouth.rotation.x = -0.18;
-  const smile = placeMesh(G.arc, M.mouth, 0.075, 0.06, 0.06, 0, 0.035, 0);
+  const smile = placeMesh(G().arc, M().mouth, 0.075, 0.06, 0.06, 0, 0.035, 0);
   smile.rotation.z = Math.PI;
   const mouthOpen = new Group();
-  mouthOpen.add(placeMesh(G.eye, M.mouth, 1, 1, 0.045));
-  mouthOpen.add(placeMesh(G.eye, M.tongue, 0.62, 0.42, 0.03, 0, -0.42, 0.022));
+  mouthOpen.add(placeMesh(G().eye, M().mouth, 1, 1, 0.045));
+  mouthOpen.add(placeMesh(G().eye, M().tongue, 0.62, 0.42, 0.03, 0, -0.42, 0.022));
   mouthOpen.visible = false;
   mouth.add(smile, mouthOpen);
   pivot.add(mouth);
@@ -164,8 +164,8 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   for (const s of sides) {
     const foot = new Group();
     foot.position.set(0.25 * s, 0, 0.06);
-    foot.add(placeMesh(G.foot, costume?.feet ?? materials.accent, 0.165, 0.12, 0.22, 0, 0.1, 0.02));
-    foot.add(placeMesh(G.sole, M.white, 1, 1, 1));
+    foot.add(placeMesh(G().foot, costume?.feet ?? materials.accent, 0.165, 0.12, 0.22, 0, 0.1, 0.02));
+    foot.add(placeMesh(G().sole, M().white, 1, 1, 1));
     pivot.add(foot);
     feet.push(foot);
   }
@@ -175,9 +175,9 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
     const arm = new Group();
     arm.position.set(armAnchor.x * s, armAnchor.y, armAnchor.z);
     arm.rotation.z = s * armAngles.rest;
-    arm.add(placeMesh(G.arm, costume?.arms ?? materials.body, 1, 1, 1));
-    arm.add(placeMesh(G.mitt, costume?.mitts ?? materials.belly, 1, 1, 1));
-    arm.add(placeMesh(G.handInk, M.ink, 1, 1, 1));
+    arm.add(placeMesh(G().arm, costume?.arms ?? materials.body, 1, 1, 1));
+    arm.add(placeMesh(G().mitt, costume?.mitts ?? materials.belly, 1, 1, 1));
+    arm.add(placeMesh(G().handInk, M().ink, 1, 1, 1));
     pivot.add(arm);
     arms.push(arm);
   }
@@ -190,7 +190,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
 
   const dizzy = new Group();
   dizzy.position.set(0, 1.7, 0);
-  for (let k = 0; k < 3; k++) dizzy.add(placeMesh(G.star, M.star, 0.12, 0.12, 0.12));
+  for (let k = 0; k < 3; k++) dizzy.add(placeMesh(G().star, M().star, 0.12, 0.12, 0.12));
   dizzy.visible = false;
   pivot.add(dizzy);
 

@@ -126,14 +126,14 @@ function dir(x: number, y: number, z: number): Vector3 {
 export function addHood(parts: Group, material: Material, rimMaterial: Material = material, helmet = false): void {
   const hood = helmet ? CG.hoodHelmet : CG.hood;
   parts.add(bodyShell(hood, material, costumeShellScale));
-  parts.add(bodyShell(hood, M.ink, costumeShellScale + inkShellGrow / 0.58));
+  parts.add(bodyShell(hood, M().ink, costumeShellScale + inkShellGrow / 0.58));
   parts.add(bodyShell(helmet ? CG.rimHelmet : CG.rim, rimMaterial, 1.07));
 }
 
-export function addCape(parts: Group, capeMaterial: Material, claspMaterial: Material = M.gold): void {
+export function addCape(parts: Group, capeMaterial: Material, claspMaterial: Material = M().gold): void {
   const cape = addTurned(parts, namedGroup("cape", 0, 1.2, 0));
   cape.add(new Mesh(CG.cape, capeMaterial));
-  for (const s of sides) parts.add(placeMesh(G.body, claspMaterial, 0.07, 0.07, 0.07, 0.47 * s, 1.2, -0.2));
+  for (const s of sides) parts.add(placeMesh(G().body, claspMaterial, 0.07, 0.07, 0.07, 0.47 * s, 1.2, -0.2));
 }
 
 /** A chest emblem set on the belly's curve at height y. */
@@ -156,8 +156,8 @@ export function addRoundEars(parts: Group, material: Material, innerMaterial: Ma
     placeOnShell(ear, dir(0.5 * s, 0.84, -0.12), costumeShellScale, "z", 0.04);
     ear.rotation.setFromQuaternion(ear.quaternion);
     ear.userData.baseRoll = ear.rotation.z;
-    ear.add(placeMesh(G.body, material, r, r, 0.55 * r));
-    if (innerMaterial) ear.add(placeMesh(G.body, innerMaterial, 0.6 * r, 0.6 * r, 0.3 * r, 0, 0, 0.32 * r));
+    ear.add(placeMesh(G().body, material, r, r, 0.55 * r));
+    if (innerMaterial) ear.add(placeMesh(G().body, innerMaterial, 0.6 * r, 0.6 * r, 0.3 * r, 0, 0, 0.32 * r));
     parts.add(ear);
   }
 }
@@ -166,8 +166,8 @@ export function addPointedEars(parts: Group, material: Material, innerMaterial: 
   for (const s of sides) {
     const ear = addTurned(parts, namedGroup("ear", 0.25 * s, 1.47, -0.04, s), { roll: -s * tilt });
     ear.userData.baseRoll = -s * tilt;
-    ear.add(placeMesh(G.cone, material, r, h, 0.55 * r, 0, 0.45 * h, 0));
-    if (innerMaterial) ear.add(placeMesh(G.cone, innerMaterial, 0.55 * r, 0.65 * h, 0.25 * r, 0, 0.38 * h, 0.28 * r));
+    ear.add(placeMesh(G().cone, material, r, h, 0.55 * r, 0, 0.45 * h, 0));
+    if (innerMaterial) ear.add(placeMesh(G().cone, innerMaterial, 0.55 * r, 0.65 * h, 0.25 * r, 0, 0.38 * h, 0.28 * r));
   }
 }
 
@@ -179,9 +179,9 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
   captain: (p) => {
     addMaskBand(p, C.navy);
     p.add(bodyShell(CG.heroTop, C.red, 1.03));
-    p.add(bodyShell(CG.heroBelt, M.gold, 1.04));
+    p.add(bodyShell(CG.heroBelt, M().gold, 1.04));
     addCape(p, C.redCape);
-    addEmblem(p, G.star, M.gold, 0.15);
+    addEmblem(p, G().star, M().gold, 0.15);
     return { arms: C.red, mitts: C.white, feet: C.red, hideHat: false };
   },
   zap: (p) => {
@@ -189,16 +189,16 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     addMaskBand(p, C.teal);
     for (const s of sides) {
       const antenna = placeOnShell(new Group(), dir(0.32 * s, 0.92, -0.05), costumeShellScale, "y", 0.02);
-      antenna.add(placeMesh(G.cyl, M.dark, 0.025, 0.2, 0.025, 0, 0.1, 0));
-      addTurned(antenna, placeMesh(G.bolt, M.star, 0.24, 0.24, 0.3, 0, 0.3, 0), { roll: 0.2 * s });
+      antenna.add(placeMesh(G().cyl, M().dark, 0.025, 0.2, 0.025, 0, 0.1, 0));
+      addTurned(antenna, placeMesh(G().bolt, M().star, 0.24, 0.24, 0.3, 0, 0.3, 0), { roll: 0.2 * s });
       p.add(antenna);
     }
     for (const s of sides) {
       const flutter = addTurned(p, namedGroup("flutter", 0.12 * s, 0.98, -0.6, s));
-      addTurned(flutter, placeMesh(G.capsule, C.teal, 0.12, 0.3, 0.04, 0, 0, -0.16), { pitch: Math.PI / 2 - 0.3 });
+      addTurned(flutter, placeMesh(G().capsule, C.teal, 0.12, 0.3, 0.04, 0, 0, -0.16), { pitch: Math.PI / 2 - 0.3 });
     }
-    p.add(placeMesh(G.body, C.teal, 0.14, 0.09, 0.08, 0, 0.98, -0.62));
-    addEmblem(p, G.bolt, M.star, 0.32);
+    p.add(placeMesh(G().body, C.teal, 0.14, 0.09, 0.08, 0, 0.98, -0.62));
+    addEmblem(p, G().bolt, M().star, 0.32);
     return { arms: C.yellow, mitts: C.white, feet: C.teal, belly: C.white, tail: C.yellow, ...wearsNoHat };
   },
   owl: (p) => {
@@ -206,45 +206,45 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     addMaskBand(p, C.purpleDark);
     addPointedEars(p, C.purple, C.purpleDark, 0.15, 0.3, 0.6);
     for (const s of sides) {
-      p.add(placeOnShell(placeMesh(G.body, C.cream, 0.13, 0.13, 0.05), dir(0.24 * s, 0.92, 0.32), costumeShellScale, "z", -0.005));
-      p.add(placeOnShell(placeMesh(G.body, M.pupil, 0.06, 0.07, 0.04), dir(0.24 * s, 0.92, 0.33), costumeShellScale, "z", -0.035));
-      p.add(placeOnShell(placeMesh(G.eye, M.glint, 0.02, 0.02, 0.01), dir(0.24 * s + 0.03, 0.94, 0.33), costumeShellScale, "z", -0.05));
+      p.add(placeOnShell(placeMesh(G().body, C.cream, 0.13, 0.13, 0.05), dir(0.24 * s, 0.92, 0.32), costumeShellScale, "z", -0.005));
+      p.add(placeOnShell(placeMesh(G().body, M().pupil, 0.06, 0.07, 0.04), dir(0.24 * s, 0.92, 0.33), costumeShellScale, "z", -0.035));
+      p.add(placeOnShell(placeMesh(G().eye, M().glint, 0.02, 0.02, 0.01), dir(0.24 * s + 0.03, 0.94, 0.33), costumeShellScale, "z", -0.05));
     }
-    const beak = placeOnShell(placeMesh(G.cone, C.beak, 0.06, 0.13, 0.05), dir(0, 0.87, 0.48), costumeShellScale, "y", -0.02);
+    const beak = placeOnShell(placeMesh(G().cone, C.beak, 0.06, 0.13, 0.05), dir(0, 0.87, 0.48), costumeShellScale, "y", -0.02);
     beak.rotateX(0.55 * Math.PI);
     p.add(beak);
     addCape(p, C.purpleCape);
-    addEmblem(p, G.crescent, M.gold, 0.24);
+    addEmblem(p, G().crescent, M().gold, 0.24);
     return { arms: C.purple, mitts: C.white, feet: C.purpleDark, tail: C.purple, ...wearsNoHat };
   },
   robokitty: (p) => {
     addHood(p, C.pearl, C.mint);
     addPointedEars(p, C.pearl, C.mint, 0.17, 0.3, 0.42);
     for (const s of sides) {
-      addTurned(p, placeMesh(G.cyl, C.pearl, 0.15, 0.08, 0.15, 0.68 * s, 1, -0.02), { roll: Math.PI / 2 });
-      addTurned(p, placeMesh(G.ring, C.mint, 0.11, 0.11, 0.5, 0.73 * s, 1, -0.02), { yaw: Math.PI / 2 });
+      addTurned(p, placeMesh(G().cyl, C.pearl, 0.15, 0.08, 0.15, 0.68 * s, 1, -0.02), { roll: Math.PI / 2 });
+      addTurned(p, placeMesh(G().ring, C.mint, 0.11, 0.11, 0.5, 0.73 * s, 1, -0.02), { yaw: Math.PI / 2 });
     }
     const plume = addTurned(p, namedGroup("plume", 0, 1.55, -0.02));
-    plume.add(placeMesh(G.cyl, C.silver, 0.02, 0.22, 0.02, 0, 0.11, 0));
-    plume.add(placeMesh(G.body, C.mint, 0.065, 0.065, 0.065, 0, 0.25, 0));
-    addEmblem(p, G.heart, C.mint, 0.13);
-    for (const s of sides) addTurned(p, placeMesh(G.box, C.mintSoft, 0.05, 0.12, 0.03, 0.2 * s, 0.5, 0.56), { yaw: -0.4 * s });
+    plume.add(placeMesh(G().cyl, C.silver, 0.02, 0.22, 0.02, 0, 0.11, 0));
+    plume.add(placeMesh(G().body, C.mint, 0.065, 0.065, 0.065, 0, 0.25, 0));
+    addEmblem(p, G().heart, C.mint, 0.13);
+    for (const s of sides) addTurned(p, placeMesh(G().box, C.mintSoft, 0.05, 0.12, 0.03, 0.2 * s, 0.5, 0.56), { yaw: -0.4 * s });
     const wag = addTurned(p, namedGroup("wag", 0, 0.3, -0.56));
     wag.add(new Mesh(CG.curl, C.silver));
-    wag.add(placeMesh(G.body, C.mint, 0.07, 0.07, 0.07, 0, 0.3, -0.33));
+    wag.add(placeMesh(G().body, C.mint, 0.07, 0.07, 0.07, 0, 0.3, -0.33));
     return { arms: C.pearl, mitts: C.pearl, feet: C.mint, belly: C.white, tail: null, ...wearsNoHat };
   },
   astro: (p) => {
     p.add(bodyShell(CG.pants, C.white, 1.05));
-    addTurned(p, placeMesh(G.ring, C.white, 0.64, 0.6, 1.1, 0, 0.6, 0), { pitch: Math.PI / 2 });
-    const helmet = placeMesh(G.body, C.glass, 0.74, 0.62, 0.7, 0, 1.06, 0.01);
+    addTurned(p, placeMesh(G().ring, C.white, 0.64, 0.6, 1.1, 0, 0.6, 0), { pitch: Math.PI / 2 });
+    const helmet = placeMesh(G().body, C.glass, 0.74, 0.62, 0.7, 0, 1.06, 0.01);
     helmet.renderOrder = 3;
     p.add(helmet);
-    for (const s of sides) addTurned(p, placeMesh(G.cyl, C.orange, 0.11, 0.08, 0.11, 0.74 * s, 1.06, 0), { roll: Math.PI / 2 });
-    p.add(placeMesh(G.box, C.orange, 0.5, 0.55, 0.26, 0, 0.82, -0.68));
-    for (const s of sides) p.add(placeMesh(G.cyl, C.white, 0.08, 0.42, 0.08, 0.16 * s, 0.84, -0.84));
-    addTurned(p, placeMesh(G.box, C.white, 0.26, 0.15, 0.06, 0, 0.66, 0.6), { pitch: -0.35 });
-    [C.red, C.yellow, C.mint].forEach((material, k) => p.add(placeMesh(G.body, material, 0.03, 0.03, 0.02, -0.07 + 0.07 * k, 0.67, 0.635)));
+    for (const s of sides) addTurned(p, placeMesh(G().cyl, C.orange, 0.11, 0.08, 0.11, 0.74 * s, 1.06, 0), { roll: Math.PI / 2 });
+    p.add(placeMesh(G().box, C.orange, 0.5, 0.55, 0.26, 0, 0.82, -0.68));
+    for (const s of sides) p.add(placeMesh(G().cyl, C.white, 0.08, 0.42, 0.08, 0.16 * s, 0.84, -0.84));
+    addTurned(p, placeMesh(G().box, C.white, 0.26, 0.15, 0.06, 0, 0.66, 0.6), { pitch: -0.35 });
+    [C.red, C.yellow, C.mint].forEach((material, k) => p.add(placeMesh(G().body, material, 0.03, 0.03, 0.02, -0.07 + 0.07 * k, 0.67, 0.635)));
     return { arms: C.white, mitts: C.white, feet: C.orange, tail: C.white, ...wearsNoHat };
   },
   dino: (p) => {
@@ -252,13 +252,13 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     for (let k = 0; k < 9; k++) {
       const n = -0.1 + 0.27 * k;
       const r = 0.15 + 0.07 * Math.sin(Math.min(1, (k + 1) / 6) * Math.PI);
-      p.add(placeOnShell(placeMesh(G.cone, C.orange, 0.75 * r, 1.4 * r, 0.45 * r), dir(0, Math.cos(n), -Math.sin(n)), costumeShellScale, "y", 0.02));
+      p.add(placeOnShell(placeMesh(G().cone, C.orange, 0.75 * r, 1.4 * r, 0.45 * r), dir(0, Math.cos(n), -Math.sin(n)), costumeShellScale, "y", 0.02));
     }
     const downLocal = new Vector3(0, -1, 0);
     const inward = faceDirection.clone().multiplyScalar(Math.cos(hoodOpening));
     for (let k = 0; k < 7; k++) {
       const d = faceRingDirection(Math.PI / 2 + 0.3 * (k - 3));
-      const tooth = placeMesh(G.cone, C.white, 0.05, 0.11, 0.045);
+      const tooth = placeMesh(G().cone, C.white, 0.05, 0.11, 0.045);
       tooth.position.copy(shellPoint(d, 1.085).point);
       const w = inward.clone().sub(d).normalize();
       const aim = w.add(new Vector3(0, -0.6, 0)).normalize();
@@ -266,40 +266,40 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       p.add(tooth);
     }
     const wag = addTurned(p, namedGroup("wag", 0, 0.32, -0.5));
-    addTurned(wag, placeMesh(G.cone, C.green, 0.2, 0.6, 0.17, 0, 0, -0.26), { pitch: -Math.PI / 2 - 0.25 });
+    addTurned(wag, placeMesh(G().cone, C.green, 0.2, 0.6, 0.17, 0, 0, -0.26), { pitch: -Math.PI / 2 - 0.25 });
     for (let k = 0; k < 3; k++) {
-      addTurned(wag, placeMesh(G.cone, C.orange, 0.05 - 0.01 * k, 0.1, 0.035, 0, 0.13 - 0.04 * k, -0.12 - 0.14 * k), { pitch: -0.3 });
+      addTurned(wag, placeMesh(G().cone, C.orange, 0.05 - 0.01 * k, 0.1, 0.035, 0, 0.13 - 0.04 * k, -0.12 - 0.14 * k), { pitch: -0.3 });
     }
     return { arms: C.green, mitts: C.white, feet: C.green, belly: C.greenBelly, tail: null, ...wearsNoHat };
   },
   ninja: (p) => {
     addHood(p, C.navy);
     p.add(bodyShell(CG.mouthWrap, C.navy, 1.035));
-    addTurned(p, placeMesh(G.ring, C.red, 0.47, 0.44, 0.9, 0, 1.33, 0), { pitch: Math.PI / 2 - 0.12 });
-    p.add(placeMesh(G.body, C.red, 0.08, 0.07, 0.06, 0, 1.31, -0.47));
+    addTurned(p, placeMesh(G().ring, C.red, 0.47, 0.44, 0.9, 0, 1.33, 0), { pitch: Math.PI / 2 - 0.12 });
+    p.add(placeMesh(G().body, C.red, 0.08, 0.07, 0.06, 0, 1.31, -0.47));
     for (const s of sides) {
       const flutter = addTurned(p, namedGroup("flutter", 0.05 * s, 1.3, -0.5, s));
-      addTurned(flutter, placeMesh(G.capsule, C.red, 0.1, 0.34, 0.03, 0.05 * s, -0.02, -0.17), { pitch: Math.PI / 2 - 0.2 });
+      addTurned(flutter, placeMesh(G().capsule, C.red, 0.1, 0.34, 0.03, 0.05 * s, -0.02, -0.17), { pitch: Math.PI / 2 - 0.2 });
     }
-    addEmblem(p, G.box, C.red, 0.12, 0.32);
-    for (const s of sides) addTurned(p, placeMesh(G.capsule, C.red, 0.06, 0.12, 0.03, 0.06 * s, 0.25, 0.58), { roll: 0.5 * s });
+    addEmblem(p, G().box, C.red, 0.12, 0.32);
+    for (const s of sides) addTurned(p, placeMesh(G().capsule, C.red, 0.06, 0.12, 0.03, 0.06 * s, 0.25, 0.58), { roll: 0.5 * s });
     return { arms: C.navy, mitts: C.white, feet: C.navy, belly: C.navyLight, tail: C.navy, ...wearsNoHat };
   },
   knight: (p) => {
     addHood(p, C.silver, C.silver, true);
     for (let k = 0; k < 4; k++) {
-      p.add(placeOnShell(placeMesh(G.box, M.dark, 0.05, 0.13, 0.03), dir(-0.21 + 0.14 * k, 0.86, 0.42), costumeShellScale, "z", -0.01));
+      p.add(placeOnShell(placeMesh(G().box, M().dark, 0.05, 0.13, 0.03), dir(-0.21 + 0.14 * k, 0.86, 0.42), costumeShellScale, "z", -0.01));
     }
-    for (const s of sides) p.add(placeOnShell(placeMesh(G.body, M.gold, 0.06, 0.06, 0.03), dir(s, 0.25, 0.15), costumeShellScale, "z", -0.01));
+    for (const s of sides) p.add(placeOnShell(placeMesh(G().body, M().gold, 0.06, 0.06, 0.03), dir(s, 0.25, 0.15), costumeShellScale, "z", -0.01));
     const plume = addTurned(p, namedGroup("plume", 0, 1.55, -0.05));
-    plume.add(placeMesh(G.cyl, M.gold, 0.06, 0.08, 0.06, 0, 0.02, 0));
+    plume.add(placeMesh(G().cyl, M().gold, 0.06, 0.08, 0.06, 0, 0.02, 0));
     for (let k = 0; k < 5; k++) {
       const n = 0.32 * k;
       const w = 0.17 - 0.015 * k;
-      plume.add(placeMesh(G.body, C.red, w, 0.15, w, 0, 0.16 + 0.16 * Math.sin(n), -0.3 * Math.sin(1.2 * n) - 0.05 * k));
+      plume.add(placeMesh(G().body, C.red, w, 0.15, w, 0, 0.16 + 0.16 * Math.sin(n), -0.3 * Math.sin(1.2 * n) - 0.05 * k));
     }
-    addEmblem(p, G.shield, M.gold, 0.34);
-    addTurned(p, placeMesh(G.shield, C.blue, 0.26, 0.26, 0.2, 0, 0.56, 0.665), { pitch: -0.12 });
+    addEmblem(p, G().shield, M().gold, 0.34);
+    addTurned(p, placeMesh(G().shield, C.blue, 0.26, 0.26, 0.2, 0, 0.56, 0.665), { pitch: -0.12 });
     addCape(p, C.redCape);
     return { arms: C.silver, mitts: C.silver, feet: C.silver, belly: C.silverLight, tail: C.silver, ...wearsNoHat };
   },
@@ -314,30 +314,30 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
       const ear = addTurned(p, namedGroup("ear", 0.17 * s, 1.5, -0.06, s), { roll: -0.18 * s });
       ear.userData.baseRoll = -0.18 * s;
       if (s < 0) {
-        ear.add(placeMesh(G.capsule, C.pink, 0.17, 0.32, 0.09, 0, 0.27, 0));
-        ear.add(placeMesh(G.capsule, C.pinkInner, 0.09, 0.24, 0.03, 0, 0.27, 0.045));
+        ear.add(placeMesh(G().capsule, C.pink, 0.17, 0.32, 0.09, 0, 0.27, 0));
+        ear.add(placeMesh(G().capsule, C.pinkInner, 0.09, 0.24, 0.03, 0, 0.27, 0.045));
       } else {
-        ear.add(placeMesh(G.capsule, C.pink, 0.17, 0.2, 0.09, 0, 0.21, 0));
-        ear.add(placeMesh(G.capsule, C.pinkInner, 0.09, 0.15, 0.03, 0, 0.21, 0.045));
+        ear.add(placeMesh(G().capsule, C.pink, 0.17, 0.2, 0.09, 0, 0.21, 0));
+        ear.add(placeMesh(G().capsule, C.pinkInner, 0.09, 0.15, 0.03, 0, 0.21, 0.045));
         const tip = addTurned(ear, namedGroup("", 0, 0.42, 0), { roll: -1 });
-        tip.add(placeMesh(G.capsule, C.pink, 0.16, 0.16, 0.085, 0, 0.12, 0));
-        tip.add(placeMesh(G.capsule, C.pinkInner, 0.085, 0.1, 0.03, 0, 0.12, 0.045));
+        tip.add(placeMesh(G().capsule, C.pink, 0.16, 0.16, 0.085, 0, 0.12, 0));
+        tip.add(placeMesh(G().capsule, C.pinkInner, 0.085, 0.1, 0.03, 0, 0.12, 0.045));
       }
     }
-    p.add(placeMesh(G.body, C.white, 0.13, 0.13, 0.13, 0, 0.36, -0.66));
-    p.add(placeMesh(G.body, C.white, 0.09, 0.09, 0.09, 0.08, 0.42, -0.68));
-    p.add(placeMesh(G.body, C.white, 0.09, 0.09, 0.09, -0.07, 0.3, -0.68));
+    p.add(placeMesh(G().body, C.white, 0.13, 0.13, 0.13, 0, 0.36, -0.66));
+    p.add(placeMesh(G().body, C.white, 0.09, 0.09, 0.09, 0.08, 0.42, -0.68));
+    p.add(placeMesh(G().body, C.white, 0.09, 0.09, 0.09, -0.07, 0.3, -0.68));
     return { arms: C.pink, mitts: C.white, feet: C.pink, belly: C.white, tail: null, ...wearsNoHat };
   },
   lion: (p) => {
     addHood(p, C.lion, C.mane);
     for (let k = 0; k < 14; k++) {
-      p.add(placeOnShell(placeMesh(G.body, C.mane, 0.17, 0.17, 0.11), faceRingDirection((2 * Math.PI * k) / 14, 0.92), costumeShellScale, "z", 0.04));
+      p.add(placeOnShell(placeMesh(G().body, C.mane, 0.17, 0.17, 0.11), faceRingDirection((2 * Math.PI * k) / 14, 0.92), costumeShellScale, "z", 0.04));
     }
     addRoundEars(p, C.lion, C.tan, 0.13);
     const wag = addTurned(p, namedGroup("wag", 0, 0.32, -0.58));
     wag.add(new Mesh(CG.lionTail, C.lion));
-    wag.add(placeMesh(G.body, C.mane, 0.09, 0.1, 0.09, 0.1, 0.27, -0.43));
+    wag.add(placeMesh(G().body, C.mane, 0.09, 0.1, 0.09, 0.1, 0.27, -0.43));
     return { arms: C.lion, mitts: C.cream, feet: C.orange, belly: C.cream, tail: null, ...wearsNoHat };
   },
   bee: (p) => {
@@ -345,14 +345,14 @@ const costumeRecipes: Record<Exclude<SkinId, "none">, CostumeRecipe> = {
     for (const stripe of CG.beeStripes) p.add(bodyShell(stripe, C.black, 1.071));
     for (const s of sides) {
       const antenna = addTurned(p, namedGroup("", 0.17 * s, 1.5, -0.02), { roll: -0.32 * s });
-      antenna.add(placeMesh(G.cyl, C.black, 0.025, 0.28, 0.025, 0, 0.14, 0));
-      antenna.add(placeMesh(G.body, C.black, 0.075, 0.075, 0.075, 0, 0.3, 0));
+      antenna.add(placeMesh(G().cyl, C.black, 0.025, 0.28, 0.025, 0, 0.14, 0));
+      antenna.add(placeMesh(G().body, C.black, 0.075, 0.075, 0.075, 0, 0.3, 0));
     }
     for (const s of sides) {
       const wing = addTurned(p, namedGroup("wing", 0.22 * s, 1, -0.52, s));
-      addTurned(wing, placeMesh(G.body, C.wing, 0.3, 0.2, 0.03, 0.28 * s, 0.08, 0), { roll: 0.4 * s });
+      addTurned(wing, placeMesh(G().body, C.wing, 0.3, 0.2, 0.03, 0.28 * s, 0.08, 0), { roll: 0.4 * s });
     }
-    addTurned(p, placeMesh(G.cone, C.black, 0.06, 0.12, 0.06, 0, 0.32, -0.64), { pitch: -Math.PI / 2 });
+    addTurned(p, placeMesh(G().cone, C.black, 0.06, 0.12, 0.06, 0, 0.32, -0.64), { pitch: -Math.PI / 2 });
     return { arms: C.bee, mitts: C.white, feet: C.black, belly: C.yellow, tail: null, ...wearsNoHat };
   },
 };

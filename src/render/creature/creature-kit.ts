@@ -193,9 +193,17 @@ function buildGeometries() {
   };
 }
 
-/** Shared unit shapes, made once and never disposed. */
-export const creatureGeometries = buildGeometries();
-export type CreatureGeometryKey = keyof typeof creatureGeometries;
+type CreatureGeometries = ReturnType<typeof buildGeometries>;
+let geometries: CreatureGeometries | null = null;
+
+/**
+ * Shared unit shapes, made when the first creature is built (not while the
+ * page's modules load, which holds up the first frame) and never disposed.
+ */
+export function creatureGeometries(): CreatureGeometries {
+  return (geometries ??= buildGeometries());
+}
+export type CreatureGeometryKey = keyof CreatureGeometries;
 
 function standard(color: string, params: Partial<{ roughness: number; metalness: number; emissive: string; glow: number }> = {}) {
   const material = new MeshStandardMaterial({ color, roughness: params.roughness ?? 1, metalness: params.metalness ?? 0 });
@@ -241,9 +249,14 @@ function buildMaterials() {
   };
 }
 
-/** Shared materials, made once and never disposed. */
-export const creatureMaterials = buildMaterials();
-export type CreatureMaterialKey = keyof typeof creatureMaterials;
+type CreatureMaterials = ReturnType<typeof buildMaterials>;
+let materials: CreatureMaterials | null = null;
+
+/** Shared materials, made with the first creature and never disposed. */
+export function creatureMaterials(): CreatureMaterials {
+  return (materials ??= buildMaterials());
+}
+export type CreatureMaterialKey = keyof CreatureMaterials;
 
 /** A new mesh of a shared shape and material; callers add rotation or a node name. */
 export function placeMesh(
@@ -307,7 +320,7 @@ const unitZ = new Vector3(0, 0, 1);
 /** A flattened disc set into the body surface (cheeks, back spots). */
 export function featureDisc(material: Material, direction: Vector3, size: number, depth = 0.035): Mesh {
   const { point, normal } = surfacePoint(direction.x, direction.y, direction.z);
-  const mesh = placeMesh(creatureGeometries.eye, material, size, size, depth);
+  const mesh = placeMesh(creatureGeometries().eye, material, size, size, depth);
   mesh.position.copy(point).addScaledVector(normal, -depth / 4);
   mesh.quaternion.copy(new Quaternion().setFromUnitVectors(unitZ, normal));
   return mesh;

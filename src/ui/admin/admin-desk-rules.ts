@@ -1,5 +1,5 @@
 // The owner desk's choices, timings and texts, apart from the page.
-import type { AdminError, AdminPlayerRow, AdminQuery, AdminSeen, AdminSort, AdminWallet, AdminWho } from "../../app/account/admin-client.ts";
+import type { AdminError, AdminPlayerRow, AdminQuery, AdminSeen, AdminSort, AdminWallet, AdminWho } from "../../rules/admin-records.ts";
 import { walletRules } from "../../rules/rule-tables.ts";
 
 export interface AdminChoice<Id extends string> {

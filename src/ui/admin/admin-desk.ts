@@ -1,20 +1,31 @@
 // The owner desk: behind the owner key, every player the backend knows, with
 // search, filters, sorting and paging, and minus and plus on each row. Taps are
 // gathered per row and sent as one wallet change shortly after the last.
-import type { AdminClient, AdminPlayerRow, AdminQuery } from "../../app/account/admin-client.ts";
+import { adminQueryDefaults, type AdminPage, type AdminPlayerRow, type AdminQuery, type AdminResult } from "../../rules/admin-records.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { adminCountText, adminErrorTexts, adminFilterRows, adminRowSummary, adminSearchDelayMs, adminSendDelayMs, adminSorts, adminStarSteps, clampWallet } from "./admin-desk-rules.ts";
-import { adminQueryDefaults } from "../../app/account/admin-client.ts";
 import { creatureAvatarThumb, type HeadSource } from "../kit/creature-avatar.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement, markPressed } from "../kit/make-element.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export type AdminDeskClient = Pick<AdminClient, "hasKey" | "key" | "setKey" | "dropKey" | "players" | "changeWallet">;
+/** The owner desk's calls and the owner key they carry: the app's admin client. */
+export interface AdminDeskClient {
+  readonly hasKey: boolean;
+  /** The key held now; a call remembers the key it started with. */
+  readonly key: string | null;
+  setKey(text: string | null): void;
+  /** Forgets the key, but only when it is still the one a refused call used. */
+  dropKey(used: string | null): void;
+  players(query: AdminQuery, key?: string | null): Promise<AdminResult<AdminPage>>;
+  changeWallet(profileId: string, delta: number, key?: string | null): Promise<AdminResult<AdminPlayerRow>>;
+}
 
 export interface AdminDeskOptions {
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
   readonly heads?: HeadSource;
   /** Wall-clock ms, for how long ago a player was seen. */
   readonly wallNow?: () => number;
@@ -32,10 +43,10 @@ interface RowState {
   readonly minus: HTMLButtonElement;
 }
 
-export class AdminDesk {
+export class AdminDesk implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
-  onSfx: ((word: string) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   query: AdminQuery = { ...adminQueryDefaults };
   step = adminStarSteps[0]!;
   readonly rows = new Map<string, RowState>();
@@ -43,157 +54,85 @@ export class AdminDesk {
   /** Taken by every unlock, load, LOCK and closing: only the latest may draw. */
   private generation = 0;
   private searchTimer: unknown = null;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly heads: () => HeadSource;
   private readonly wallNow: () => number;
+  private readonly keyField = makeElement("input", {
+    class: "admin-key",
+    attrs: {
+      id: "admin-key",
+      type: "password",
+      autocomplete: "current-password",
+      placeholder: "OWNER KEY",
+      "aria-label": "Owner key",
+      spellcheck: "false",
+    },
+  });
+  private readonly gateMessage = makeElement("div", { class: "admin-gate-message", attrs: { "aria-live": "polite" } });
+  private readonly unlockButton = makeElement("button", { class: "btn primary", text: "UNLOCK", attrs: { id: "admin-unlock", type: "submit" } });
   private readonly gate: HTMLFormElement;
-  private readonly keyField: HTMLInputElement;
-  private readonly gateMessage: HTMLDivElement;
-  private readonly unlockButton: HTMLButtonElement;
-  private readonly desk: HTMLDivElement;
-  private readonly lockButton: HTMLButtonElement;
-  private readonly search: HTMLInputElement;
-  private readonly sort: HTMLSelectElement;
+  private readonly search = makeElement("input", {
+    class: "admin-search",
+    attrs: {
+      id: "admin-search",
+      type: "search",
+      placeholder: "Find a name or id…",
+      "aria-label": "Find a player",
+      maxlength: "32",
+      autocomplete: "off",
+      spellcheck: "false",
+    },
+    on: { input: () => this.searchLater() },
+  });
+  private readonly sort: HTMLSelectElement = makeElement(
+    "select",
+    {
+      class: "admin-sort",
+      attrs: { id: "admin-sort", "aria-label": "Sort players" },
+      on: { change: () => this.setQuery({ sort: this.sort.value as AdminQuery["sort"] }) },
+    },
+    ...adminSorts.map((s) => makeElement("option", { text: s.label, attrs: { value: s.id } })),
+  );
   private readonly chips: HTMLButtonElement[] = [];
   private readonly stepChips: HTMLButtonElement[] = [];
-  private readonly countLine: HTMLDivElement;
-  private readonly status: HTMLDivElement;
-  private readonly list: HTMLDivElement;
-  private readonly more: HTMLButtonElement;
+  private readonly countLine = makeElement("div", { class: "admin-count", attrs: { "aria-live": "polite" } });
+  private readonly status = makeElement("div", { class: "admin-status", attrs: { role: "status" } });
+  private readonly list = makeElement("div", { class: "admin-list", attrs: { id: "admin-list" } });
+  private readonly more = makeElement("button", {
+    class: "btn small hidden",
+    text: "MORE",
+    attrs: { id: "admin-more", type: "button" },
+    on: { click: () => void this.load(true) },
+  });
+  private readonly desk: HTMLDivElement;
+  private readonly lockButton = makeElement(
+    "button",
+    {
+      class: "btn small admin-lock hidden",
+      attrs: { id: "admin-lock", type: "button", title: "Forget the key on this device" },
+      on: { click: () => this.lock() },
+    },
+    iconImage("lock"),
+    "LOCK",
+  );
 
   constructor(
     ui: HTMLElement,
     private readonly client: AdminDeskClient,
     options: AdminDeskOptions = {},
   ) {
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.heads = () => options.heads ?? avatarStudio();
     this.wallNow = options.wallNow ?? (() => Date.now());
+    this.gate = this.makeGate();
+    this.desk = this.makeDesk();
+    this.root = this.makeRoot();
+    ui.appendChild(this.root);
+    this.syncControls();
+  }
 
-    this.keyField = makeElement("input", {
-      class: "admin-key",
-      attrs: {
-        id: "admin-key",
-        type: "password",
-        autocomplete: "current-password",
-        placeholder: "OWNER KEY",
-        "aria-label": "Owner key",
-        spellcheck: "false",
-      },
-    });
-    this.gateMessage = makeElement("div", { class: "admin-gate-message", attrs: { "aria-live": "polite" } });
-    this.unlockButton = makeElement("button", { class: "btn primary", text: "UNLOCK", attrs: { id: "admin-unlock", type: "submit" } });
-    this.gate = makeElement(
-      "form",
-      {
-        class: "admin-gate",
-        on: {
-          submit: (event) => {
-            event.preventDefault();
-            void this.unlock();
-          },
-        },
-      },
-      iconImage("lock", "admin-gate-ico"),
-      makeElement("div", { class: "admin-gate-title", text: "OWNER ONLY" }),
-      this.keyField,
-      this.gateMessage,
-      this.unlockButton,
-    );
-
-    this.search = makeElement("input", {
-      class: "admin-search",
-      attrs: {
-        id: "admin-search",
-        type: "search",
-        placeholder: "Find a name or id…",
-        "aria-label": "Find a player",
-        maxlength: "32",
-        autocomplete: "off",
-        spellcheck: "false",
-      },
-      on: { input: () => this.searchLater() },
-    });
-    this.sort = makeElement(
-      "select",
-      {
-        class: "admin-sort",
-        attrs: { id: "admin-sort", "aria-label": "Sort players" },
-        on: { change: () => this.setQuery({ sort: this.sort.value as AdminQuery["sort"] }) },
-      },
-      ...adminSorts.map((s) => makeElement("option", { text: s.label, attrs: { value: s.id } })),
-    );
-    const filterRows = adminFilterRows.map((row) =>
-      makeElement(
-        "div",
-        { class: "admin-filter-row" },
-        makeElement("span", { class: "admin-filter-label", text: row.label }),
-        makeElement(
-          "div",
-          { class: "admin-chips", attrs: { role: "group", "aria-label": row.label } },
-          ...row.choices.map((choice) => {
-            const chip = makeElement("button", {
-              class: "chip",
-              text: choice.label,
-              attrs: { type: "button", "data-filter": `${row.key}:${choice.id}`, "aria-pressed": "false" },
-              on: { click: () => this.setQuery({ [row.key]: choice.id } as Partial<AdminQuery>) },
-            });
-            this.chips.push(chip);
-            return chip;
-          }),
-        ),
-      ),
-    );
-    const stepRow = makeElement(
-      "div",
-      { class: "admin-filter-row" },
-      makeElement("span", { class: "admin-filter-label" }, "PER TAP ", iconImage("star")),
-      makeElement(
-        "div",
-        { class: "admin-chips", attrs: { role: "group", "aria-label": "Stars per tap" } },
-        ...adminStarSteps.map((step) => {
-          const chip = makeElement("button", {
-            class: "chip",
-            text: String(step),
-            attrs: { type: "button", "data-step": String(step), "aria-pressed": "false" },
-            on: { click: () => this.setStep(step) },
-          });
-          this.stepChips.push(chip);
-          return chip;
-        }),
-      ),
-    );
-    this.countLine = makeElement("div", { class: "admin-count", attrs: { "aria-live": "polite" } });
-    this.status = makeElement("div", { class: "admin-status", attrs: { role: "status" } });
-    this.list = makeElement("div", { class: "admin-list", attrs: { id: "admin-list" } });
-    this.more = makeElement("button", {
-      class: "btn small hidden",
-      text: "MORE",
-      attrs: { id: "admin-more", type: "button" },
-      on: { click: () => void this.load(true) },
-    });
-    this.desk = makeElement(
-      "div",
-      { class: "admin-desk hidden" },
-      makeElement("div", { class: "admin-find" }, this.search, this.sort),
-      ...filterRows,
-      stepRow,
-      this.countLine,
-      this.status,
-      this.list,
-      this.more,
-    );
-    this.lockButton = makeElement(
-      "button",
-      {
-        class: "btn small admin-lock hidden",
-        attrs: { id: "admin-lock", type: "button", title: "Forget the key on this device" },
-        on: { click: () => this.lock() },
-      },
-      iconImage("lock"),
-      "LOCK",
-    );
-    this.root = makeElement(
+  private makeRoot(): HTMLDivElement {
+    return makeElement(
       "div",
       { class: "screen backdrop sheet hidden", attrs: { id: "admin-stars", role: "dialog", "aria-modal": "true", "aria-label": "Give stars" } },
       makeElement(
@@ -215,15 +154,98 @@ export class AdminDesk {
         }),
       ),
     );
-    ui.appendChild(this.root);
-    this.syncControls();
+  }
+
+  /** The key gate shown until an owner key unlocks the desk. */
+  private makeGate(): HTMLFormElement {
+    return makeElement(
+      "form",
+      {
+        class: "admin-gate",
+        on: {
+          submit: (event) => {
+            event.preventDefault();
+            void this.unlock();
+          },
+        },
+      },
+      iconImage("lock", "admin-gate-ico"),
+      makeElement("div", { class: "admin-gate-title", text: "OWNER ONLY" }),
+      this.keyField,
+      this.gateMessage,
+      this.unlockButton,
+    );
+  }
+
+  /** The desk itself: search and sort, filter chips, stars per tap and the list. */
+  private makeDesk(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-desk hidden" },
+      makeElement("div", { class: "admin-find" }, this.search, this.sort),
+      ...adminFilterRows.map((row) => this.makeFilterRow(row)),
+      this.makeStepRow(),
+      this.countLine,
+      this.status,
+      this.list,
+      this.more,
+    );
+  }
+
+  private makeFilterRow(row: (typeof adminFilterRows)[number]): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-filter-row" },
+      makeElement("span", { class: "admin-filter-label", text: row.label }),
+      makeElement(
+        "div",
+        { class: "admin-chips", attrs: { role: "group", "aria-label": row.label } },
+        ...row.choices.map((choice) => {
+          const chip = makeElement("button", {
+            class: "chip",
+            text: choice.label,
+            attrs: { type: "button", "data-filter": `${row.key}:${choice.id}`, "aria-pressed": "false" },
+            on: { click: () => this.setQuery({ [row.key]: choice.id } as Partial<AdminQuery>) },
+          });
+          this.chips.push(chip);
+          return chip;
+        }),
+      ),
+    );
+  }
+
+  private makeStepRow(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "admin-filter-row" },
+      makeElement("span", { class: "admin-filter-label" }, "PER TAP ", iconImage("star")),
+      makeElement(
+        "div",
+        { class: "admin-chips", attrs: { role: "group", "aria-label": "Stars per tap" } },
+        ...adminStarSteps.map((step) => {
+          const chip = makeElement("button", {
+            class: "chip",
+            text: String(step),
+            attrs: { type: "button", "data-step": String(step), "aria-pressed": "false" },
+            on: { click: () => this.setStep(step) },
+          });
+          this.stepChips.push(chip);
+          return chip;
+        }),
+      ),
+    );
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(): void {
+    this.show();
+  }
+
+  /** Shows the desk, loading the list when a key is held, else the key gate. */
+  show(): void {
     this.root.classList.remove("hidden");
     if (this.client.hasKey) {
       this.showDesk(true);
@@ -312,7 +334,7 @@ export class AdminDesk {
 
   private searchLater(): void {
     this.clearSearchTimer();
-    this.searchTimer = this.clock.setTimeout(() => {
+    this.searchTimer = this.timers.setTimeout(() => {
       this.searchTimer = null;
       this.query = { ...this.query, search: this.search.value.trim(), skip: 0 };
       void this.load(false);
@@ -320,7 +342,7 @@ export class AdminDesk {
   }
 
   private clearSearchTimer(): void {
-    if (this.searchTimer !== null) this.clock.clearTimeout(this.searchTimer);
+    if (this.searchTimer !== null) this.timers.clearTimeout(this.searchTimer);
     this.searchTimer = null;
   }
 
@@ -439,15 +461,15 @@ export class AdminDesk {
     this.onSfx?.(direction > 0 ? "buy" : "hover");
     state.el.classList.remove("saved", "failed");
     this.paint(state);
-    if (state.timer !== null) this.clock.clearTimeout(state.timer);
-    state.timer = this.clock.setTimeout(() => {
+    if (state.timer !== null) this.timers.clearTimeout(state.timer);
+    state.timer = this.timers.setTimeout(() => {
       state.timer = null;
       void this.send(state);
     }, adminSendDelayMs);
   }
 
   async send(state: RowState): Promise<void> {
-    if (state.timer !== null) this.clock.clearTimeout(state.timer);
+    if (state.timer !== null) this.timers.clearTimeout(state.timer);
     state.timer = null;
     if (state.sending || state.pending === 0) return;
     const delta = state.pending;

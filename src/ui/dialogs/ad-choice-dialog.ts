@@ -5,18 +5,16 @@ import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
-
-export interface AdChoiceActions {
-  watch(): void;
-  leave(): void;
-  stay(): void;
-}
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export type AdChoiceKind = "revive" | "leave";
 export type AdChoiceState = "ready" | "busy" | "error";
 
-export class AdChoiceDialog {
+export class AdChoiceDialog implements Screen {
   readonly root: HTMLDivElement;
+  onWatch: (() => void) | null = null;
+  onLeave: (() => void) | null = null;
+  onStay: (() => void) | null = null;
   kind: AdChoiceKind = "leave";
   ads = 1;
 
@@ -28,27 +26,27 @@ export class AdChoiceDialog {
   private readonly leaveButton: HTMLButtonElement;
   private readonly stayButton: HTMLButtonElement;
 
-  constructor(ui: HTMLElement, actions: AdChoiceActions) {
+  constructor(ui: HTMLElement) {
     this.title = sparkTitle("");
     this.art = makeElement("div", { class: "ac-art" });
     this.watchLabel = makeElement("span", { class: "ac-watch-label" });
     this.prize = makeElement("span", { class: "ac-prize" });
     this.watchButton = makeElement(
       "button",
-      { class: "btn primary ac-watch", attrs: { id: "btn-ac-watch", type: "button", "data-pad-default": "" }, on: { click: () => actions.watch() } },
+      { class: "btn primary ac-watch", attrs: { id: "btn-ac-watch", type: "button", "data-pad-default": "" }, on: { click: () => this.onWatch?.() } },
       iconImage("watch-ad", "ac-watch-ico"),
       this.watchLabel,
       this.prize,
     );
     this.leaveButton = makeElement(
       "button",
-      { class: "btn ac-leave", attrs: { id: "btn-ac-leave", type: "button" }, on: { click: () => actions.leave() } },
+      { class: "btn ac-leave", attrs: { id: "btn-ac-leave", type: "button" }, on: { click: () => this.onLeave?.() } },
       svgIcon("exit"),
       makeElement("span", { text: "LEAVE" }),
     );
     this.stayButton = makeElement(
       "button",
-      { class: "btn ac-stay", attrs: { id: "btn-ac-stay", type: "button" }, on: { click: () => actions.stay() } },
+      { class: "btn ac-stay", attrs: { id: "btn-ac-stay", type: "button" }, on: { click: () => this.onStay?.() } },
       svgIcon("back"),
       makeElement("span", { text: "STAY" }),
     );
@@ -68,7 +66,7 @@ export class AdChoiceDialog {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   get showing(): AdChoiceKind | null {
@@ -83,7 +81,7 @@ export class AdChoiceDialog {
     this.setPrize(`+${lives}`, "heart");
     this.stayButton.classList.add("hidden");
     this.stayButton.removeAttribute("data-pad-back");
-    this.open();
+    this.show();
   }
 
   showLeave(stars: number): void {
@@ -94,7 +92,7 @@ export class AdChoiceDialog {
     this.setPrize("KEEP", "star");
     this.stayButton.classList.remove("hidden");
     this.stayButton.setAttribute("data-pad-back", "");
-    this.open();
+    this.show();
   }
 
   setState(state: AdChoiceState, adNumber = 1): void {
@@ -104,13 +102,14 @@ export class AdChoiceDialog {
     this.watchLabel.textContent = watchLabel(state, this.ads, adNumber);
   }
 
-  hide(): void {
-    this.root.classList.add("hidden");
-  }
-
-  private open(): void {
+  /** Shows the question it holds, its buttons ready. */
+  show(): void {
     this.setState("ready");
     this.root.classList.remove("hidden");
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
   }
 
   private setTitle(text: string): void {

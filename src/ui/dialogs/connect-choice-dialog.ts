@@ -1,6 +1,6 @@
 // "Load your saved Flonkling?": after a Google sign-in finds a saved profile, the
 // two profiles side by side and the player's answer, awaited by the connect flow.
-import type { ConnectChoice, ProfileSummary } from "../../app/account/account-client.ts";
+import type { ConnectChoice, ProfileSummary } from "../../rules/account-records.ts";
 import { finiteCount } from "../../rules/levels.ts";
 import { sanitizeLooks } from "../../rules/looks.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
@@ -11,6 +11,7 @@ import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** One profile's card: its label, creature, name, level and four counts. */
 export function connectChoiceCard(label: string, icon: string, summary: ProfileSummary, saved: boolean, heads?: HeadSource): HTMLDivElement {
@@ -35,7 +36,7 @@ export function connectChoiceCard(label: string, icon: string, summary: ProfileS
   );
 }
 
-export class ConnectChoiceDialog {
+export class ConnectChoiceDialog implements Screen {
   readonly root: HTMLDivElement;
   onSfx: ((word: UiSfx) => void) | null = null;
 
@@ -89,7 +90,7 @@ export class ConnectChoiceDialog {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   ask(choice: ConnectChoice): Promise<boolean> {
@@ -103,11 +104,24 @@ export class ConnectChoiceDialog {
       makeElement("div", { class: "cc-or", text: "OR" }),
       connectChoiceCard("THIS PHONE", "touch", choice.device, false, this.heads),
     );
-    this.root.classList.remove("hidden");
-    this.yes.focus({ preventScroll: true });
+    this.show();
     return new Promise((resolve) => {
       this.pending = resolve;
     });
+  }
+
+  /** Shows the two profiles it holds, YES focused. */
+  show(): void {
+    this.root.classList.remove("hidden");
+    this.yes.focus({ preventScroll: true });
+  }
+
+  /** Hides without a sound; a question still open is answered "keep this one". */
+  hide(): void {
+    const pending = this.pending;
+    this.pending = null;
+    this.root.classList.add("hidden");
+    pending?.(false);
   }
 
   close(load: boolean): void {

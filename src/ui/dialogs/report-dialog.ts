@@ -3,16 +3,18 @@
 import { reportReasons } from "../../rules/report-reasons.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export type ReportSender = (reason: string) => Promise<boolean>;
 
 /** How long the thanks stay before the dialog closes by itself. */
 export const reportThanksMs = 1600;
 
-export class ReportDialog {
+export class ReportDialog implements Screen {
   readonly root: HTMLDivElement;
-  onSfx: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   private send: ReportSender | null = null;
   private closeTimer: unknown = null;
@@ -24,10 +26,10 @@ export class ReportDialog {
   private readonly thanks: HTMLDivElement;
   private readonly error: HTMLDivElement;
   private readonly closeButton: HTMLButtonElement;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
 
-  constructor(ui: HTMLElement, clock: UiClock = pageClock) {
-    this.clock = clock;
+  constructor(ui: HTMLElement, timers: Timers = pageTimers) {
+    this.timers = timers;
     this.heading = makeElement("h2", { class: "report-title" });
     this.buttons = reportReasons.map((reason) =>
       makeElement(
@@ -63,7 +65,7 @@ export class ReportDialog {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(name: string, send: ReportSender): void {
@@ -76,6 +78,10 @@ export class ReportDialog {
     this.reasons.classList.remove("hidden");
     this.thanks.classList.add("hidden");
     this.closeButton.textContent = "CANCEL";
+    this.show();
+  }
+
+  show(): void {
     this.root.classList.remove("hidden");
   }
 
@@ -83,7 +89,7 @@ export class ReportDialog {
     const send = this.send;
     if (!send) return;
     const opening = this.opening;
-    this.onSfx?.();
+    this.onSfx?.("select");
     this.setReasonsEnabled(false);
     let sent: boolean;
     try {
@@ -102,15 +108,20 @@ export class ReportDialog {
     this.thanks.classList.remove("hidden");
     this.closeButton.textContent = "OK";
     this.stopTimer();
-    this.closeTimer = this.clock.setTimeout(() => {
+    this.closeTimer = this.timers.setTimeout(() => {
       this.closeTimer = null;
       this.close();
     }, reportThanksMs);
   }
 
-  close(): void {
+  /** Hides; an answer still on its way lands nowhere. */
+  hide(): void {
     this.send = null;
     this.root.classList.add("hidden");
+  }
+
+  close(): void {
+    this.hide();
   }
 
   private setReasonsEnabled(on: boolean): void {
@@ -118,7 +129,7 @@ export class ReportDialog {
   }
 
   private stopTimer(): void {
-    if (this.closeTimer !== null) this.clock.clearTimeout(this.closeTimer);
+    if (this.closeTimer !== null) this.timers.clearTimeout(this.closeTimer);
     this.closeTimer = null;
   }
 }

@@ -3,7 +3,7 @@
 import { badgeToastMs, badgeToastQueueMax, type BadgeDef } from "../../rules/badges.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 
 interface ToastEntry {
   readonly icon: string;
@@ -22,10 +22,10 @@ export class BadgeToast {
   private overflow = 0;
   private timer: unknown = null;
   private showing = false;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
 
-  constructor(parent: HTMLElement, clock: UiClock = pageClock) {
-    this.clock = clock;
+  constructor(parent: HTMLElement, timers: Timers = pageTimers) {
+    this.timers = timers;
     this.iconSlot = makeElement("span", { class: "badge-toast-icon" });
     this.heading = makeElement("b");
     this.name = makeElement("span", { class: "badge-toast-name" });
@@ -83,14 +83,14 @@ export class BadgeToast {
     this.root.classList.remove("hidden");
     this.showing = true;
     this.onShow?.();
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       this.next();
     }, badgeToastMs);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 }

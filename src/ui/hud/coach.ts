@@ -8,8 +8,8 @@ import { abilityDefs, isAbilityId } from "../../rules/abilities.ts";
 import type { EventBus } from "../../rules/event-bus.ts";
 import { iconImage } from "../kit/icons.ts";
 import { appendChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph, type PadGlyphButton } from "../pad/pad-glyphs.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { PadGlyphs, type PadGlyphButton } from "../pad/pad-glyphs.ts";
+import { pageClock, pageTimers, type MonotonicClock, type Timers } from "../../platform/clock.ts";
 
 export type CoachAnchor = "low" | "spectate" | "chip" | "hearts" | "flonk" | "jump" | "stick";
 
@@ -97,6 +97,15 @@ export function loadTipsRecord(store: KeyValueStore = localStore): TipsRecord {
   return { on: stored.on !== false, seen };
 }
 
+export interface CoachOptions {
+  /** Where the tips record is kept. */
+  readonly store?: KeyValueStore;
+  readonly timers?: Timers;
+  readonly now?: MonotonicClock;
+  /** The page's button glyphs, for the tips' pad buttons. */
+  readonly glyphs?: PadGlyphs;
+}
+
 export class Coach {
   readonly root: HTMLDivElement;
   private readonly goalCard: HTMLDivElement;
@@ -117,17 +126,25 @@ export class Coach {
   private goalTimer: unknown = null;
   private heartTimer: unknown = null;
 
+  private readonly store: KeyValueStore;
+  private readonly timers: Timers;
+  private readonly now: MonotonicClock;
+  private readonly glyphs: PadGlyphs;
+
   constructor(
     hudRoot: HTMLElement,
     private readonly bus: EventBus,
-    private readonly store: KeyValueStore = localStore,
-    private readonly clock: UiClock = pageClock,
+    options: CoachOptions = {},
   ) {
+    this.store = options.store ?? localStore;
+    this.timers = options.timers ?? pageTimers;
+    this.now = options.now ?? pageClock;
+    this.glyphs = options.glyphs ?? new PadGlyphs();
     this.goalCard = makeElement("div", { class: "coach-goal hidden", attrs: { role: "status" } });
     this.tipCard = makeElement("div", { class: "coach-tip hidden", attrs: { role: "status", "aria-live": "polite" } });
     this.root = makeElement("div", { class: "coach", attrs: { id: "coach" } }, this.goalCard, this.tipCard);
     hudRoot.appendChild(this.root);
-    this.record = loadTipsRecord(store);
+    this.record = loadTipsRecord(this.store);
     this.subscribe(bus);
   }
 
@@ -187,7 +204,7 @@ export class Coach {
 
   update(frame: CoachFrame): void {
     this.spectating = frame.spectating;
-    const now = this.clock.now();
+    const now = this.now();
     if (frame.phase === "playing" && this.goAt >= 0 && !frame.spectating) {
       const e = now - this.goAt;
       if (!this.moved && frame.moved >= coachTuning.moveDoneM) {
@@ -224,10 +241,10 @@ export class Coach {
 
   private subscribe(bus: EventBus): void {
     bus.on("match:go", () => {
-      this.goAt = this.clock.now();
+      this.goAt = this.now();
       if (this.goalCard.classList.contains("hidden")) return;
       this.cancel("goalTimer");
-      const handle = this.clock.setTimeout(() => {
+      const handle = this.timers.setTimeout(() => {
         if (this.goalTimer !== handle) return;
         this.goalTimer = null;
         this.goalCard.classList.add("hidden");
@@ -251,7 +268,7 @@ export class Coach {
       if (!e.local) return;
       this.outSinceFall = false;
       this.cancel("heartTimer");
-      const handle = this.clock.setTimeout(() => {
+      const handle = this.timers.setTimeout(() => {
         if (this.heartTimer !== handle) return;
         this.heartTimer = null;
         if (!this.spectating && !this.outSinceFall) this.want("heart");
@@ -307,7 +324,7 @@ export class Coach {
     const pad = body.contains("pad");
     const anchor = touch && tip.touchAnchor ? tip.touchAnchor : tip.anchor;
     const keys = makeElement("div", { class: "coach-keys" });
-    if (pad && !touch) for (const button of tip.pad ?? []) keys.appendChild(padGlyph(button));
+    if (pad && !touch) for (const button of tip.pad ?? []) keys.appendChild(this.glyphs.glyph(button));
     if (!touch && !pad) for (const key of tip.keys ?? []) keys.appendChild(makeElement("kbd", { text: key }));
     this.tipCard.replaceChildren();
     appendChildren(this.tipCard, [
@@ -323,7 +340,7 @@ export class Coach {
     ]);
     this.tipCard.className = `coach-tip at-${anchor}`;
     this.current = tip;
-    this.hideAt = this.clock.now() + coachTuning.showMs;
+    this.hideAt = this.now() + coachTuning.showMs;
     this.count(tip.id);
     this.bus.emit("ui:tip", {});
   }
@@ -331,11 +348,11 @@ export class Coach {
   private dismiss(): void {
     this.current = null;
     this.tipCard.classList.add("hidden");
-    this.nextAt = this.clock.now() + coachTuning.gapMs;
+    this.nextAt = this.now() + coachTuning.gapMs;
   }
 
   private cancel(which: "goalTimer" | "heartTimer"): void {
-    if (this[which] !== null) this.clock.clearTimeout(this[which]);
+    if (this[which] !== null) this.timers.clearTimeout(this[which]);
     this[which] = null;
   }
 }

@@ -1,7 +1,7 @@
 // The leaderboard by cup trophies, in two faces built from the same rows: a card of
 // the top three on the title screen, and a sheet with every row, report flags, the
 // player's own league and, when they are not on the board, their own rank.
-import type { AccountClient, AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../app/account/account-client.ts";
+import type { AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../rules/account-records.ts";
 import { leagueStanding } from "../../rules/leagues.ts";
 import { sanitizeLooks, type Looks } from "../../rules/looks.ts";
 import { allUnlocked } from "../../rules/unlocks.ts";
@@ -13,22 +13,31 @@ import { leagueBadge, leagueLadder, leagueProgress } from "./league-widgets.ts";
 import { leaderboardCardRows, leaderboardRefreshMs, trophyCountText, winCountText } from "./leaderboard-rules.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { reportFlag } from "../kit/report-flag.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageClock, type MonotonicClock } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export type LeaderboardAccount = Pick<AccountClient, "leaderboard" | "profile" | "onChange">;
+/** Where the board's rows come from and whose they are: the app's account client. */
+export interface LeaderboardAccount {
+  readonly profile: AccountProfile | null;
+  /** The board, or null when it cannot be read. */
+  leaderboard(): Promise<LeaderboardAnswer | null>;
+  /** Calls the listener after every change of the account; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
 
 export interface LeaderboardOptions {
-  readonly clock?: UiClock;
+  readonly now?: MonotonicClock;
   /** Where the rows' 3D heads come from. */
   readonly heads?: HeadSource;
 }
 
-export class LeaderboardScreen {
+export class LeaderboardScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly card: HTMLDivElement;
   onReport: ((row: LeaderboardRow) => void) | null = null;
-  onSfx: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   rows: LeaderboardRow[] = [];
   available = true;
@@ -40,7 +49,7 @@ export class LeaderboardScreen {
   private readonly list: HTMLOListElement;
   private readonly mine: HTMLDivElement;
   private readonly ownLine: HTMLDivElement;
-  private readonly clock: UiClock;
+  private readonly now: MonotonicClock;
   private readonly heads: () => HeadSource;
 
   constructor(
@@ -48,7 +57,7 @@ export class LeaderboardScreen {
     private readonly account: LeaderboardAccount,
     options: LeaderboardOptions = {},
   ) {
-    this.clock = options.clock ?? pageClock;
+    this.now = options.now ?? pageClock;
     // The studio is made only once a row needs a head.
     this.heads = () => options.heads ?? avatarStudio();
     this.cardList = makeElement("ol", { class: "lb-list lb-card-list" });
@@ -106,12 +115,12 @@ export class LeaderboardScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   refresh(force = false): void {
     if (this.loading) return;
-    if (!force && this.clock.now() - this.loadedAt < leaderboardRefreshMs) return;
+    if (!force && this.now() - this.loadedAt < leaderboardRefreshMs) return;
     void this.load();
   }
 
@@ -121,15 +130,25 @@ export class LeaderboardScreen {
     if (this.loading) this.staleDuringLoad = true;
   }
 
+  /** The player's way in: sounds, then shows. */
   open(): void {
-    this.onSfx?.();
+    this.onSfx?.("select");
+    this.show();
+  }
+
+  /** Shows the sheet and reads the board afresh. */
+  show(): void {
     this.root.classList.remove("hidden");
     this.refresh(true);
     this.render();
   }
 
-  close(): void {
+  hide(): void {
     this.root.classList.add("hidden");
+  }
+
+  close(): void {
+    this.hide();
   }
 
   syncMine(): void {
@@ -157,7 +176,7 @@ export class LeaderboardScreen {
     this.loading = false;
     this.available = answer !== null && answer.available !== false;
     this.rows = answer ? answer.rows.map((row) => ({ ...row })) : [];
-    this.loadedAt = this.staleDuringLoad ? Number.NEGATIVE_INFINITY : this.clock.now();
+    this.loadedAt = this.staleDuringLoad ? Number.NEGATIVE_INFINITY : this.now();
     this.staleDuringLoad = false;
     this.render();
   }

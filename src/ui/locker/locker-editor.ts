@@ -1,19 +1,13 @@
 // The locker: the sheet where the player dresses and names their Flonkling on a
 // draft of the device profile, with the live preview, the locked-item callout, the
 // name field, the level bar and six tabs. Nothing applies until SAVE.
-import type { AccountClient } from "../../app/account/account-client.ts";
-import { googleCodeFlowAvailable, renderGoogleButton, webSignInAvailable } from "../../app/account/google-identity.ts";
-import { PlayGamesFacade } from "../../app/account/play-games.ts";
-import { SignInHandoff } from "../../app/account/signin-handoff.ts";
-import { evaluateBadges, type BadgeStats } from "../../rules/badges.ts";
 import { colorPalette, cosmeticCount, cosmeticDefAt, looksField, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
 import { levelFraction, levelFromXp } from "../../rules/levels.ts";
-import { pickLooks, withCosmetic, type Looks } from "../../rules/looks.ts";
+import { pickLooks, withCosmetic, type LocalProfile, type Looks } from "../../rules/looks.ts";
 import { nameMessages, nameRules, normalizeName, randomName, validateName } from "../../rules/names.ts";
 import { storeItemFor } from "../../rules/store-catalogue.ts";
 import { canUseCosmetic } from "../../rules/unlocks.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
-import { pageAgeBands } from "./age-band.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import {
@@ -23,25 +17,19 @@ import {
   type LockerServices,
 } from "./locker-progress.ts";
 import { calloutKinds, colorOrder, copyProfile, lockerTabs, sameProfile, type LockerTabId } from "./locker-rules.ts";
-import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
-import { quickLook, type QuickLook } from "../store/quick-look.ts";
+import { QuickLook } from "../store/quick-look.ts";
 import type { QuickLookInfo } from "../store/quick-look-rules.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
-
-export interface LockerActions {
-  save(profile: LocalProfile): void;
-  openStore(itemId: string | null): void;
-  sfx(word: UiSfx): void;
-}
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export interface LockerOptions {
   readonly studio?: MenuStudio;
+  /** The page's one quick look, shared with the store; without one the locker makes its own. */
   readonly quickLook?: QuickLook;
-  readonly services?: Partial<LockerServices>;
   /** The random source of the name die. */
   readonly random?: () => number;
 }
@@ -49,127 +37,114 @@ export interface LockerOptions {
 type FieldName = keyof LocalProfile;
 const fields: readonly FieldName[] = ["name", "colorIndex", "hatIndex", "faceIndex", "skinIndex"];
 
-let playGames: PlayGamesFacade<BadgeStats> | null = null;
-let handoff: SignInHandoff | null = null;
-
-function defaultServices(over: Partial<LockerServices>): LockerServices {
-  const games = () => (playGames ??= new PlayGamesFacade<BadgeStats>({ evaluate: evaluateBadges }));
-  return {
-    ageBands: pageAgeBands,
-    nativeSignInAvailable: () => (handoff ??= new SignInHandoff()).nativeSignInAvailable(),
-    webSignInAvailable: () => webSignInAvailable(),
-    renderGoogleButton,
-    googleCodeFlowAvailable,
-    playGamesStatus: () => games().playGamesStatus(),
-    showPlayGamesAchievements: () => games().showPlayGamesAchievements(),
-    ...over,
-  };
-}
-
-export class LockerEditor {
+export class LockerEditor implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
+  /** SAVE with a changed profile. */
+  onSave: ((profile: LocalProfile) => void) | null = null;
+  /** The wallet or a locked item's GET IT: the store, on that item or the suggested one. */
+  onOpenStore: ((itemId: string | null) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   base: LocalProfile | null = null;
   draft: LocalProfile | null = null;
   tab: LockerTabId = "hat";
 
   private readonly account: LockerAccount;
-  private readonly actions: LockerActions;
   private readonly progress: LockerProgress;
   private readonly studio: () => MenuStudio;
   private readonly look: () => QuickLook;
   private readonly random: () => number;
-  private readonly stage: HTMLDivElement;
-  private readonly callout: HTMLDivElement;
-  private readonly nameField: HTMLInputElement;
-  private readonly nameError: HTMLDivElement;
-  private readonly level: HTMLDivElement;
+  private readonly stage = makeElement(
+    "div",
+    { class: "editor-stage", attrs: { role: "img", "aria-label": "Your Flonkling. Drag to spin, tap to poke!" } },
+    makeElement("div", { class: "stage-floor" }),
+  );
+  private readonly callout = makeElement("div", { class: "editor-callout hidden", attrs: { role: "status" } });
+  private readonly nameField: HTMLInputElement = makeElement("input", {
+    class: "editor-name",
+    attrs: {
+      id: "editor-name",
+      type: "text",
+      maxlength: String(nameRules.maxLength),
+      autocomplete: "off",
+      autocapitalize: "words",
+      spellcheck: "false",
+      enterkeyhint: "done",
+      "aria-label": "Your name",
+    },
+    on: {
+      input: () => {
+        this.nameError.textContent = "";
+        if (this.draft) this.draft.name = this.nameField.value;
+      },
+      keydown: (event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        this.nameField.blur();
+      },
+    },
+  });
+  private readonly nameError = makeElement("div", { class: "editor-name-error", attrs: { id: "editor-name-error", role: "alert" } });
+  private readonly level = makeElement("div", { class: "editor-level" });
   private readonly tabs: SheetTabs<LockerTabId>;
-  private readonly swatch: HTMLSpanElement;
-  private readonly message: HTMLDivElement;
-  private readonly body: HTMLDivElement;
-  private readonly wallet: HTMLButtonElement;
-  private readonly walletCount: HTMLSpanElement;
-  private readonly saveButton: HTMLButtonElement;
+  private readonly swatch = makeElement("span", { class: "tab-swatch" });
+  private readonly message = makeElement("div", { class: "editor-message", attrs: { role: "status" } });
+  private readonly body = makeElement("div", { class: "editor-tab-body", attrs: { role: "tabpanel" } });
+  private readonly walletCount = makeElement("span", { class: "wallet-count" });
+  private readonly wallet = makeElement(
+    "button",
+    {
+      class: "wallet-pill hidden",
+      attrs: { id: "editor-store", type: "button", "aria-label": "Store", title: "Store" },
+      on: {
+        click: () => {
+          this.onSfx?.("select");
+          this.onOpenStore?.(null);
+        },
+      },
+    },
+    svgIcon("bag"),
+    iconImage("star"),
+    this.walletCount,
+  );
+  private readonly saveButton = makeElement(
+    "button",
+    { class: "btn primary", attrs: { id: "editor-save", type: "button" }, on: { click: () => this.save() } },
+    svgIcon("tick"),
+    makeElement("span", { text: "SAVE" }),
+  );
   private bodyTab: LockerTabId | null = null;
 
-  constructor(ui: HTMLElement, account: LockerAccount & Pick<AccountClient, "onChange">, connect: LockerConnect, actions: LockerActions, options: LockerOptions = {}) {
+  constructor(ui: HTMLElement, account: LockerAccount, connect: LockerConnect, services: LockerServices, options: LockerOptions = {}) {
     this.account = account;
-    this.actions = actions;
     this.studio = () => options.studio ?? avatarStudio();
-    this.look = () => options.quickLook ?? quickLook();
+    let ownLook: QuickLook | null = null;
+    this.look = () => options.quickLook ?? (ownLook ??= new QuickLook(ui));
     this.random = options.random ?? Math.random;
-    this.progress = new LockerProgress(account, connect, defaultServices(options.services ?? {}), {
-      sfx: (word) => actions.sfx(word),
+    this.progress = new LockerProgress(account, connect, services, {
+      sfx: (word) => this.onSfx?.(word),
       setMessage: (text) => this.setMessage(text),
       redraw: () => this.render(),
     });
 
-    this.walletCount = makeElement("span", { class: "wallet-count" });
-    this.wallet = makeElement(
-      "button",
-      {
-        class: "wallet-pill hidden",
-        attrs: { id: "editor-store", type: "button", "aria-label": "Store", title: "Store" },
-        on: {
-          click: () => {
-            actions.sfx("select");
-            actions.openStore(null);
-          },
-        },
-      },
-      svgIcon("bag"),
-      iconImage("star"),
-      this.walletCount,
-    );
-    this.stage = makeElement(
-      "div",
-      { class: "editor-stage", attrs: { role: "img", "aria-label": "Your Flonkling. Drag to spin, tap to poke!" } },
-      makeElement("div", { class: "stage-floor" }),
-    );
-    this.callout = makeElement("div", { class: "editor-callout hidden", attrs: { role: "status" } });
-    this.nameField = makeElement("input", {
-      class: "editor-name",
-      attrs: {
-        id: "editor-name",
-        type: "text",
-        maxlength: String(nameRules.maxLength),
-        autocomplete: "off",
-        autocapitalize: "words",
-        spellcheck: "false",
-        enterkeyhint: "done",
-        "aria-label": "Your name",
-      },
-      on: {
-        input: () => {
-          this.nameError.textContent = "";
-          if (this.draft) this.draft.name = this.nameField.value;
-        },
-        keydown: (event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          this.nameField.blur();
-        },
-      },
-    });
-    this.nameError = makeElement("div", { class: "editor-name-error", attrs: { id: "editor-name-error", role: "alert" } });
-    this.level = makeElement("div", { class: "editor-level" });
-    this.swatch = makeElement("span", { class: "tab-swatch" });
-    this.message = makeElement("div", { class: "editor-message", attrs: { role: "status" } });
-    this.body = makeElement("div", { class: "editor-tab-body", attrs: { role: "tabpanel" } });
     this.tabs = new SheetTabs<LockerTabId>(
       "editor",
       lockerTabs.map((tab) => ({ id: tab.id, label: tab.label, art: tab.icon ? iconImage(tab.icon, "tab-ico") : this.swatch })),
       (id) => this.setTab(id),
-      () => actions.sfx("hover"),
+      () => this.onSfx?.("hover"),
     );
-    this.saveButton = makeElement(
-      "button",
-      { class: "btn primary", attrs: { id: "editor-save", type: "button" }, on: { click: () => this.save() } },
-      svgIcon("tick"),
-      makeElement("span", { text: "SAVE" }),
-    );
-    this.root = makeElement(
+    this.root = this.makeRoot();
+    ui.appendChild(this.root);
+    account.onChange(() => {
+      if (this.visible) this.render();
+    });
+    connect.onBusy((busy) => {
+      for (const button of this.root.querySelectorAll<HTMLButtonElement>(".google-app-btn")) button.disabled = busy;
+    });
+  }
+
+  private makeRoot(): HTMLDivElement {
+    return makeElement(
       "div",
       {
         class: "screen backdrop sheet hidden",
@@ -191,28 +166,7 @@ export class LockerEditor {
         makeElement(
           "div",
           { class: "editor-main" },
-          makeElement(
-            "div",
-            { class: "editor-left" },
-            this.stage,
-            this.callout,
-            makeElement(
-              "div",
-              { class: "editor-name-row" },
-              this.nameField,
-              makeElement(
-                "button",
-                {
-                  class: "btn icon-btn editor-dice",
-                  attrs: { id: "editor-dice", type: "button", "aria-label": "Random name", title: "Random name" },
-                  on: { click: () => this.reroll() },
-                },
-                iconImage("dice"),
-              ),
-            ),
-            this.nameError,
-            this.level,
-          ),
+          this.makeLeft(),
           makeElement("div", { class: "editor-right" }, this.tabs.row, this.message, this.body),
         ),
         makeElement(
@@ -228,17 +182,36 @@ export class LockerEditor {
         ),
       ),
     );
-    ui.appendChild(this.root);
-    account.onChange(() => {
-      if (this.visible) this.render();
-    });
-    connect.onBusy((busy) => {
-      for (const button of this.root.querySelectorAll<HTMLButtonElement>(".google-app-btn")) button.disabled = busy;
-    });
+  }
+
+  /** The creature on its stage, the name with its dice, and the level. */
+  private makeLeft(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "editor-left" },
+      this.stage,
+      this.callout,
+      makeElement(
+        "div",
+        { class: "editor-name-row" },
+        this.nameField,
+        makeElement(
+          "button",
+          {
+            class: "btn icon-btn editor-dice",
+            attrs: { id: "editor-dice", type: "button", "aria-label": "Random name", title: "Random name" },
+            on: { click: () => this.reroll() },
+          },
+          iconImage("dice"),
+        ),
+      ),
+      this.nameError,
+      this.level,
+    );
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   open(profile: LocalProfile, tab?: LockerTabId): void {
@@ -248,6 +221,11 @@ export class LockerEditor {
     this.nameField.value = profile.name;
     this.nameError.textContent = "";
     this.setMessage("");
+    this.show();
+  }
+
+  /** Shows the locker on the draft it holds, its tab focused. */
+  show(): void {
     this.root.classList.remove("hidden");
     this.resumePreview();
     this.render();
@@ -293,20 +271,20 @@ export class LockerEditor {
 
   setTab(id: LockerTabId): void {
     if (id === this.tab) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.tab = id;
     this.render();
   }
 
   set(partial: Partial<Looks>): void {
     if (!this.draft) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.draft = { ...this.draft, ...partial };
     this.render();
   }
 
   reroll(): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     const name = randomName(this.random);
     this.nameField.value = name;
     if (this.draft) this.draft.name = name;
@@ -336,14 +314,14 @@ export class LockerEditor {
     if (name === null) {
       const check = validateName(text);
       this.nameError.textContent = check.ok ? nameMessages.blocked : nameMessages[check.problem];
-      this.actions.sfx("back");
+      this.onSfx?.("back");
       this.nameField.focus();
       return;
     }
     if (this.lockedKind() !== null) return;
     const next = { ...copyProfile(draft), name };
-    if (!sameProfile(next, base)) this.actions.save(copyProfile(next));
-    this.actions.sfx("select");
+    if (!sameProfile(next, base)) this.onSave?.(copyProfile(next));
+    this.onSfx?.("select");
     this.base = copyProfile(next);
     this.draft = copyProfile(next);
     this.nameField.value = name;
@@ -351,7 +329,7 @@ export class LockerEditor {
   }
 
   discard(): void {
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     if (this.base) {
       this.draft = copyProfile(this.base);
       this.studio().setLooks(pickLooks(this.base), false);
@@ -411,8 +389,8 @@ export class LockerEditor {
             attrs: { id: "editor-get", type: "button" },
             on: {
               click: () => {
-                this.actions.sfx("select");
-                this.actions.openStore(sold.id);
+                this.onSfx?.("select");
+                this.onOpenStore?.(sold.id);
               },
             },
           },

@@ -1,10 +1,10 @@
 // The locker's STATS and BADGES tabs: the player's numbers, the box that saves
 // progress with a Google connection (after asking the player's age), signing out,
 // deleting the profile, and every badge with its progress.
-import type { AccountClient } from "../../app/account/account-client.ts";
-import type { ConnectFlow } from "../../app/account/connect-flow.ts";
+import type { AccountProfile, AuthConfig } from "../../rules/account-records.ts";
 import { badgeStatsOf, evaluateBadges, freshBadgeStats } from "../../rules/badges.ts";
 import { finiteCount, floorStars } from "../../rules/levels.ts";
+import type { Unlocks } from "../../rules/unlocks.ts";
 import type { AgeBands } from "./age-band.ts";
 import { ageChoices } from "./age-band.ts";
 import { googleConnectButton } from "../kit/google-logo.ts";
@@ -12,12 +12,35 @@ import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 
-export type LockerAccount = Pick<
-  AccountClient,
-  "config" | "available" | "signedIn" | "profile" | "unlocks" | "wallet" | "storeOpen" | "onChange" | "deleteAccount" | "signOut"
->;
+/** What the locker reads of the account and the calls it makes: the app's account client. */
+export interface LockerAccount {
+  readonly config: AuthConfig | null;
+  /** The server keeps profiles. */
+  readonly available: boolean;
+  readonly signedIn: boolean;
+  readonly profile: AccountProfile | null;
+  readonly unlocks: Unlocks;
+  readonly wallet: number;
+  readonly storeOpen: boolean;
+  /** Calls the listener after every change of the account; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
+  deleteAccount(): Promise<"ok" | "failed" | "offline">;
+  signOut(): Promise<void>;
+}
 
-export type LockerConnect = Pick<ConnectFlow, "busy" | "onBusy" | "fromApp" | "fromWeb" | "withCredential">;
+/** The Google connection's roads: the app's connect flow. */
+export interface LockerConnect {
+  /** A connection is under way. */
+  readonly busy: boolean;
+  /** Calls the listener whenever busy changes; returns an unsubscribe. */
+  onBusy(listener: (busy: boolean) => void): () => void;
+  /** Through the in-app browser and the sign-in page (the phone apps). */
+  fromApp(clientId: string): Promise<void>;
+  /** Through Google's code flow in a pop-up (the web). */
+  fromWeb(clientId: string): Promise<void>;
+  /** With a credential from Google's own button. */
+  withCredential(credential: string): Promise<void>;
+}
 
 /** The platform's sign-in and Play Games answers the save box and the badges ask for. */
 export interface LockerServices {

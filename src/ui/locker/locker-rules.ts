@@ -1,9 +1,8 @@
 // The locker's tables and comparisons, apart from the page: its tabs, the order of
 // the colour grid, which kinds the locked-item callout looks at, and when two
 // profiles are the same.
-import type { LocalProfile } from "../../app/account/local-profile.ts";
 import { colorPalette, type CosmeticKind } from "../../rules/cosmetics.ts";
-import { pickLooks } from "../../rules/looks.ts";
+import { pickLooks, type LocalProfile } from "../../rules/looks.ts";
 
 export type LockerTabId = "color" | "skin" | "hat" | "face" | "stats" | "badges";
 

@@ -2,7 +2,7 @@
 // the in-app browser in the phone apps, a new browsing context on the web.
 import { inAppBrowser, inAppBrowserStyle, type InAppBrowser } from "../../platform/phone-bridge.ts";
 import { isPhoneApp, platformKind, type PlatformKind } from "../../platform/platform-kind.ts";
-import { signInSettings } from "../../app/account/signin-settings.ts";
+import { webPlayOrigin } from "../../platform/api-url.ts";
 
 export type LegalPage = "privacy" | "terms" | "help";
 
@@ -18,7 +18,7 @@ export interface LegalPageOptions {
 
 export function legalPageUrl(page: LegalPage, options: LegalPageOptions = {}): string {
   const path = `/${page}.html`;
-  return isPhoneApp(options.platform ?? platformKind()) ? (options.webPlayOrigin ?? signInSettings.webPlayOrigin) + path : path;
+  return isPhoneApp(options.platform ?? platformKind()) ? (options.webPlayOrigin ?? webPlayOrigin) + path : path;
 }
 
 export function openLegalPage(page: LegalPage, options: LegalPageOptions = {}): void {

@@ -1,13 +1,14 @@
 // The title screen: the profile card and league chip, the tool buttons, the logo,
 // PLAY with the cup's path, the ping badge, the leaderboard card, the room buttons
-// and the control hints. Every button reports through the actions it is given.
+// and the control hints. Every button reports through its nullable callback.
 import { cupRounds } from "../../rules/cup-rounds.ts";
 import { creatureAvatar, paintCreatureAvatar, type AvatarLooks } from "../kit/creature-avatar.ts";
 import { iconImage } from "../kit/icons.ts";
 import { leagueBadge } from "../leaderboard/league-widgets.ts";
 import { makeElement } from "../kit/make-element.ts";
-import { padGlyph, type PadGlyphButton } from "../pad/pad-glyphs.ts";
+import { PadGlyphs, type PadGlyphButton } from "../pad/pad-glyphs.ts";
 import { PingBadge } from "../hud/ping-badge.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 import { logoBurst } from "../kit/screen-headings.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
@@ -20,17 +21,6 @@ export const displayNames = Object.freeze({
   firstMapName: "Sky Yard Scramble",
 } as const);
 
-export interface MenuActions {
-  play(): void;
-  create(): void;
-  join(): void;
-  settings(): void;
-  editor(): void;
-  store(): void;
-  leaderboard(): void;
-  sfx(word: UiSfx): void;
-}
-
 /** The profile the title screen shows: a name and looks. */
 export type MenuProfile = AvatarLooks & { readonly name: string };
 
@@ -42,7 +32,9 @@ export interface MenuProgress {
 
 const firstRound = cupRounds[0]!;
 
-export class MenuScreen {
+type Press = () => void;
+
+export class MenuScreen implements Screen {
   readonly root: HTMLDivElement;
   /** The centre column; the app adds its message line here. */
   readonly center: HTMLDivElement;
@@ -50,6 +42,16 @@ export class MenuScreen {
   readonly leagueChip: HTMLButtonElement;
   readonly playButton: HTMLButtonElement;
   readonly ping = new PingBadge("menu-ping");
+
+  // Every button sounds "select" and then reports; the pointer entering it sounds "hover".
+  onPlay: (() => void) | null = null;
+  onCreate: (() => void) | null = null;
+  onJoin: (() => void) | null = null;
+  onSettings: (() => void) | null = null;
+  onEditor: (() => void) | null = null;
+  onStore: (() => void) | null = null;
+  onLeaderboard: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   private readonly avatar: HTMLSpanElement;
   private readonly name: HTMLSpanElement;
@@ -59,20 +61,7 @@ export class MenuScreen {
   private readonly dot: HTMLSpanElement;
   private readonly wallet: HTMLSpanElement;
 
-  constructor(
-    ui: HTMLElement,
-    profile: MenuProfile,
-    private readonly actions: MenuActions,
-    leaderboardCard: HTMLElement,
-  ) {
-    const act = (action: () => void) => ({
-      click: () => {
-        actions.sfx("select");
-        action.call(actions);
-      },
-      pointerenter: () => actions.sfx("hover"),
-    });
-
+  constructor(ui: HTMLElement, profile: MenuProfile, leaderboardCard: HTMLElement, glyphs: PadGlyphs = new PadGlyphs()) {
     this.avatar = creatureAvatar(profile);
     this.name = makeElement("span", { class: "profile-name", text: profile.name });
     this.level = makeElement("span", { class: "locker-level hidden", text: "LV 1" });
@@ -86,36 +75,16 @@ export class MenuScreen {
       this.xpFill,
     );
     this.dot = makeElement("span", { class: "locker-dot hidden", attrs: { "aria-hidden": "true" } });
-    this.profileCard = makeElement(
-      "button",
-      {
-        class: "profile-card",
-        attrs: { id: "btn-profile", type: "button", "aria-label": "My Flonkling: change name and looks", title: "My Flonkling" },
-        on: act(actions.editor),
-      },
-      makeElement("span", { class: "profile-avatar" }, this.avatar),
-      makeElement("div", { class: "profile-main" }, makeElement("div", { class: "profile-top" }, this.name, this.level), this.xp),
-      iconImage("pencil", "profile-edit"),
-      this.dot,
-    );
+    this.profileCard = this.profileButton();
     this.leagueChip = makeElement("button", {
       class: "league-chip hidden",
       attrs: { id: "btn-league", type: "button", "aria-label": "My league and trophies" },
-      on: act(actions.leaderboard),
+      on: this.act(() => this.onLeaderboard?.()),
     });
-
-    const tool = (id: string, label: string, icon: Node, action: () => void, extra = "", ...more: Node[]) =>
-      makeElement(
-        "button",
-        { class: extra ? `btn tool-btn ${extra}` : "btn tool-btn", attrs: { id, type: "button", "aria-label": label, title: label }, on: act(action) },
-        icon,
-        ...more,
-      );
     this.wallet = makeElement("span", { class: "wallet-badge hidden" });
-
     this.playButton = makeElement(
       "button",
-      { class: "btn primary play-btn", attrs: { id: "btn-play", type: "button", "aria-label": "Play", "data-pad-default": "" }, on: act(actions.play) },
+      { class: "btn primary play-btn", attrs: { id: "btn-play", type: "button", "aria-label": "Play", "data-pad-default": "" }, on: this.act(() => this.onPlay?.()) },
       svgIcon("playInk", "play-icon"),
       makeElement(
         "span",
@@ -124,8 +93,69 @@ export class MenuScreen {
         makeElement("span", { class: "play-sub", text: `FLONK CUP \u00b7 ${firstRound.players} PLAYERS` }),
       ),
     );
+    this.center = this.centerColumn();
+    this.root = makeElement(
+      "div",
+      { class: "screen menu-screen hidden", attrs: { id: "menu" } },
+      makeElement("div", { class: "menu-profile" }, this.profileCard, this.leagueChip),
+      this.toolRow(),
+      leaderboardCard,
+      this.center,
+      this.roomRow(),
+      ...controlHints(glyphs),
+    );
+    ui.appendChild(this.root);
+  }
 
-    this.center = makeElement(
+  get visible(): boolean {
+    return isShown(this.root);
+  }
+
+  /** A button's events: a click sounds "select" and then reports; the pointer entering sounds "hover". */
+  private act(press: Press): { click: () => void; pointerenter: () => void } {
+    return {
+      click: () => {
+        this.onSfx?.("select");
+        press();
+      },
+      pointerenter: () => this.onSfx?.("hover"),
+    };
+  }
+
+  private profileButton(): HTMLButtonElement {
+    return makeElement(
+      "button",
+      {
+        class: "profile-card",
+        attrs: { id: "btn-profile", type: "button", "aria-label": "My Flonkling: change name and looks", title: "My Flonkling" },
+        on: this.act(() => this.onEditor?.()),
+      },
+      makeElement("span", { class: "profile-avatar" }, this.avatar),
+      makeElement("div", { class: "profile-main" }, makeElement("div", { class: "profile-top" }, this.name, this.level), this.xp),
+      iconImage("pencil", "profile-edit"),
+      this.dot,
+    );
+  }
+
+  private toolRow(): HTMLDivElement {
+    const tool = (id: string, label: string, icon: Node, press: Press, extra = "", ...more: Node[]) =>
+      makeElement(
+        "button",
+        { class: extra ? `btn tool-btn ${extra}` : "btn tool-btn", attrs: { id, type: "button", "aria-label": label, title: label }, on: this.act(press) },
+        icon,
+        ...more,
+      );
+    return makeElement(
+      "div",
+      { class: "menu-tools" },
+      tool("btn-settings", "Settings", iconImage("gear"), () => this.onSettings?.()),
+      tool("btn-store", "Store", svgIcon("bag"), () => this.onStore?.(), "store-tool", this.wallet),
+      tool("btn-trophy", "Top Flonkers", iconImage("podium"), () => this.onLeaderboard?.()),
+    );
+  }
+
+  private centerColumn(): HTMLDivElement {
+    return makeElement(
       "div",
       { class: "menu-center" },
       makeElement(
@@ -144,51 +174,22 @@ export class MenuScreen {
       cupPath(),
       this.ping.root,
     );
+  }
 
-    const room = (variant: string, icon: string, text: string, id: string, action: () => void) =>
+  private roomRow(): HTMLDivElement {
+    const room = (variant: string, icon: string, text: string, id: string, press: Press) =>
       makeElement(
         "button",
-        { class: `btn menu-room ${variant}`, attrs: { id, type: "button" }, on: act(action) },
+        { class: `btn menu-room ${variant}`, attrs: { id, type: "button" }, on: this.act(press) },
         iconImage(icon, "ui-icon"),
         makeElement("span", { text }),
       );
-    const hint = (keys: Node[], label: string) => makeElement("span", { class: "hint" }, ...keys, makeElement("span", { class: "hint-label", text: label }));
-    const key = (text: string) => makeElement("span", { class: "keycap", text });
-    const glyph = (button: PadGlyphButton) => padGlyph(button);
-
-    this.root = makeElement(
+    return makeElement(
       "div",
-      { class: "screen menu-screen hidden", attrs: { id: "menu" } },
-      makeElement("div", { class: "menu-profile" }, this.profileCard, this.leagueChip),
-      makeElement(
-        "div",
-        { class: "menu-tools" },
-        tool("btn-settings", "Settings", iconImage("gear"), actions.settings),
-        tool("btn-store", "Store", svgIcon("bag"), actions.store, "store-tool", this.wallet),
-        tool("btn-trophy", "Top Flonkers", iconImage("podium"), actions.leaderboard),
-      ),
-      leaderboardCard,
-      this.center,
-      makeElement(
-        "div",
-        { class: "menu-rooms" },
-        room("blue create", "plus", "CREATE ROOM", "btn-create", actions.create),
-        room("mint join", "friends", "JOIN ROOM", "btn-join", actions.join),
-      ),
-      makeElement(
-        "div",
-        { class: "controls-hint kb-only" },
-        hint([key("WASD")], "MOVE"),
-        hint([key("SPACE")], "JUMP"),
-        hint([key("SHIFT"), key("CLICK")], "FLONK!"),
-      ),
-      makeElement("div", { class: "controls-hint pad-only" }, hint([glyph("ls")], "MOVE"), hint([glyph("south")], "JUMP"), hint([glyph("west")], "FLONK!")),
+      { class: "menu-rooms" },
+      room("blue create", "plus", "CREATE ROOM", "btn-create", () => this.onCreate?.()),
+      room("mint join", "friends", "JOIN ROOM", "btn-join", () => this.onJoin?.()),
     );
-    ui.appendChild(this.root);
-  }
-
-  get visible(): boolean {
-    return !this.root.classList.contains("hidden");
   }
 
   setProfile(profile: MenuProfile): void {
@@ -226,11 +227,34 @@ export class MenuScreen {
     this.playButton.disabled = busy;
   }
 
-  show(on: boolean): void {
-    this.root.classList.toggle("hidden", !on);
+  /** Shows the title screen; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     // On a touch screen a focused PLAY would only draw a ring nobody asked for.
-    if (on && !document.body.classList.contains("touch")) this.playButton.focus({ preventScroll: true });
+    if (!document.body.classList.contains("touch")) this.playButton.focus({ preventScroll: true });
   }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+  }
+}
+
+/** The keyboard's and the pad's control hints along the bottom. */
+function controlHints(glyphs: PadGlyphs): HTMLDivElement[] {
+  const hint = (keys: Node[], label: string) => makeElement("span", { class: "hint" }, ...keys, makeElement("span", { class: "hint-label", text: label }));
+  const key = (text: string) => makeElement("span", { class: "keycap", text });
+  const glyph = (button: PadGlyphButton) => glyphs.glyph(button);
+  return [
+    makeElement(
+      "div",
+      { class: "controls-hint kb-only" },
+      hint([key("WASD")], "MOVE"),
+      hint([key("SPACE")], "JUMP"),
+      hint([key("SHIFT"), key("CLICK")], "FLONK!"),
+    ),
+    makeElement("div", { class: "controls-hint pad-only" }, hint([glyph("ls")], "MOVE"), hint([glyph("south")], "JUMP"), hint([glyph("west")], "FLONK!")),
+  ];
 }
 
 function cupPath(): HTMLDivElement {

@@ -3,18 +3,16 @@
 import { makeElement } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
 import { svgIcon, type VectorIconName } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export interface PauseActions {
-  resume(): void;
-  settings(): void;
-  leave(): void;
-}
-
-export class PauseOverlay {
+export class PauseOverlay implements Screen {
   readonly root: HTMLDivElement;
+  onResume: (() => void) | null = null;
+  onSettings: (() => void) | null = null;
+  onLeave: (() => void) | null = null;
   private readonly titleText: HTMLElement;
 
-  constructor(ui: HTMLElement, actions: PauseActions) {
+  constructor(ui: HTMLElement) {
     const button = (variant: string, icon: VectorIconName, text: string, id: string, onClick: () => void, marks: Record<string, string> = {}) =>
       makeElement(
         "button",
@@ -31,21 +29,27 @@ export class PauseOverlay {
         "div",
         { class: "panel pause-panel" },
         title,
-        button("mint resume", "play", "RESUME", "btn-resume", () => actions.resume(), { "data-pad-default": "", "data-pad-back": "" }),
-        button("", "gear", "SETTINGS", "btn-pause-settings", () => actions.settings()),
-        button("pink", "exit", "LEAVE MATCH", "btn-leave", () => actions.leave()),
+        button("mint resume", "play", "RESUME", "btn-resume", () => this.onResume?.(), { "data-pad-default": "", "data-pad-back": "" }),
+        button("", "gear", "SETTINGS", "btn-pause-settings", () => this.onSettings?.()),
+        button("pink", "exit", "LEAVE MATCH", "btn-leave", () => this.onLeave?.()),
       ),
     );
     ui.appendChild(this.root);
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(on: boolean, frozen = true): void {
-    this.root.classList.toggle("hidden", !on);
+  /** Shows the overlay titled for a frozen room clock or not; `show(false)` hides it (and titles it PAUSED). */
+  show(on = true, frozen = true): void {
+    if (on) this.root.classList.remove("hidden");
+    else this.hide();
     this.setFrozen(frozen);
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
   }
 
   setFrozen(frozen: boolean): void {

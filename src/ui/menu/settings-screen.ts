@@ -1,13 +1,14 @@
 // The settings sheet: volumes, graphics preset, touch controls, four switches, the
 // controls legend and the information page links. It stores nothing itself: every
-// change goes out through the actions the app gives it.
-import type { AudioSettings, VolumeName } from "../../app/audio/audio-settings.ts";
+// change goes out through the nullable callbacks the app sets.
+import type { AudioSettings, VolumeName } from "../../rules/volumes.ts";
 import type { GraphicsPresetName } from "../../render/graphics-presets.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { legalPages, openLegalPage, type LegalPage } from "./legal-pages.ts";
 import { makeElement } from "../kit/make-element.ts";
-import { padGlyph, type PadGlyphButton } from "../pad/pad-glyphs.ts";
+import { PadGlyphs, type PadGlyphButton } from "../pad/pad-glyphs.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 import { settingHead, sparkTitle } from "../kit/screen-headings.ts";
 
 export const touchModes = Object.freeze([
@@ -28,17 +29,6 @@ export interface SettingsState {
   bugReports: boolean;
   tips: boolean;
   hapticsSupported: boolean;
-}
-
-export interface SettingsActions {
-  volume(kind: VolumeName, value: number): void;
-  graphics(preset: GraphicsPresetName): void;
-  reducedMotion(on: boolean): void;
-  touchControls(mode: TouchControlsMode): void;
-  bugReports(on: boolean): void;
-  tips(on: boolean): void;
-  haptics(on: boolean): void;
-  close(): void;
 }
 
 const volumeRows: ReadonlyArray<{ kind: VolumeName; label: string; icon: string }> = [
@@ -68,9 +58,26 @@ const legalLabels: Readonly<Record<LegalPage, string>> = { privacy: "PRIVACY", t
 
 type SwitchName = "motion" | "reports" | "tips" | "haptics";
 
-export class SettingsScreen {
+export interface SettingsOptions {
+  /** How an information page opens. */
+  readonly openPage?: (page: LegalPage) => void;
+  readonly glyphs?: PadGlyphs;
+}
+
+export class SettingsScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly panel: HTMLDivElement;
+  /** A slider moved: the volume, 0 to 1. */
+  onVolume: ((kind: VolumeName, value: number) => void) | null = null;
+  onGraphics: ((preset: GraphicsPresetName) => void) | null = null;
+  onReducedMotion: ((on: boolean) => void) | null = null;
+  onTouchControls: ((mode: TouchControlsMode) => void) | null = null;
+  onBugReports: ((on: boolean) => void) | null = null;
+  onTips: ((on: boolean) => void) | null = null;
+  onHaptics: ((on: boolean) => void) | null = null;
+  /** BACK or the arrow. */
+  onClose: (() => void) | null = null;
+
   private readonly presetButtons = new Map<GraphicsPresetName, HTMLButtonElement>();
   private readonly touchButtons = new Map<TouchControlsMode, HTMLButtonElement>();
   private readonly switches: Record<SwitchName, HTMLButtonElement>;
@@ -81,9 +88,10 @@ export class SettingsScreen {
     ui: HTMLElement,
     audio: Readonly<AudioSettings>,
     state: Readonly<SettingsState>,
-    private readonly actions: SettingsActions,
-    openPage: (page: LegalPage) => void = openLegalPage,
+    options: SettingsOptions = {},
   ) {
+    const openPage = options.openPage ?? openLegalPage;
+    const glyphs = options.glyphs ?? new PadGlyphs();
     const toggle = (id: string, label: string, onClick: () => void) =>
       makeElement("button", {
         class: "switch",
@@ -96,80 +104,19 @@ export class SettingsScreen {
       tips: toggle("btn-tips", "Tips", () => this.toggleTips()),
       haptics: toggle("btn-haptics", "Vibration", () => this.toggleHaptics()),
     };
-    const switchCard = (cls: string, icon: string, label: string, name: SwitchName) =>
-      makeElement("div", { class: `set-card set-toggle ${cls}` }, settingHead(icon, label), this.switches[name]);
-    this.hapticsCard = switchCard("set-haptics", "bolt", "VIBRATION", "haptics");
+    this.hapticsCard = this.switchCard("set-haptics", "bolt", "VIBRATION", "haptics");
 
     const body = makeElement(
       "div",
       { class: "set-body" },
       makeElement("div", { class: "set-card set-volume" }, ...volumeRows.map((row) => this.volumeRow(row, audio[row.kind]))),
-      makeElement(
-        "div",
-        { class: "set-card set-graphics" },
-        settingHead("monitor", "GRAPHICS"),
-        makeElement(
-          "div",
-          { class: "seg", attrs: { role: "group", "aria-label": "Graphics" } },
-          ...presetNames.map((preset) => {
-            const button = makeElement("button", {
-              class: "seg-btn",
-              text: preset.toUpperCase(),
-              attrs: { type: "button", "data-preset": preset },
-              on: { click: () => this.setPreset(preset) },
-            });
-            this.presetButtons.set(preset, button);
-            return button;
-          }),
-        ),
-      ),
-      makeElement(
-        "div",
-        { class: "set-card set-touch" },
-        settingHead("touch", "TOUCH"),
-        makeElement(
-          "div",
-          { class: "seg", attrs: { role: "group", "aria-label": "Touch controls" } },
-          ...touchModes.map(({ mode, label }) => {
-            const button = makeElement("button", {
-              class: "seg-btn",
-              text: label,
-              attrs: { type: "button", "data-touch-mode": mode },
-              on: { click: () => this.setTouchMode(mode) },
-            });
-            this.touchButtons.set(mode, button);
-            return button;
-          }),
-        ),
-      ),
-      switchCard("set-motion", "lotus", "CALM MOTION", "motion"),
-      switchCard("set-reports", "bug", "BUG REPORTS", "reports"),
-      switchCard("set-tips", "megaphone", "TIPS", "tips"),
+      this.presetCard(),
+      this.touchCard(),
+      this.switchCard("set-motion", "lotus", "CALM MOTION", "motion"),
+      this.switchCard("set-reports", "bug", "BUG REPORTS", "reports"),
+      this.switchCard("set-tips", "megaphone", "TIPS", "tips"),
       this.hapticsCard,
-      makeElement(
-        "div",
-        { class: "set-card set-controls" },
-        settingHead("gamepad", "CONTROLS"),
-        makeElement(
-          "div",
-          { class: "key-row pad-only" },
-          ...padLegend.map(({ buttons, label }) =>
-            makeElement("div", { class: "key-group" }, makeElement("span", { class: "keycaps" }, ...buttons.map((b) => padGlyph(b))), label),
-          ),
-        ),
-        makeElement(
-          "div",
-          { class: "key-row kb-only" },
-          ...keyLegend.map(({ keys, label }) =>
-            makeElement(
-              "div",
-              { class: "key-group" },
-              makeElement("span", { class: "keycaps" }, ...keys.map((key) => makeElement("span", { class: "keycap", text: key }))),
-              label,
-            ),
-          ),
-        ),
-      ),
+      controlsCard(glyphs),
       makeElement(
         "div",
         { class: "set-info" },
@@ -187,13 +134,13 @@ export class SettingsScreen {
     this.panel = makeElement(
       "div",
       { class: "panel settings-panel" },
-      sheetHead(backButton("btn-settings-arrow", () => actions.close()), sparkTitle("SETTINGS")),
+      sheetHead(backButton("btn-settings-arrow", () => this.onClose?.()), sparkTitle("SETTINGS")),
       body,
       makeElement("button", {
         class: "btn mint big-back desk-only",
         text: "BACK",
         attrs: { id: "btn-settings-back", type: "button", "data-pad-back": "" },
-        on: { click: () => actions.close() },
+        on: { click: () => this.onClose?.() },
       }),
     );
     this.root = makeElement("div", { class: "screen backdrop sheet hidden", attrs: { id: "settings" } }, this.panel);
@@ -207,11 +154,65 @@ export class SettingsScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(on: boolean): void {
-    this.root.classList.toggle("hidden", !on);
+  /** Shows the sheet; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+  }
+
+  private switchCard(cls: string, icon: string, label: string, name: SwitchName): HTMLDivElement {
+    return makeElement("div", { class: `set-card set-toggle ${cls}` }, settingHead(icon, label), this.switches[name]);
+  }
+
+  private presetCard(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "set-card set-graphics" },
+      settingHead("monitor", "GRAPHICS"),
+      makeElement(
+        "div",
+        { class: "seg", attrs: { role: "group", "aria-label": "Graphics" } },
+        ...presetNames.map((preset) => {
+          const button = makeElement("button", {
+            class: "seg-btn",
+            text: preset.toUpperCase(),
+            attrs: { type: "button", "data-preset": preset },
+            on: { click: () => this.setPreset(preset) },
+          });
+          this.presetButtons.set(preset, button);
+          return button;
+        }),
+      ),
+    );
+  }
+
+  private touchCard(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "set-card set-touch" },
+      settingHead("touch", "TOUCH"),
+      makeElement(
+        "div",
+        { class: "seg", attrs: { role: "group", "aria-label": "Touch controls" } },
+        ...touchModes.map(({ mode, label }) => {
+          const button = makeElement("button", {
+            class: "seg-btn",
+            text: label,
+            attrs: { type: "button", "data-touch-mode": mode },
+            on: { click: () => this.setTouchMode(mode) },
+          });
+          this.touchButtons.set(mode, button);
+          return button;
+        }),
+      ),
+    );
   }
 
   setHapticsSupported(on: boolean): void {
@@ -221,12 +222,12 @@ export class SettingsScreen {
 
   setPreset(preset: GraphicsPresetName): void {
     this.markPreset(preset);
-    this.actions.graphics(preset);
+    this.onGraphics?.(preset);
   }
 
   setTouchMode(mode: TouchControlsMode): void {
     this.markTouchMode(mode);
-    this.actions.touchControls(mode);
+    this.onTouchControls?.(mode);
   }
 
   markPreset(preset: GraphicsPresetName): void {
@@ -238,19 +239,19 @@ export class SettingsScreen {
   }
 
   toggleMotion(): void {
-    this.flip("motion", this.actions.reducedMotion);
+    this.flip("motion", (on) => this.onReducedMotion?.(on));
   }
 
   toggleReports(): void {
-    this.flip("reports", this.actions.bugReports);
+    this.flip("reports", (on) => this.onBugReports?.(on));
   }
 
   toggleTips(): void {
-    this.flip("tips", this.actions.tips);
+    this.flip("tips", (on) => this.onTips?.(on));
   }
 
   toggleHaptics(): void {
-    this.flip("haptics", this.actions.haptics);
+    this.flip("haptics", (on) => this.onHaptics?.(on));
   }
 
   renderSwitch(element: HTMLElement, on: boolean): void {
@@ -258,11 +259,11 @@ export class SettingsScreen {
     element.setAttribute("aria-checked", on ? "true" : "false");
   }
 
-  private flip(name: SwitchName, action: (on: boolean) => void): void {
+  private flip(name: SwitchName, report: (on: boolean) => void): void {
     const on = !this.flags[name];
     this.flags[name] = on;
     this.renderSwitch(this.switches[name], on);
-    action.call(this.actions, on);
+    report(on);
   }
 
   private volumeRow(row: { kind: VolumeName; label: string; icon: string }, setting: number): HTMLLabelElement {
@@ -274,8 +275,36 @@ export class SettingsScreen {
     slider.value = start;
     slider.addEventListener("input", () => {
       value.textContent = slider.value;
-      this.actions.volume(row.kind, Number(slider.value) / 100);
+      this.onVolume?.(row.kind, Number(slider.value) / 100);
     });
     return makeElement("label", { class: "setting-row" }, iconImage(row.icon, "set-ico"), makeElement("span", { class: "set-label", text: row.label }), slider, value);
   }
+}
+
+/** The controls legend: the pad's buttons and the keyboard's keys. */
+function controlsCard(glyphs: PadGlyphs): HTMLDivElement {
+  return makeElement(
+    "div",
+    { class: "set-card set-controls" },
+    settingHead("gamepad", "CONTROLS"),
+    makeElement(
+      "div",
+      { class: "key-row pad-only" },
+      ...padLegend.map(({ buttons, label }) =>
+        makeElement("div", { class: "key-group" }, makeElement("span", { class: "keycaps" }, ...buttons.map((b) => glyphs.glyph(b))), label),
+      ),
+    ),
+    makeElement(
+      "div",
+      { class: "key-row kb-only" },
+      ...keyLegend.map(({ keys, label }) =>
+        makeElement(
+          "div",
+          { class: "key-group" },
+          makeElement("span", { class: "keycaps" }, ...keys.map((key) => makeElement("span", { class: "keycap", text: key }))),
+          label,
+        ),
+      ),
+    ),
+  );
 }

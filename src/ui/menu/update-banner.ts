@@ -1,14 +1,15 @@
 // The update banner inside the title screen: a new web build (reload) or a new app
 // version (to the store). Once dismissed it stays away for the life of the page.
-import type { UpdateInfo } from "../../app/page/update-checker.ts";
+import type { UpdateInfo } from "../../platform/update-info.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import type { UiSfx } from "../kit/ui-sfx.ts";
 
 export class UpdateBanner {
   readonly root: HTMLDivElement;
   onGo: ((info: UpdateInfo) => void) | null = null;
-  onSfx: (() => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
 
   private info: UpdateInfo | null = null;
   private dismissed = false;
@@ -54,12 +55,12 @@ export class UpdateBanner {
   go(): void {
     const info = this.info;
     if (!info) return;
-    this.onSfx?.();
+    this.onSfx?.("select");
     this.onGo?.(info);
   }
 
   dismiss(): void {
-    this.onSfx?.();
+    this.onSfx?.("select");
     this.dismissed = true;
     this.render();
   }

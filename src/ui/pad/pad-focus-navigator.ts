@@ -2,8 +2,10 @@
 // topmost screen with the d-pad or left stick, presses with south, goes back with
 // east, switches tabs with the shoulders, scrolls with the right stick, nudges
 // sliders and spins letter fields. Controls are found by where they stand, so
-// screens need no navigation markup beyond a few optional attributes.
-import { PadButton, padTuning, type PadState } from "../../app/input/input-tables.ts";
+// screens need no navigation markup beyond a few optional attributes. The glyphs
+// on the page follow the family of the pad in use.
+import { PadButton, padTuning, type PadState } from "../../platform/gamepad.ts";
+import { PadGlyphs } from "./pad-glyphs.ts";
 
 export type PadDirection = "up" | "down" | "left" | "right";
 
@@ -139,6 +141,8 @@ export class PadFocusNavigator {
   constructor(
     private readonly findScope: () => HTMLElement | null,
     private readonly hooks: PadFocusHooks = {},
+    /** The page's button glyphs, drawn for the family of the pad in use. */
+    readonly glyphs: PadGlyphs = new PadGlyphs(),
   ) {}
 
   get current(): HTMLElement | null {
@@ -151,6 +155,7 @@ export class PadFocusNavigator {
       this.scope = null;
       return false;
     }
+    this.glyphs.setKind(pad.kind);
     const found = this.findScope();
     if (found !== this.scope) {
       // A direction held across a change of screen does not move at once.

@@ -1,6 +1,6 @@
 // Gamepad button glyphs drawn in the style of the pad in use. Every glyph on the
 // page is a span with "data-pad-btn"; switching pads redraws them all in place.
-import type { PadFamily } from "../../app/input/input-tables.ts";
+import type { PadFamily } from "../../platform/gamepad.ts";
 
 export type PadFaceButton = "south" | "east" | "west" | "north";
 export type PadPillButton = "lb" | "rb" | "lt" | "rt" | "start" | "select";
@@ -47,9 +47,6 @@ function isFaceButton(button: PadGlyphButton): button is PadFaceButton {
   return button === "south" || button === "east" || button === "west" || button === "north";
 }
 
-/** The family whose glyphs are drawn (a live binding: importers see every switch). */
-export let currentPadKind: PadFamily = "xbox";
-
 function glyphDrawing(symbol: string): SVGSVGElement | null {
   const markup = padGlyphSvgs[symbol];
   if (!markup) return null;
@@ -61,14 +58,15 @@ function glyphDrawing(symbol: string): SVGSVGElement | null {
   return svg;
 }
 
-export function renderPadGlyph(element: HTMLElement, button: PadGlyphButton): void {
+/** Draws one glyph in the family's style into its span. */
+export function renderPadGlyph(element: HTMLElement, button: PadGlyphButton, kind: PadFamily): void {
   const extra = element.getAttribute("data-extra");
-  const classes = ["pad-glyph", `pg-${button}`, `pk-${currentPadKind}`];
+  const classes = ["pad-glyph", `pg-${button}`, `pk-${kind}`];
   let label: string;
   let content: Node | string;
   if (isFaceButton(button)) {
     classes.push("pg-face");
-    const symbol = padFaceSymbols[currentPadKind][button];
+    const symbol = padFaceSymbols[kind][button];
     content = glyphDrawing(symbol) ?? symbol;
     label = symbol;
   } else if (button === "ls" || button === "rs") {
@@ -80,7 +78,7 @@ export function renderPadGlyph(element: HTMLElement, button: PadGlyphButton): vo
     label = padSpokenNames.dpad;
   } else {
     classes.push("pg-pill");
-    label = padPillLabels[currentPadKind][button];
+    label = padPillLabels[kind][button];
     content = label;
   }
   if (extra) classes.push(extra);
@@ -90,22 +88,36 @@ export function renderPadGlyph(element: HTMLElement, button: PadGlyphButton): vo
   element.setAttribute("aria-label", label.length > 2 ? label : `${label} ${padSpokenNames[button]}`);
 }
 
-export function padGlyph(button: PadGlyphButton, extraClasses?: string): HTMLSpanElement {
-  const span = document.createElement("span");
-  span.setAttribute("data-pad-btn", button);
-  if (extraClasses) span.setAttribute("data-extra", extraClasses);
-  renderPadGlyph(span, button);
-  return span;
-}
-
 const glyphButtons: ReadonlySet<string> = new Set(Object.keys(padSpokenNames));
 
-/** Switches the drawn family and redraws every glyph in the page, hidden screens included. */
-export function setPadKind(kind: PadFamily, root: ParentNode = document): void {
-  if (kind === currentPadKind) return;
-  currentPadKind = kind;
-  for (const element of root.querySelectorAll<HTMLElement>(".pad-glyph[data-pad-btn]")) {
-    const button = element.getAttribute("data-pad-btn")!;
-    if (glyphButtons.has(button)) renderPadGlyph(element, button as PadGlyphButton);
+/**
+ * The pad family the page's glyphs are drawn for. One is made for the page (the
+ * pad navigation holds it and follows the pad in use) and handed to every screen
+ * that draws glyphs.
+ */
+export class PadGlyphs {
+  private drawn: PadFamily = "xbox";
+
+  get kind(): PadFamily {
+    return this.drawn;
+  }
+
+  /** A glyph span in the current family; extra classes stay through every redraw. */
+  glyph(button: PadGlyphButton, extraClasses?: string): HTMLSpanElement {
+    const span = document.createElement("span");
+    span.setAttribute("data-pad-btn", button);
+    if (extraClasses) span.setAttribute("data-extra", extraClasses);
+    renderPadGlyph(span, button, this.drawn);
+    return span;
+  }
+
+  /** Switches the drawn family and redraws every glyph in the page, hidden screens included. */
+  setKind(kind: PadFamily, root: ParentNode = document): void {
+    if (kind === this.drawn) return;
+    this.drawn = kind;
+    for (const element of root.querySelectorAll<HTMLElement>(".pad-glyph[data-pad-btn]")) {
+      const button = element.getAttribute("data-pad-btn")!;
+      if (glyphButtons.has(button)) renderPadGlyph(element, button as PadGlyphButton, kind);
+    }
   }
 }

@@ -11,9 +11,10 @@ import { iconImage } from "../kit/icons.ts";
 import { leagueBadge, leagueProgress } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "../kit/screen-art.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 /** A cup trophy as the app hands it over. */
 export interface TrophyAward {
@@ -31,12 +32,12 @@ const focusDelayMs = 60;
 
 export interface ChampionScreenOptions {
   art?: Partial<ScreenArt>;
-  clock?: UiClock;
+  timers?: Timers;
   random?: () => number;
   fit?: (root: HTMLElement) => ViewportFit;
 }
 
-export class ChampionScreen {
+export class ChampionScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly reward = new CupRewardPanel("champ-reward");
   readonly fit: ViewportFit;
@@ -44,7 +45,7 @@ export class ChampionScreen {
   onCollect: ((leagueChanged: boolean) => void) | null = null;
 
   private readonly art: ScreenArt;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly random: () => number;
   private figure: LiveFigure | null = null;
   private trophy: { award: TrophyAward; collected: boolean } | null = null;
@@ -61,7 +62,7 @@ export class ChampionScreen {
 
   constructor(ui: HTMLElement, options: ChampionScreenOptions = {}) {
     this.art = screenArt(options.art);
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.random = options.random ?? Math.random;
     this.confetti = makeElement("div", { class: "champ-confetti confetti-box" });
     this.title = makeElement("div", { class: "champ-ribbon" });
@@ -104,10 +105,17 @@ export class ChampionScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(champion: PlayerInfo, isMe: boolean): void {
+  /** Shows the champion it holds; given one, fills the screen for them first, with confetti, crown and focus. */
+  show(): void;
+  show(champion: PlayerInfo, isMe: boolean): void;
+  show(champion?: PlayerInfo, isMe = false): void {
+    if (!champion) {
+      this.root.classList.remove("hidden");
+      return;
+    }
     const showing = ++this.showing;
     const looks = looksOf(champion);
     this.title.textContent = isMe ? "YOU WON!" : "CHAMPION!";
@@ -130,7 +138,7 @@ export class ChampionScreen {
     this.disposeFigure();
     clearChildren(this.stage);
     this.stage.classList.remove("is-3d");
-    this.clock.clearTimeout(this.crownTimer);
+    this.timers.clearTimeout(this.crownTimer);
     // Without a live view the vector figure stands there already crowned.
     this.figure = placeFigure(this.stage, this.art.studio, looks, { framing: "figure", cheerEvery: championCheerEveryS }, { pose: "cheer", crowned: true });
     if (this.figure) {
@@ -138,13 +146,13 @@ export class ChampionScreen {
       this.stage.classList.add("is-3d");
       figure.cheer();
       const crowned: Looks = { ...looks, hatIndex: crownHatIndex };
-      this.crownTimer = this.clock.setTimeout(() => {
+      this.crownTimer = this.timers.setTimeout(() => {
         this.crownTimer = null;
         if (this.visible && this.figure === figure) figure.setLooks(crowned);
       }, championCrownDelayMs);
     }
 
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (showing === this.showing && this.visible) this.continueButton.focus({ preventScroll: true });
     }, focusDelayMs);
     this.armAutoCollect();
@@ -168,7 +176,7 @@ export class ChampionScreen {
   }
 
   hide(): void {
-    this.clock.clearTimeout(this.crownTimer);
+    this.timers.clearTimeout(this.crownTimer);
     this.crownTimer = null;
     this.clearCollectTimer();
     this.trophy = null;
@@ -185,14 +193,14 @@ export class ChampionScreen {
   private armAutoCollect(): void {
     this.clearCollectTimer();
     if (!this.visible || !this.trophy || this.trophy.collected) return;
-    this.collectTimer = this.clock.setTimeout(() => {
+    this.collectTimer = this.timers.setTimeout(() => {
       this.collectTimer = null;
       if (this.visible) this.collect();
     }, championAutoCollectMs);
   }
 
   private clearCollectTimer(): void {
-    if (this.collectTimer !== null) this.clock.clearTimeout(this.collectTimer);
+    if (this.collectTimer !== null) this.timers.clearTimeout(this.collectTimer);
     this.collectTimer = null;
   }
 

@@ -12,15 +12,17 @@ import { fillConfetti, type ConfettiPiece } from "../kit/confetti.ts";
 import { cupLine, cupReachGroups, roundLabel, type ReachGroup } from "./cup-reach.ts";
 import { CupRewardPanel, type CupRewardView } from "./cup-reward-panel.ts";
 import { looksOf, placeFigure, type FigureFallback } from "../kit/figure-box.ts";
-import { pageFrames, prefersCalmMotion, type FrameClock } from "../../platform/frame-clock.ts";
-import { iconImage, isIconName, richText } from "../kit/icons.ts";
+import { pageClock, pageFrames, pageTimers, type FrameClock, type MonotonicClock, type Timers } from "../../platform/clock.ts";
+import { ScoreCountUp } from "./score-count-up.ts";
+import { iconImage, richText } from "../kit/icons.ts";
+import { isIconName } from "../../platform/icon-files.ts";
 import { leagueBadge } from "../leaderboard/league-widgets.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { markReportedUnder, reportFlag } from "../kit/report-flag.ts";
 import { screenArt, type ScreenArt } from "../kit/screen-art.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export const podiumOrder = Object.freeze([1, 0, 2] as const);
 export const titleLetterColors = Object.freeze([
@@ -36,8 +38,6 @@ export const titleVeryLongChars = 17;
 export const reachShownMax = 12;
 export const resultsConfettiCount = 36;
 export const resultsConfettiColors = Object.freeze(["#ffd23d", "#ff5f8f", "#3d8bff", "#3ddc84", "#b86bff", "#ff8c2e"]);
-export const countUpDelayMs = 650;
-export const countUpMs = 900;
 export const resultsRestMax = 6;
 export const podiumCheerEveryS = 2.4;
 export const podiumSideYaw = 0.35;
@@ -74,7 +74,8 @@ export function resultsConfetti(): ConfettiPiece[] {
 
 export interface ResultsScreenOptions {
   art?: Partial<ScreenArt>;
-  clock?: UiClock;
+  timers?: Timers;
+  now?: MonotonicClock;
   frames?: FrameClock;
   /** How the screen keeps itself inside the view. */
   fit?: (root: HTMLElement) => ViewportFit;
@@ -82,7 +83,7 @@ export interface ResultsScreenOptions {
 
 const focusDelayMs = 50;
 
-export class ResultsScreen {
+export class ResultsScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly cupReward = new CupRewardPanel("results-cup-reward");
   readonly fit: ViewportFit;
@@ -93,13 +94,11 @@ export class ResultsScreen {
 
   readonly reported = new Set<string>();
   private figures: Array<{ dispose(): void }> = [];
-  private countTimer: unknown = null;
-  private countFrame: number | null = null;
   private showing = 0;
 
   private readonly art: ScreenArt;
-  private readonly clock: UiClock;
-  private readonly frames: FrameClock;
+  private readonly timers: Timers;
+  private readonly countUp: ScoreCountUp;
   private readonly confetti: HTMLDivElement;
   private readonly title: HTMLHeadingElement;
   private readonly sub: HTMLDivElement;
@@ -113,13 +112,12 @@ export class ResultsScreen {
   private readonly rewardList: HTMLDivElement;
   private readonly again: HTMLButtonElement;
   private readonly waiting: HTMLDivElement;
-  private counters: Array<{ el: HTMLElement; score: number }> = [];
   private ownId: string | null = null;
 
   constructor(ui: HTMLElement, options: ResultsScreenOptions = {}) {
     this.art = screenArt(options.art);
-    this.clock = options.clock ?? pageClock;
-    this.frames = options.frames ?? pageFrames;
+    this.timers = options.timers ?? pageTimers;
+    this.countUp = new ScoreCountUp(this.timers, options.now ?? pageClock, options.frames ?? pageFrames);
     this.confetti = makeElement("div", { class: "results-confetti confetti-box" });
     this.title = makeElement("h1", { class: "results-title" });
     this.sub = makeElement("div", { class: "results-sub hidden" });
@@ -170,12 +168,12 @@ export class ResultsScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   setResults(rows: readonly ResultRow[], myId: string | null, cup = false): void {
     this.clearRewards();
-    this.stopCountUp();
+    this.countUp.reset();
     const own = rows.find((row) => row.id === myId) ?? null;
     this.ownId = own?.id ?? null;
     const first = rows[0];
@@ -195,7 +193,6 @@ export class ResultsScreen {
     clearChildren(this.rest);
     this.restWrap.querySelector("#btn-rest-more")?.remove();
     this.rest.classList.remove("open");
-    this.counters = [];
     // A cup ranks by how far each got; a match shows places by stars, equal stars sharing one.
     const placeOf = (row: ResultRow) => (cup ? row.rank : sharedPlace(row.score, rows));
     for (const index of podiumOrder) {
@@ -242,22 +239,25 @@ export class ResultsScreen {
 
     if (noStars) clearChildren(this.confetti);
     else fillConfetti(this.confetti, resultsConfetti());
-    this.startCountUp();
+    this.countUp.start();
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the results set last, focusing PLAY AGAIN; `show(false)` hides them. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     const showing = ++this.showing;
-    if (visible) {
-      this.again.disabled = false;
-      this.waiting.classList.add("hidden");
-      this.clock.setTimeout(() => {
-        if (showing === this.showing && this.visible) this.again.focus({ preventScroll: true });
-      }, focusDelayMs);
-      return;
-    }
-    // A count-up cut short leaves the final numbers, never half-counted ones.
-    if (this.stopCountUp()) for (const c of this.counters) c.el.textContent = String(c.score);
+    this.again.disabled = false;
+    this.waiting.classList.add("hidden");
+    this.timers.setTimeout(() => {
+      if (showing === this.showing && this.visible) this.again.focus({ preventScroll: true });
+    }, focusDelayMs);
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+    this.showing++;
+    this.countUp.finish();
     clearChildren(this.confetti);
     this.disposeFigures();
   }
@@ -373,7 +373,7 @@ export class ResultsScreen {
     const crowned = row.rank === 1 && !noStars;
     const rankClass = noStars ? "r0" : `r${Math.min(shown, 3)}`;
     const score = makeElement("span", { class: "place-count", text: "0" });
-    this.counters.push({ el: score, score: row.score });
+    this.countUp.add(score, row.score);
     const tags = [me ? "YOU" : null, !cup && row.eliminated ? "OUT" : null].filter((t): t is string => t !== null);
     return makeElement(
       "div",
@@ -464,38 +464,6 @@ export class ResultsScreen {
       makeElement("div", { class: "reach-label" }, makeElement("b", { text: label }), makeElement("span", { text: n === 1 ? "1 PLAYER" : `${n} PLAYERS` })),
       makeElement("div", { class: "reach-faces" }, ...faces, n > reachShownMax && makeElement("span", { class: "reach-more", text: `+${n - reachShownMax}` })),
     );
-  }
-
-  private startCountUp(): void {
-    const counters = this.counters;
-    if (prefersCalmMotion()) {
-      for (const c of counters) c.el.textContent = String(c.score);
-      return;
-    }
-    this.countTimer = this.clock.setTimeout(() => {
-      this.countTimer = null;
-      const start = this.clock.now();
-      const step = () => {
-        this.countFrame = null;
-        // A newer setResults or a hide replaced these counters.
-        if (counters !== this.counters) return;
-        const p = Math.min(1, (this.clock.now() - start) / countUpMs);
-        const eased = 1 - (1 - p) ** 3;
-        for (const c of counters) c.el.textContent = String(Math.round(c.score * eased));
-        if (p < 1) this.countFrame = this.frames.request(step);
-      };
-      this.countFrame = this.frames.request(step);
-    }, countUpDelayMs);
-  }
-
-  /** Cancels a pending or running count-up; true when there was one. */
-  private stopCountUp(): boolean {
-    const running = this.countTimer !== null || this.countFrame !== null;
-    if (this.countTimer !== null) this.clock.clearTimeout(this.countTimer);
-    if (this.countFrame !== null) this.frames.cancel(this.countFrame);
-    this.countTimer = null;
-    this.countFrame = null;
-    return running;
   }
 
   private disposeFigures(): void {

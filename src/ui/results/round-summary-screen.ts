@@ -9,12 +9,13 @@ import { creatureAvatarThumb } from "../kit/creature-avatar.ts";
 import { CupRewardPanel } from "./cup-reward-panel.ts";
 import { roundPathSteps, type RoundVerdict } from "./cup-round-path.ts";
 import { looksOf, placeFigure } from "../kit/figure-box.ts";
-import { pageFrames, type FrameClock } from "../../platform/frame-clock.ts";
+import { pageFrames, type FrameClock } from "../../platform/clock.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
 import { screenArt, type LiveFigure, type ScreenArt } from "../kit/screen-art.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
 import { fitToViewport, type ViewportFit } from "../kit/viewport-fit.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 export type RoundEndInfo = Pick<RoundEndMessage, "round" | "nextRound" | "through" | "out" | "reason" | "nextMapId" | "nextAt">;
 
@@ -28,7 +29,7 @@ export interface RoundSummaryOptions {
   fit?: (root: HTMLElement) => ViewportFit;
 }
 
-export class RoundSummaryScreen {
+export class RoundSummaryScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly reward = new CupRewardPanel("rs-reward");
   onLeave: (() => void) | null = null;
@@ -97,10 +98,17 @@ export class RoundSummaryScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(roundEnd: RoundEndInfo, players: readonly PlayerInfo[], myId: string | null, now: () => number): void {
+  /** Shows the summary it holds; given a round's end, fills it from that first and starts the countdown. */
+  show(): void;
+  show(roundEnd: RoundEndInfo, players: readonly PlayerInfo[], myId: string | null, now: () => number): void;
+  show(roundEnd?: RoundEndInfo, players: readonly PlayerInfo[] = [], myId: string | null = null, now: () => number = Date.now): void {
+    if (!roundEnd) {
+      this.root.classList.remove("hidden");
+      return;
+    }
     this.stopCountdown();
     const throughCount = roundEnd.through.length;
     const ended = cupRounds[roundEnd.round];

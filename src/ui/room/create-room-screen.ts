@@ -9,13 +9,27 @@ import { backButton, createCardHead, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement, markPressed } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
 const focusDelayMs = 50;
 const maxBots = roomLimits.maxBots;
 
-export class CreateRoomScreen {
+function segButton(id: string, icon: Node, text: string, onClick: () => void): HTMLButtonElement {
+  return makeElement(
+    "button",
+    { class: "seg-btn", attrs: { id, type: "button", "aria-pressed": "false" }, on: { click: onClick } },
+    icon,
+    makeElement("span", { text }),
+  );
+}
+
+function card(cls: string, ...children: Node[]): HTMLDivElement {
+  return makeElement("div", { class: `create-card ${cls}` }, ...children);
+}
+
+export class CreateRoomScreen implements Screen {
   readonly root: HTMLDivElement;
   onSubmit: ((mode: RoomMode, bots: number, minutes: number, map: MapChoice) => void) | null = null;
   onCancel: (() => void) | null = null;
@@ -35,80 +49,24 @@ export class CreateRoomScreen {
   private readonly botsYes: HTMLButtonElement;
   private readonly botsNo: HTMLButtonElement;
   private readonly countCard: HTMLDivElement;
-  private readonly slider: HTMLInputElement;
+  private readonly slider = makeElement("input", {
+    class: "bots-slider",
+    attrs: { id: "bots-slider", type: "range", min: "1", max: String(maxBots), step: "1", "aria-label": "Number of bots" },
+  });
   private readonly faces: HTMLButtonElement[] = [];
   private readonly ticks: HTMLSpanElement[] = [];
-  private readonly countLine: HTMLSpanElement;
+  private readonly countLine = makeElement("span", { class: "visually-hidden", attrs: { id: "bots-count", "aria-live": "polite" } });
   private readonly error: HTMLDivElement;
   private readonly go: HTMLButtonElement;
   private readonly goLabel: HTMLSpanElement;
   private showing = 0;
 
-  constructor(ui: HTMLElement, private readonly clock: UiClock = pageClock) {
-    const segButton = (id: string, icon: Node, text: string, onClick: () => void) =>
-      makeElement(
-        "button",
-        { class: "seg-btn", attrs: { id, type: "button", "aria-pressed": "false" }, on: { click: onClick } },
-        icon,
-        makeElement("span", { text }),
-      );
-    const card = (cls: string, ...children: Node[]) => makeElement("div", { class: `create-card ${cls}` }, ...children);
-
+  constructor(ui: HTMLElement, private readonly timers: Timers = pageTimers) {
     this.modeButtons = {
       cup: segButton("mode-cup", iconImage("trophy", "seg-ico"), "FLONK CUP", () => this.setMode("cup")),
       classic: segButton("mode-classic", iconImage("flag", "seg-ico"), "CLASSIC", () => this.setMode("classic")),
     };
     this.modeNote = makeElement("div", { class: "mode-note" });
-
-    const choices: MapChoice[] = ["shuffle", ...pickableMaps];
-    const mapRow = makeElement(
-      "div",
-      { class: "map-grid" },
-      ...choices.map((choice) => {
-        const shuffle = choice === "shuffle";
-        const def = shuffle ? null : arenaRegistry[choice];
-        const tile = shuffle
-          ? makeElement("span", { class: "map-tile shuffle" }, iconImage("dice", "map-dice"))
-          : makeElement("span", { class: "map-tile", style: { backgroundImage: `url("${mapPictureUrl(choice)}")` } });
-        const button = makeElement(
-          "button",
-          {
-            class: "map-btn",
-            attrs: {
-              id: `map-${choice}`,
-              type: "button",
-              "aria-pressed": "false",
-              "aria-label": def ? def.name : "Shuffle: a new arena every match",
-            },
-            on: { click: () => this.setMap(choice) },
-          },
-          tile,
-          makeElement("span", { class: "map-name", text: def ? def.shortName : "SHUFFLE" }),
-        );
-        this.mapButtons.set(choice, button);
-        return button;
-      }),
-    );
-
-    const minuteRow = makeElement(
-      "div",
-      { class: "minutes-row" },
-      ...matchTiming.durationOptionsMin.map((n) => {
-        const button = makeElement(
-          "button",
-          {
-            class: "minutes-btn",
-            attrs: { id: `minutes-${n}`, type: "button", "aria-pressed": "false", "aria-label": `${n} minutes` },
-            on: { click: () => this.setMinutes(n) },
-          },
-          makeElement("b", { text: String(n) }),
-          makeElement("span", { text: "MIN" }),
-        );
-        this.minuteButtons.set(n, button);
-        return button;
-      }),
-    );
-
     this.botsYes = segButton("bots-yes", iconImage("robot", "seg-ico"), "YES", () => this.setWithBots(true));
     this.botsNo = segButton(
       "bots-no",
@@ -116,51 +74,8 @@ export class CreateRoomScreen {
       "NO BOTS",
       () => this.setWithBots(false),
     );
-
-    this.slider = makeElement("input", {
-      class: "bots-slider",
-      attrs: { id: "bots-slider", type: "range", min: "1", max: String(maxBots), step: "1", "aria-label": "Number of bots" },
-    });
-    this.slider.addEventListener("input", () => this.setCount(Number(this.slider.value)));
-    for (let k = 1; k <= maxBots; k++) {
-      this.faces.push(
-        makeElement(
-          "button",
-          {
-            class: "bot-face",
-            attrs: { type: "button", "aria-label": k === 1 ? "1 bot" : `${k} bots` },
-            on: { click: () => this.setCount(k) },
-          },
-          iconImage("robot"),
-        ),
-      );
-      this.ticks.push(makeElement("span", { class: "bot-tick", text: String(k), on: { click: () => this.setCount(k) } }));
-    }
-    this.countLine = makeElement("span", { class: "visually-hidden", attrs: { id: "bots-count", "aria-live": "polite" } });
-    this.countCard = card(
-      "create-count",
-      createCardHead(svgIcon("people"), "NUMBER OF BOTS", "Choose how many bots to add"),
-      makeElement(
-        "div",
-        { class: "bot-picker" },
-        makeElement("div", { class: "bot-faces" }, ...this.faces),
-        this.slider,
-        makeElement("div", { class: "bot-ticks", attrs: { "aria-hidden": "true" } }, ...this.ticks),
-      ),
-      this.countLine,
-    );
-
-    this.classicCards = [
-      card("create-arena", createCardHead(iconImage("flag"), "ARENA", "Pick one, or SHUFFLE every match"), mapRow),
-      card("create-minutes", createCardHead(iconImage("stopwatch"), "GAME DURATION", "How many minutes per round?"), minuteRow),
-      card(
-        "create-bots",
-        createCardHead(iconImage("robot"), "ADD BOTS?", "Play with computer bots"),
-        makeElement("div", { class: "seg" }, this.botsYes, this.botsNo),
-      ),
-      this.countCard,
-    ];
-
+    this.countCard = this.makeCountCard();
+    this.classicCards = this.makeClassicCards();
     this.error = makeElement("div", { class: "create-error", attrs: { role: "alert" } });
     this.goLabel = makeElement("span", { text: "CREATE!" });
     this.go = makeElement(
@@ -169,8 +84,13 @@ export class CreateRoomScreen {
       iconImage("gamepad", "btn-gi"),
       this.goLabel,
     );
+    this.root = this.makeRoot();
+    ui.appendChild(this.root);
+    this.render();
+  }
 
-    this.root = makeElement(
+  private makeRoot(): HTMLDivElement {
+    return makeElement(
       "div",
       {
         class: "screen backdrop sheet hidden",
@@ -200,8 +120,104 @@ export class CreateRoomScreen {
         this.go,
       ),
     );
-    ui.appendChild(this.root);
-    this.render();
+  }
+
+  /** The cards only a classic match shows: arena, minutes, bots and their count. */
+  private makeClassicCards(): HTMLDivElement[] {
+    return [
+      card("create-arena", createCardHead(iconImage("flag"), "ARENA", "Pick one, or SHUFFLE every match"), this.makeMapGrid()),
+      card("create-minutes", createCardHead(iconImage("stopwatch"), "GAME DURATION", "How many minutes per round?"), this.makeMinuteRow()),
+      card(
+        "create-bots",
+        createCardHead(iconImage("robot"), "ADD BOTS?", "Play with computer bots"),
+        makeElement("div", { class: "seg" }, this.botsYes, this.botsNo),
+      ),
+      this.countCard,
+    ];
+  }
+
+  private makeMapGrid(): HTMLDivElement {
+    const choices: MapChoice[] = ["shuffle", ...pickableMaps];
+    return makeElement(
+      "div",
+      { class: "map-grid" },
+      ...choices.map((choice) => {
+        const shuffle = choice === "shuffle";
+        const def = shuffle ? null : arenaRegistry[choice];
+        const tile = shuffle
+          ? makeElement("span", { class: "map-tile shuffle" }, iconImage("dice", "map-dice"))
+          : makeElement("span", { class: "map-tile", style: { backgroundImage: `url("${mapPictureUrl(choice)}")` } });
+        const button = makeElement(
+          "button",
+          {
+            class: "map-btn",
+            attrs: {
+              id: `map-${choice}`,
+              type: "button",
+              "aria-pressed": "false",
+              "aria-label": def ? def.name : "Shuffle: a new arena every match",
+            },
+            on: { click: () => this.setMap(choice) },
+          },
+          tile,
+          makeElement("span", { class: "map-name", text: def ? def.shortName : "SHUFFLE" }),
+        );
+        this.mapButtons.set(choice, button);
+        return button;
+      }),
+    );
+  }
+
+  private makeMinuteRow(): HTMLDivElement {
+    return makeElement(
+      "div",
+      { class: "minutes-row" },
+      ...matchTiming.durationOptionsMin.map((n) => {
+        const button = makeElement(
+          "button",
+          {
+            class: "minutes-btn",
+            attrs: { id: `minutes-${n}`, type: "button", "aria-pressed": "false", "aria-label": `${n} minutes` },
+            on: { click: () => this.setMinutes(n) },
+          },
+          makeElement("b", { text: String(n) }),
+          makeElement("span", { text: "MIN" }),
+        );
+        this.minuteButtons.set(n, button);
+        return button;
+      }),
+    );
+  }
+
+  /** The bot count: a face per bot, the slider and its numbers. */
+  private makeCountCard(): HTMLDivElement {
+    this.slider.addEventListener("input", () => this.setCount(Number(this.slider.value)));
+    for (let k = 1; k <= maxBots; k++) {
+      this.faces.push(
+        makeElement(
+          "button",
+          {
+            class: "bot-face",
+            attrs: { type: "button", "aria-label": k === 1 ? "1 bot" : `${k} bots` },
+            on: { click: () => this.setCount(k) },
+          },
+          iconImage("robot"),
+        ),
+      );
+      this.ticks.push(makeElement("span", { class: "bot-tick", text: String(k), on: { click: () => this.setCount(k) } }));
+    }
+    return card(
+      "create-count",
+      createCardHead(svgIcon("people"), "NUMBER OF BOTS", "Choose how many bots to add"),
+      makeElement(
+        "div",
+        { class: "bot-picker" },
+        makeElement("div", { class: "bot-faces" }, ...this.faces),
+        this.slider,
+        makeElement("div", { class: "bot-ticks", attrs: { "aria-hidden": "true" } }, ...this.ticks),
+      ),
+      this.countLine,
+    );
   }
 
   /** The bots the room is asked for: none unless bots are on. */
@@ -210,7 +226,7 @@ export class CreateRoomScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   setMode(mode: RoomMode): void {
@@ -253,16 +269,22 @@ export class CreateRoomScreen {
     this.error.textContent = text;
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the sheet as it was left, focusing CREATE; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     const showing = ++this.showing;
-    if (!visible) return;
     this.setError("");
     this.setBusy(false);
     this.render();
-    this.clock.setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (showing === this.showing && this.visible) this.go.focus({ preventScroll: true });
     }, focusDelayMs);
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
+    this.showing++;
   }
 
   submit(): void {

@@ -5,8 +5,9 @@ import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { makeElement } from "../kit/make-element.ts";
 import { sparkTitle } from "../kit/screen-headings.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export class JoinRoomScreen {
+export class JoinRoomScreen implements Screen {
   readonly root: HTMLDivElement;
   readonly boxes: readonly HTMLInputElement[];
   onSubmit: ((code: string) => void) | null = null;
@@ -53,7 +54,7 @@ export class JoinRoomScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   submit(): void {
@@ -69,12 +70,17 @@ export class JoinRoomScreen {
     this.error.textContent = text;
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
-    if (!visible) return;
+  /** Shows the sheet with empty boxes, the first one focused; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
     this.setError("");
     for (const box of this.boxes) box.value = "";
     this.boxes[0]!.focus({ preventScroll: true });
+  }
+
+  hide(): void {
+    this.root.classList.add("hidden");
   }
 
   private makeBox(i: number): HTMLInputElement {

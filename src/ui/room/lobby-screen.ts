@@ -2,36 +2,34 @@
 // the room's settings, START for the host and LEAVE. It lets pointer events through,
 // so the player runs around the arena while waiting.
 import { arenaRegistry, isMapId } from "../../arena/defs/arena-registry.ts";
-import type { RoomMapChoice } from "../../match/session/session-core.ts";
+import type { LobbyView } from "../../match/session/lobby-view.ts";
 import { colorPalette } from "../../rules/cosmetics.ts";
-import type { PlayerInfo, RoomMode } from "../../rules/protocol.ts";
+import type { PlayerInfo } from "../../rules/protocol.ts";
 import { iconImage } from "../kit/icons.ts";
 import { clearChildren, makeElement } from "../kit/make-element.ts";
-import { padGlyph } from "../pad/pad-glyphs.ts";
+import { PadGlyphs } from "../pad/pad-glyphs.ts";
 import { reportFlag } from "../kit/report-flag.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-/** The room's arena choice as the session reports it. */
-export type LobbyMap = RoomMapChoice;
-
-export class LobbyScreen {
+export class LobbyScreen implements Screen {
   readonly root: HTMLDivElement;
   onStart: (() => void) | null = null;
   onLeave: (() => void) | null = null;
   onReport: ((player: PlayerInfo) => void) | null = null;
 
   readonly reported = new Set<string>();
-  last: Parameters<LobbyScreen["update"]> | null = null;
+  last: LobbyView | null = null;
 
   private readonly codeText: HTMLDivElement;
   private readonly pills: HTMLDivElement;
   private readonly start: HTMLButtonElement;
   private readonly wait: HTMLDivElement;
 
-  constructor(ui: HTMLElement) {
+  constructor(ui: HTMLElement, glyphs: PadGlyphs = new PadGlyphs()) {
     this.codeText = makeElement("div", { class: "lobby-code", attrs: { id: "room-code" } });
     this.pills = makeElement("div", { class: "lobby-pills" });
     // The pad's button drawn beside the word is no part of the button's name.
-    const startGlyph = padGlyph("start", "pad-only");
+    const startGlyph = glyphs.glyph("start", "pad-only");
     startGlyph.setAttribute("aria-hidden", "true");
     this.start = makeElement(
       "button",
@@ -72,24 +70,22 @@ export class LobbyScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
-  show(visible: boolean): void {
-    this.root.classList.toggle("hidden", !visible);
+  /** Shows the bar; `show(false)` hides it. */
+  show(on = true): void {
+    if (!on) return this.hide();
+    this.root.classList.remove("hidden");
   }
 
-  update(
-    code: string,
-    players: readonly PlayerInfo[],
-    myId: string | null,
-    hostId: string | null,
-    bots: number,
-    minutes: number,
-    map: LobbyMap | null = null,
-    mode: RoomMode = "classic",
-  ): void {
-    this.last = [code, players, myId, hostId, bots, minutes, map, mode];
+  hide(): void {
+    this.root.classList.add("hidden");
+  }
+
+  update(view: LobbyView): void {
+    this.last = view;
+    const { code, players, myId, hostId, bots, minutes, map, mode } = view;
     this.codeText.textContent = code;
     clearChildren(this.pills);
     for (const player of players) {
@@ -121,7 +117,7 @@ export class LobbyScreen {
 
   markReported(id: string): void {
     this.reported.add(id);
-    if (this.last) this.update(...this.last);
+    if (this.last) this.update(this.last);
   }
 
   resetReports(): void {

@@ -1,6 +1,6 @@
 // The quick look: a small card with the player's creature wearing an item, shown
 // when the mouse rests on it, the keyboard or pad focus lands on it, or a finger
-// holds it. One card serves every item of the locker and the store.
+// holds it. One card, handed to both, serves every item of the locker and the store.
 import { cosmeticDefAt, rarityLabels, rarityOf } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { avatarStudio, type ThumbFramingName } from "../../render/studio/avatar-studio.ts";
@@ -17,7 +17,7 @@ import {
   quickLookThumbPx,
   type QuickLookInfo,
 } from "./quick-look-rules.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 
 /** Where the card's picture comes from: the avatar studio unless a test gives another. */
 export interface ThumbSource {
@@ -26,7 +26,7 @@ export interface ThumbSource {
 
 export interface QuickLookOptions {
   readonly thumbs?: ThumbSource;
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
 }
 
 type Describe = () => QuickLookInfo;
@@ -44,11 +44,11 @@ export class QuickLook {
   swallowClick = false;
 
   private readonly bound = new WeakSet<Element>();
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly thumbs: () => ThumbSource;
 
   constructor(container: HTMLElement, options: QuickLookOptions = {}) {
-    this.clock = options.clock ?? pageClock;
+    this.timers = options.timers ?? pageTimers;
     this.thumbs = () => options.thumbs ?? avatarStudio();
     this.root = makeElement("div", {
       class: "quick-look hidden",
@@ -110,7 +110,7 @@ export class QuickLook {
       press = null;
       this.cancel();
       if (this.anchor === element && this.visible) {
-        this.clock.setTimeout(() => {
+        this.timers.setTimeout(() => {
           if (this.anchor === element) this.hide();
         }, quickLookLiftMs);
       }
@@ -128,13 +128,13 @@ export class QuickLook {
   }
 
   cancel(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 
   later(element: HTMLElement, describe: Describe, delayMs: number, afterShow?: () => void): void {
     this.cancel();
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       if (!element.isConnected) return;
       this.show(element, describe());
@@ -214,10 +214,7 @@ function showsKeyboardFocus(element: HTMLElement): boolean {
   }
 }
 
-let shared: QuickLook | null = null;
-
-/** The page's one quick look, made on first use inside the UI root. */
-export function quickLook(): QuickLook {
-  shared ??= new QuickLook(document.getElementById("ui") ?? document.body);
-  return shared;
+/** The page's quick look, made inside the UI root; its maker hands it to the locker and the store. */
+export function quickLook(ui: HTMLElement = document.getElementById("ui") ?? document.body, options: QuickLookOptions = {}): QuickLook {
+  return new QuickLook(ui, options);
 }

@@ -1,18 +1,18 @@
 // The store: cosmetics for the stars earned online. The left side shows the
 // player's creature wearing the selected item with its name, price and the action
 // for it; the right side the SKINS, HATS and FACES tabs over a grid of cards.
-import type { AccountClient, AccountResult } from "../../app/account/account-client.ts";
+import type { AccountResult, AuthConfig } from "../../rules/account-records.ts";
 import { cosmeticDefAt, looksField, rarityLabels, rarityOf, type CosmeticKind } from "../../rules/cosmetics.ts";
-import { pickLooks, withCosmetic, type Looks } from "../../rules/looks.ts";
+import { pickLooks, withCosmetic, type LocalProfile, type Looks } from "../../rules/looks.ts";
 import { storeCatalogue, storeItemById, type StoreItem } from "../../rules/store-catalogue.ts";
+import type { Unlocks } from "../../rules/unlocks.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
 import { backButton, sheetHead } from "../kit/headers.ts";
 import { iconImage } from "../kit/icons.ts";
 import { copyProfile } from "../locker/locker-rules.ts";
-import { type LocalProfile } from "../../app/account/local-profile.ts";
 import { appendChildren, clearChildren, makeElement } from "../kit/make-element.ts";
 import { paintStageFallback, type MenuStudio } from "../kit/menu-studio.ts";
-import { quickLook, type QuickLook, type ThumbSource } from "./quick-look.ts";
+import { QuickLook, type ThumbSource } from "./quick-look.ts";
 import {
   burstStar,
   buyConfirmMs,
@@ -24,24 +24,28 @@ import {
   storeTexts,
   suggestStoreItem,
 } from "./store-rules.ts";
-import { pageClock, type UiClock } from "../../platform/ui-clock.ts";
+import { pageTimers, type Timers } from "../../platform/clock.ts";
 import type { UiSfx } from "../kit/ui-sfx.ts";
 import { SheetTabs } from "../kit/sheet-tabs.ts";
 import { svgIcon } from "../kit/vector-icons.ts";
+import { isShown, type Screen } from "../kit/screen.ts";
 
-export interface StoreActions {
-  wear(kind: CosmeticKind, index: number): void;
-  sfx(word: UiSfx | "poke"): void;
-}
-
-export type StoreAccount = Pick<AccountClient, "unlocks" | "wallet" | "storeOpen" | "config" | "onChange"> & {
+/** What the store reads of the account and the one call it makes: the app's account client. */
+export interface StoreAccount {
+  readonly unlocks: Unlocks;
+  readonly wallet: number;
+  readonly storeOpen: boolean;
+  readonly config: AuthConfig | null;
+  /** Calls the listener after every change of the account; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
   buy(itemId: string, looks: LocalProfile): Promise<AccountResult>;
-};
+}
 
 export interface StoreOptions {
   readonly studio?: MenuStudio & ThumbSource;
+  /** The page's one quick look, shared with the locker; without one the store makes its own. */
   readonly quickLook?: QuickLook;
-  readonly clock?: UiClock;
+  readonly timers?: Timers;
 }
 
 /** Pixel size of the hat and face cards' 3D thumbnails. */
@@ -57,9 +61,12 @@ export function storeCardArt(item: StoreItem, looks: Looks, thumbs: ThumbSource 
   return makeElement("span", { class: "card-art" }, img, iconImage(def.icon, "card-badge"));
 }
 
-export class StoreScreen {
+export class StoreScreen implements Screen {
   readonly root: HTMLDivElement;
   onClose: (() => void) | null = null;
+  /** WEAR IT, or a purchase: the item goes on the device profile. */
+  onWear: ((kind: CosmeticKind, index: number) => void) | null = null;
+  onSfx: ((word: UiSfx) => void) | null = null;
   profile: LocalProfile | null = null;
   kind: CosmeticKind = "skin";
   selected: StoreItem = storeCatalogue[0]!;
@@ -71,7 +78,7 @@ export class StoreScreen {
   private gridKind: CosmeticKind | null = null;
   private readonly studio: () => MenuStudio & ThumbSource;
   private readonly look: () => QuickLook;
-  private readonly clock: UiClock;
+  private readonly timers: Timers;
   private readonly stage: HTMLDivElement;
   private readonly wallet: HTMLDivElement;
   private readonly itemBox: HTMLDivElement;
@@ -83,12 +90,12 @@ export class StoreScreen {
   constructor(
     ui: HTMLElement,
     private readonly account: StoreAccount,
-    private readonly actions: StoreActions,
     options: StoreOptions = {},
   ) {
     this.studio = () => options.studio ?? avatarStudio();
-    this.look = () => options.quickLook ?? quickLook();
-    this.clock = options.clock ?? pageClock;
+    let ownLook: QuickLook | null = null;
+    this.look = () => options.quickLook ?? (ownLook ??= new QuickLook(ui));
+    this.timers = options.timers ?? pageTimers;
     this.stage = makeElement(
       "div",
       { class: "store-stage", attrs: { role: "img", "aria-label": "Try it on! Drag to spin." } },
@@ -103,7 +110,7 @@ export class StoreScreen {
       "store",
       storeTabs.map((tab) => ({ id: tab.kind, label: tab.label, art: iconImage(tab.icon, "tab-ico") })),
       (kind) => this.setKind(kind),
-      () => actions.sfx("hover"),
+      () => this.onSfx?.("hover"),
     );
     this.root = makeElement(
       "div",
@@ -151,7 +158,7 @@ export class StoreScreen {
   }
 
   get visible(): boolean {
-    return !this.root.classList.contains("hidden");
+    return isShown(this.root);
   }
 
   owns(item: StoreItem): boolean {
@@ -176,7 +183,13 @@ export class StoreScreen {
     this.kind = this.selected.kind;
     this.flash = "";
     this.disarm();
+    this.show();
+  }
+
+  /** Shows the store on the profile and item it holds, the chosen card in view. */
+  show(): void {
     this.root.classList.remove("hidden");
+    if (!this.profile) return;
     const studio = this.studio();
     studio.attach(this.stage, this.preview());
     this.render();
@@ -193,7 +206,7 @@ export class StoreScreen {
   }
 
   close(): void {
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     this.onClose?.();
   }
 
@@ -204,13 +217,13 @@ export class StoreScreen {
 
   setKind(kind: CosmeticKind): void {
     if (kind === this.kind) return;
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.kind = kind;
     this.render();
   }
 
   pick(item: StoreItem): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.selected = item;
     this.flash = "";
     this.disarm();
@@ -218,10 +231,10 @@ export class StoreScreen {
   }
 
   arm(): void {
-    this.actions.sfx("select");
+    this.onSfx?.("select");
     this.confirming = true;
-    if (this.confirmTimer !== null) this.clock.clearTimeout(this.confirmTimer);
-    this.confirmTimer = this.clock.setTimeout(() => {
+    if (this.confirmTimer !== null) this.timers.clearTimeout(this.confirmTimer);
+    this.confirmTimer = this.timers.setTimeout(() => {
       this.confirmTimer = null;
       this.confirming = false;
       if (this.visible) this.render();
@@ -231,7 +244,7 @@ export class StoreScreen {
 
   disarm(): void {
     this.confirming = false;
-    if (this.confirmTimer !== null) this.clock.clearTimeout(this.confirmTimer);
+    if (this.confirmTimer !== null) this.timers.clearTimeout(this.confirmTimer);
     this.confirmTimer = null;
   }
 
@@ -249,21 +262,21 @@ export class StoreScreen {
     this.busy = false;
     // The player had it already: as good as bought.
     if (result.ok || result.error === "owned") {
-      this.actions.sfx("buy");
+      this.onSfx?.("buy");
       this.flash = storeTexts.bought;
       this.burst();
       this.wear(item, false);
       this.studio().cheer();
       return;
     }
-    this.actions.sfx("back");
+    this.onSfx?.("back");
     this.flash = buyFailureText(result.error);
     this.render();
   }
 
   wear(item: StoreItem, withSound = true): void {
-    if (withSound) this.actions.sfx("select");
-    this.actions.wear(item.kind, item.index);
+    if (withSound) this.onSfx?.("select");
+    this.onWear?.(item.kind, item.index);
     if (this.profile) this.profile = { ...this.profile, ...withCosmetic(this.profile, item.kind, item.index) };
     this.render();
   }
@@ -278,7 +291,7 @@ export class StoreScreen {
       star.style.animationDelay = `${delayMs}ms`;
     }
     this.stage.appendChild(layer);
-    this.clock.setTimeout(() => layer.remove(), storeBurstMs);
+    this.timers.setTimeout(() => layer.remove(), storeBurstMs);
   }
 
   render(): void {
@@ -335,7 +348,7 @@ export class StoreScreen {
           attrs: { id: "store-no", type: "button" },
           on: {
             click: () => {
-              this.actions.sfx("back");
+              this.onSfx?.("back");
               this.disarm();
               this.render();
             },
@@ -392,7 +405,7 @@ export class StoreScreen {
           on: {
             click: () => this.pick(item),
             pointerenter: (event) => {
-              if (event.pointerType === "mouse") this.actions.sfx("hover");
+              if (event.pointerType === "mouse") this.onSfx?.("hover");
             },
           },
         },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AccountClient, type LooksSource, type Timers } from "../../../src/app/account/account-client.ts";
+import { AccountClient, type LooksSource } from "../../../src/app/account/account-client.ts";
+import type { Timers } from "../../../src/platform/clock.ts";
 import { accountKeys } from "../../../src/app/account/profile-storage.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AdminClient, adminQueryDefaults, adminQueryString, ownerDeskCode } from "../../../src/app/account/admin-client.ts";
+import { AdminClient, adminQueryString, ownerDeskCode } from "../../../src/app/account/admin-client.ts";
+import { adminQueryDefaults } from "../../../src/rules/admin-records.ts";
 import { importStorageHandover } from "../../../src/app/account/storage-handover.ts";
 import { memoryStore, wrapStorage } from "../../../src/platform/storage.ts";
 import { looksBody, removeDir, startTestBackend, type TestBackend } from "../../server/support/backend.ts";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountResult, AuthConfig, ConnectChoice } from "../../../src/app/account/account-client.ts";
+import type { AccountResult, AuthConfig, ConnectChoice } from "../../../src/rules/account-records.ts";
 import { ConnectFlow, type ConnectAccount, type ConnectRoads } from "../../../src/app/account/connect-flow.ts";
 import type { CodeResult } from "../../../src/app/account/google-identity.ts";
 import { FakeVisibility } from "../page-fakes.ts";

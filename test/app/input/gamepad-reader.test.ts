@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { GamepadReader, padFamily, radialDeadZone } from "../../../src/app/input/gamepad-reader.ts";
-import { PadButton } from "../../../src/app/input/input-tables.ts";
+import { PadButton } from "../../../src/platform/gamepad.ts";
 import { fakePad, hold, type FakePad } from "../gamepad-fake.ts";
 
 function reader(pads: (FakePad | null)[]): GamepadReader {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GamepadReader } from "../../../src/app/input/gamepad-reader.ts";
 import { InputManager } from "../../../src/app/input/input-manager.ts";
-import { PadButton, type InputDevice } from "../../../src/app/input/input-tables.ts";
+import { PadButton } from "../../../src/platform/gamepad.ts";
+import type { InputDevice } from "../../../src/app/input/input-tables.ts";
 import { emptyMoveCommand } from "../../../src/match/sim/move-command.ts";
 import { fakePad, hold, type FakePad } from "../gamepad-fake.ts";
 

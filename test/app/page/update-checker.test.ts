@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeVisibility } from "../page-fakes.ts";
-import {
-  fetchFreshJson,
-  findUpdate,
-  installUpdate,
-  parseAppVersionEntry,
-  parseWebBuild,
-  UpdateChecker,
-  type AppVersion,
-} from "../../../src/app/page/update-checker.ts";
+import { fetchFreshJson, findUpdate, installUpdate, parseAppVersionEntry, parseWebBuild, UpdateChecker, type AppVersion } from "../../../src/app/page/update-checker.ts";
 import { FakeTime } from "../support/fake-time.ts";
 
 const web: AppVersion = { platform: "web", build: "2027-01-01T10:00Z-abc123", versionCode: 7 };

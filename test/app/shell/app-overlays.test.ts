@@ -4,7 +4,7 @@ import { fakeApp, fakeSession } from "../support/fake-app.ts";
 function inMatch(phase: string, canPause = true) {
   const f = fakeApp();
   const session = fakeSession("local", { phase });
-  session.transport.canPause = canPause;
+  session.canPause = canPause;
   const toasts: string[] = [];
   Object.assign(f.raw, {
     state: "session",

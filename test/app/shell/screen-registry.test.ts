@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ScreenRegistry, type AppState, type Screen, type ScreenName } from "../../../src/app/shell/screen-registry.ts";
+import { ScreenRegistry, type AppState, type ScreenName } from "../../../src/app/shell/screen-registry.ts";
+import type { Screen } from "../../../src/ui/kit/screen.ts";
 
 function registry(names: readonly ScreenName[]) {
   const calls: string[] = [];

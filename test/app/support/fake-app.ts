@@ -82,7 +82,9 @@ export class ScriptedAd implements RewardedAd {
 export function fakeSession(kind: "local" | "online" = "local", overrides: Record<string, unknown> = {}) {
   const sent: unknown[] = [];
   const session = {
-    transport: { kind, canPause: true, paused: false },
+    transportKind: kind,
+    canPause: true,
+    paused: false,
     phase: "playing",
     mode: "classic",
     myId: "me",
@@ -91,6 +93,15 @@ export function fakeSession(kind: "local" | "online" = "local", overrides: Recor
     entities: new Map<string, { info: Record<string, unknown> }>(),
     sent,
     disposed: false,
+    get playerCount(): number {
+      return this.entities.size;
+    },
+    player(id: string | null): Record<string, unknown> | null {
+      return id === null ? null : (this.entities.get(id)?.info ?? null);
+    },
+    players(): Record<string, unknown>[] {
+      return [...this.entities.values()].map((entity) => entity.info);
+    },
     isMe: (id: string | null) => id === "me",
     leaveAndSave: () => sent.push("leave-save"),
     answerRevive: (yes: boolean) => sent.push(`revive ${yes}`),
@@ -207,7 +218,7 @@ export function fakeApp(
     menuMessage: { textContent: "" },
     create: new Screen(),
     join: new Screen(),
-    lobby: Object.assign(new Screen(), { resetReports() {}, update(code: string) { this.code = code; }, markReported() {}, tryStart: () => false, code: "" }),
+    lobby: Object.assign(new Screen(), { resetReports() {}, update(view: { code: string }) { this.code = view.code; }, markReported() {}, tryStart: () => false, code: "" }),
     results: Object.assign(new Screen(), { resetReports() {}, setCupReward() {}, markReported() {}, setProgress() {}, setResults() {}, setWaiting() {} }),
     roundSummary: Object.assign(new Screen(), { reward: { set() {} }, refit() {} }),
     champion: Object.assign(new Screen(), { reward: { set() {} }, setTrophy() {}, collect() {} }),
@@ -218,6 +229,8 @@ export function fakeApp(
     telemetry: { screen: (name: string) => menus.push(`screen ${name}`) },
     leaderboard: { markStale() {} },
     fx: { clear() {} },
+    // The physics engine is in; a test that holds it back puts a `PhysicsArrival` of its own here.
+    physicsArrival: { ready: true, wait: async () => true },
   };
   raw.beginSession = (transport: { kind: string }, autoStart: boolean, roomCode: string | null = null) => {
     began.push({ kind: transport.kind, autoStart });

@@ -1,5 +1,5 @@
 // A hand-driven clock with timers, for services that take `now` and `Timers`.
-import type { Timers } from "../../../src/platform/net-platform.ts";
+import type { Timers } from "../../../src/platform/clock.ts";
 
 interface Pending {
   at: number;

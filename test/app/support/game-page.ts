@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { launchBrowser, pngPixels, repoRoot } from "../../support/browser.ts";
@@ -69,6 +69,8 @@ export interface OpenOptions {
   boot?: boolean;
   /** Every icon and arena picture answers 404. */
   missingPictures?: boolean;
+  /** Routes of the test's own, set on the page's context before it loads. */
+  routes?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** Small and plain, so matches run near their real speed under software WebGL. */
@@ -79,7 +81,12 @@ export async function openGame(browser: Browser, origin: string, query: string, 
   const context = await browser.newContext({ viewport: options.viewport ?? quickViewport });
   const prefs = options.prefs === undefined ? { preset: "low" } : options.prefs;
   if (prefs) await context.addInitScript((text) => localStorage.setItem("flonk.prefs", text), JSON.stringify(prefs));
-  if (options.missingPictures) await context.route("**/assets/generated/**", (route) => route.fulfill({ status: 404, body: "" }));
+  if (options.missingPictures) {
+    const missing = (route: Route) => route.fulfill({ status: 404, body: "" });
+    await context.route("**/assets/generated/**", missing);
+    await context.route("**/build/*.webp", missing);
+  }
+  await options.routes?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

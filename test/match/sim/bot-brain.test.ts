@@ -22,7 +22,7 @@ function botSim(def: ArenaDef, x: number, z: number, seed = 7) {
   body.info.isBot = true;
   const brain = new BotBrain(seed, def, sim.rig.physics);
   const control = sim.controls.get(body)!;
-  const think = (idle = false, aggressive = true) => brain.think(stepDt, body, sim.bodies, sim.env, idle, aggressive, control);
+  const think = (idle = false, aggressive = true) => brain.think(body, { dt: stepDt, others: sim.bodies, env: sim.env, idle, aggressive }, control);
   return { sim, body, brain, control, think };
 }
 

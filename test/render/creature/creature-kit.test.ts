@@ -22,7 +22,7 @@ describe("creature kit", () => {
   });
 
   test("a feature disc sits a quarter of its depth into the body, facing out", () => {
-    const disc = featureDisc(creatureMaterials.cheek, new Vector3(0.6, 0.17, 0.8), 0.085, 0.03);
+    const disc = featureDisc(creatureMaterials().cheek, new Vector3(0.6, 0.17, 0.8), 0.085, 0.03);
     const { point, normal } = surfacePoint(0.6, 0.17, 0.8);
     expect(disc.position.distanceTo(point.clone().addScaledVector(normal, -0.0075))).toBeLessThan(1e-9);
     expect(new Vector3(0, 0, 1).applyQuaternion(disc.quaternion).distanceTo(normal)).toBeLessThan(1e-9);
@@ -30,14 +30,14 @@ describe("creature kit", () => {
   });
 
   test.each(["heart", "bolt", "shield", "crescent", "fin", "star"] as const)("the %s extrusion is centred on its bounds", (key) => {
-    const centre = new Box3().setFromBufferAttribute(creatureGeometries[key].getAttribute("position") as never).getCenter(new Vector3());
+    const centre = new Box3().setFromBufferAttribute(creatureGeometries()[key].getAttribute("position") as never).getCenter(new Vector3());
     expect(centre.length()).toBeLessThan(1e-6);
   });
 
   test("the brow lies along x and the arm hangs below its shoulder", () => {
-    const brow = new Box3().setFromBufferAttribute(creatureGeometries.brow.getAttribute("position") as never).getSize(new Vector3());
+    const brow = new Box3().setFromBufferAttribute(creatureGeometries().brow.getAttribute("position") as never).getSize(new Vector3());
     expect(brow.x).toBeCloseTo(0.11 + 2 * 0.028, 6);
-    const arm = new Box3().setFromBufferAttribute(creatureGeometries.arm.getAttribute("position") as never);
+    const arm = new Box3().setFromBufferAttribute(creatureGeometries().arm.getAttribute("position") as never);
     expect(arm.max.y).toBeCloseTo(-0.13 + 0.075 + 0.078, 6);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdminClient, type AdminPage, type AdminPlayerRow, type AdminResult } from "../../../src/app/account/admin-client.ts";
+import { AdminClient } from "../../../src/app/account/admin-client.ts";
+import type { AdminPage, AdminPlayerRow, AdminResult } from "../../../src/rules/admin-records.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { AdminDesk } from "../../../src/ui/admin/admin-desk.ts";
 import { adminRowSummary, agoText, clampWallet } from "../../../src/ui/admin/admin-desk-rules.ts";
@@ -60,7 +61,7 @@ function fakeClient(key: string | null) {
 
 function desk(key: string | null = "k1") {
   const fake = fakeClient(key);
-  const d = new AdminDesk(document.body, fake.client, { clock: fakeClock(), heads: noHeads, wallNow: () => 100_000 });
+  const d = new AdminDesk(document.body, fake.client, { timers: fakeClock(), heads: noHeads, wallNow: () => 100_000 });
   const sfx: string[] = [];
   d.onSfx = (w) => void sfx.push(w);
   let closes = 0;

@@ -4,9 +4,9 @@ import { memoryStore, wrapStorage } from "../../../src/platform/storage.ts";
 import type { CoachFrame } from "../../../src/match/session/hud-model.ts";
 import { EventBus } from "../../../src/rules/event-bus.ts";
 import { Coach, loadTipsRecord, tipsKey } from "../../../src/ui/hud/coach.ts";
-import type { UiClock } from "../../../src/platform/ui-clock.ts";
+import type { MonotonicClock, Timers } from "../../../src/platform/clock.ts";
 
-const clock: UiClock = {
+const clock: Timers & { now: MonotonicClock } = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -40,7 +40,7 @@ beforeEach(() => {
   store = memoryStore();
   chimes = 0;
   bus.on("ui:tip", () => chimes++);
-  coach = new Coach(document.body, bus, store, clock);
+  coach = new Coach(document.body, bus, { store, timers: clock, now: clock.now });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -264,7 +264,7 @@ describe("switching tips", () => {
       throw new Error("blocked");
     });
     expect(loadTipsRecord(broken)).toEqual({ on: true, seen: {} });
-    const c = new Coach(document.body, bus, broken, clock);
+    const c = new Coach(document.body, bus, { store: broken, timers: clock, now: clock.now });
     expect(() => c.debugShow("star")).not.toThrow();
   });
 });

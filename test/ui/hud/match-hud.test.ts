@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formatClock, MatchHud } from "../../../src/ui/hud/match-hud.ts";
+import { MatchHud } from "../../../src/ui/hud/match-hud.ts";
+import { formatClock } from "../../../src/ui/hud/hud-clock.ts";
 import { board, hudModel } from "../hud-fixtures.ts";
 
 let ui: HTMLDivElement;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { eventIcon, iconImage, iconNames, iconToken, loadIcon, parseIconText, richText } from "../../../src/ui/kit/icons.ts";
+import { iconNames, loadIcon } from "../../../src/platform/icon-files.ts";
+import { eventIcon, iconImage, iconToken, parseIconText, richText } from "../../../src/ui/kit/icons.ts";
 
 describe("icon tokens", () => {
   it.each([

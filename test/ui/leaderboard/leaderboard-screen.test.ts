@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountClient, cleanLeaderboardRow, type AccountProfile, type LeaderboardAnswer, type LeaderboardRow } from "../../../src/app/account/account-client.ts";
+import { AccountClient, cleanLeaderboardRow } from "../../../src/app/account/account-client.ts";
+import type { AccountProfile, LeaderboardAnswer, LeaderboardRow } from "../../../src/rules/account-records.ts";
 import { LeaderboardScreen } from "../../../src/ui/leaderboard/leaderboard-screen.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { deferred, fakeClock, flush, listeners, noHeads, profile, type Deferred } from "../meta-fixtures.ts";
@@ -37,7 +38,7 @@ function board(me: AccountProfile | null = profile()) {
       return d.promise;
     },
   };
-  const screen = new LeaderboardScreen(document.body, account, { clock: fakeClock(), heads: noHeads });
+  const screen = new LeaderboardScreen(document.body, account, { now: fakeClock().now, heads: noHeads });
   document.body.appendChild(screen.card);
   const answer = async (value: LeaderboardAnswer | null) => {
     calls.at(-1)!.resolve(value);

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AuthConfig } from "../../../src/app/account/account-client.ts";
+import type { AuthConfig } from "../../../src/rules/account-records.ts";
+import type { LocalProfile } from "../../../src/rules/looks.ts";
 import { memoryStore } from "../../../src/platform/storage.ts";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../../src/rules/cosmetics.ts";
 import type { Unlocks } from "../../../src/rules/unlocks.ts";
 import { AgeBands } from "../../../src/ui/locker/age-band.ts";
 import { colorOrder } from "../../../src/ui/locker/locker-rules.ts";
 import { LockerEditor } from "../../../src/ui/locker/locker-editor.ts";
-import { type LocalProfile } from "../../../src/app/account/local-profile.ts";
 import { type LockerServices } from "../../../src/ui/locker/locker-progress.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
 import { fakeClock, fakeStudio, flush, listeners, profile } from "../meta-fixtures.ts";
@@ -56,9 +56,9 @@ function locker(options: { level?: number; owned?: string[]; config?: AuthConfig
   const stores: (string | null)[] = [];
   const sfx: string[] = [];
   const { studio, calls } = fakeStudio();
-  const quick = new QuickLook(document.body, { clock: fakeClock(), thumbs: { thumbInto: () => {} } });
+  const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
   const ageStore = memoryStore();
-  const services: Partial<LockerServices> = {
+  const services: LockerServices = {
     ageBands: new AgeBands(ageStore),
     nativeSignInAvailable: () => false,
     webSignInAvailable: () => true,
@@ -68,13 +68,10 @@ function locker(options: { level?: number; owned?: string[]; config?: AuthConfig
     showPlayGamesAchievements: async () => false,
     ...options.services,
   };
-  const editor = new LockerEditor(
-    document.body,
-    account,
-    connect,
-    { save: (p) => void saves.push(p), openStore: (id) => void stores.push(id), sfx: (w) => void sfx.push(w) },
-    { studio, quickLook: quick, services },
-  );
+  const editor = new LockerEditor(document.body, account, connect, services, { studio, quickLook: quick });
+  editor.onSave = (p) => void saves.push(p);
+  editor.onOpenStore = (id) => void stores.push(id);
+  editor.onSfx = (w) => void sfx.push(w);
   let closes = 0;
   editor.onClose = () => {
     closes++;

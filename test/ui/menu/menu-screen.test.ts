@@ -1,25 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { MenuScreen, type MenuActions } from "../../../src/ui/menu/menu-screen.ts";
+import { MenuScreen } from "../../../src/ui/menu/menu-screen.ts";
 
 afterEach(() => document.body.replaceChildren());
 
 function menu() {
   const ui = document.body.appendChild(document.createElement("div"));
   const log: string[] = [];
-  const actions: MenuActions = {
-    play: () => log.push("play"),
-    create: () => log.push("create"),
-    join: () => log.push("join"),
-    settings: () => log.push("settings"),
-    editor: () => log.push("editor"),
-    store: () => log.push("store"),
-    leaderboard: () => log.push("leaderboard"),
-    sfx: (word) => log.push(`sfx:${word}`),
-  };
   const card = document.createElement("div");
   card.className = "board-card";
-  const screen = new MenuScreen(ui, { name: "Bo<i>b</i>", colorIndex: 2, hatIndex: 1, faceIndex: 0 }, actions, card);
+  const screen = new MenuScreen(ui, { name: "Bo<i>b</i>", colorIndex: 2, hatIndex: 1, faceIndex: 0 }, card);
+  screen.onPlay = () => log.push("play");
+  screen.onCreate = () => log.push("create");
+  screen.onJoin = () => log.push("join");
+  screen.onSettings = () => log.push("settings");
+  screen.onEditor = () => log.push("editor");
+  screen.onStore = () => log.push("store");
+  screen.onLeaderboard = () => log.push("leaderboard");
+  screen.onSfx = (word) => log.push(`sfx:${word}`);
   const q = <T extends HTMLElement = HTMLElement>(sel: string) => screen.root.querySelector<T>(sel)!;
   return { screen, log, q, card };
 }

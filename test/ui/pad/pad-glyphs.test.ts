@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { PadFamily } from "../../../src/app/input/input-tables.ts";
-import { currentPadKind, padGlyph, setPadKind, type PadGlyphButton } from "../../../src/ui/pad/pad-glyphs.ts";
+import type { PadFamily } from "../../../src/platform/gamepad.ts";
+import { PadGlyphs, type PadGlyphButton } from "../../../src/ui/pad/pad-glyphs.ts";
+
+const glyphs = new PadGlyphs();
 
 afterEach(() => {
-  setPadKind("xbox");
+  glyphs.setKind("xbox");
   document.body.replaceChildren();
 });
 
@@ -23,8 +25,8 @@ describe("pad glyphs", () => {
     ["playstation", "rs", "R", "right stick", false],
     ["nintendo", "dpad", "", "D-pad", true],
   ])("on %s, %s reads %j labelled %j", (kind, button, text, label, drawn) => {
-    setPadKind(kind);
-    const glyph = padGlyph(button);
+    glyphs.setKind(kind);
+    const glyph = glyphs.glyph(button);
     expect(glyph.textContent).toBe(text);
     expect(glyph.getAttribute("aria-label")).toBe(label);
     expect(glyph.getAttribute("role")).toBe("img");
@@ -32,28 +34,28 @@ describe("pad glyphs", () => {
   });
 
   it("builds its class text from button, family and kept extras", () => {
-    const glyph = padGlyph("west", "pad-only cooldown-glyph");
+    const glyph = glyphs.glyph("west", "pad-only cooldown-glyph");
     expect(glyph.className).toBe("pad-glyph pg-west pk-xbox pg-face pad-only cooldown-glyph");
-    expect(padGlyph("rt").className).toBe("pad-glyph pg-rt pk-xbox pg-pill");
-    expect(padGlyph("ls").className).toBe("pad-glyph pg-ls pk-xbox pg-stick");
+    expect(glyphs.glyph("rt").className).toBe("pad-glyph pg-rt pk-xbox pg-pill");
+    expect(glyphs.glyph("ls").className).toBe("pad-glyph pg-ls pk-xbox pg-stick");
   });
 
   it("switching family redraws every glyph in the page, hidden ones too, and the same family redraws nothing", () => {
     const hidden = document.createElement("div");
     hidden.className = "screen hidden";
-    const inHidden = padGlyph("south", "pad-only");
+    const inHidden = glyphs.glyph("south", "pad-only");
     hidden.append(inHidden);
-    const visible = padGlyph("start");
+    const visible = glyphs.glyph("start");
     document.body.append(hidden, visible);
 
-    setPadKind("playstation");
-    expect(currentPadKind).toBe("playstation");
+    glyphs.setKind("playstation");
+    expect(glyphs.kind).toBe("playstation");
     expect(inHidden.className).toBe("pad-glyph pg-south pk-playstation pg-face pad-only");
     expect(inHidden.getAttribute("aria-label")).toBe("cross");
     expect(visible.textContent).toBe("OPTIONS");
 
     const drawing = inHidden.firstChild;
-    setPadKind("playstation");
+    glyphs.setKind("playstation");
     expect(inHidden.firstChild).toBe(drawing);
   });
 });

@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 function screen(studio = new FakeStudio(false)) {
-  const results = new ResultsScreen(ui, { art: art(studio), clock: fakeTimerClock, frames });
+  const results = new ResultsScreen(ui, { art: art(studio), timers: fakeTimerClock, now: fakeTimerClock.now, frames });
   results.onReport = () => {};
   const q = <T extends HTMLElement = HTMLElement>(sel: string) => results.root.querySelector<T>(sel)!;
   const all = (sel: string) => Array.from(results.root.querySelectorAll<HTMLElement>(sel));

@@ -17,7 +17,7 @@ const hat = (id: string) => hatIds.indexOf(id as never);
 
 function setup(info: Partial<QuickLookInfo> = {}) {
   const thumbs: unknown[][] = [];
-  const ql = new QuickLook(document.body, { clock: fakeClock(), thumbs: { thumbInto: (...args) => void thumbs.push(args) } });
+  const ql = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: (...args) => void thumbs.push(args) } });
   const item = document.body.appendChild(document.createElement("button"));
   let clicks = 0;
   item.addEventListener("click", () => void clicks++);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountResult, AuthConfig } from "../../../src/app/account/account-client.ts";
+import type { AccountResult, AuthConfig } from "../../../src/rules/account-records.ts";
+import type { LocalProfile } from "../../../src/rules/looks.ts";
 import { hatIds } from "../../../src/rules/cosmetics.ts";
 import { storeCatalogue } from "../../../src/rules/store-catalogue.ts";
 import { allUnlocked, type Unlocks } from "../../../src/rules/unlocks.ts";
-import type { LocalProfile } from "../../../src/app/account/local-profile.ts";
 import { QuickLook } from "../../../src/ui/store/quick-look.ts";
 import { StoreScreen } from "../../../src/ui/store/store-screen.ts";
 import { suggestStoreItem } from "../../../src/ui/store/store-rules.ts";
@@ -42,13 +42,10 @@ function store(over: { wallet?: number; owned?: string[]; config?: AuthConfig | 
   const { studio: base, calls } = fakeStudio();
   const thumbs: string[] = [];
   const studio = { ...base, thumbInto: (_img: HTMLImageElement, looks: { hatIndex: number; faceIndex: number }, framing: string, px?: number) => void thumbs.push(`${framing} ${px} ${looks.hatIndex}/${looks.faceIndex}`) };
-  const quick = new QuickLook(document.body, { clock: fakeClock(), thumbs: { thumbInto: () => {} } });
-  const screen = new StoreScreen(
-    document.body,
-    account,
-    { wear: (kind, index) => void worn.push(`${kind}:${index}`), sfx: (w) => void sfx.push(w) },
-    { studio, quickLook: quick, clock: fakeClock() },
-  );
+  const quick = new QuickLook(document.body, { timers: fakeClock(), thumbs: { thumbInto: () => {} } });
+  const screen = new StoreScreen(document.body, account, { studio, quickLook: quick, timers: fakeClock() });
+  screen.onWear = (kind, index) => void worn.push(`${kind}:${index}`);
+  screen.onSfx = (w) => void sfx.push(w);
   let closes = 0;
   screen.onClose = () => {
     closes++;

@@ -1,15 +1,5 @@
-// The page's clocks, timers and visibility, behind small interfaces so the services
-// built on them run in Node tests with fakes. Timers and the monotonic clock are the
-// network code's own, shared.
-import { monotonicNow, systemTimers, type Timers } from "./net-platform.ts";
-
-export const pageTimers: Timers = systemTimers;
-
-/** The page's monotonic clock in ms (time since the page loaded). */
-export const pageClock = monotonicNow;
-
-/** The wall clock in ms since the epoch. */
-export const wallClock = (): number => Date.now();
+// Whether the page is visible, behind a small interface so the services that pause
+// while it is hidden run in Node tests with a fake.
 
 export interface PageVisibility {
   readonly hidden: boolean;
