@@ -1,5 +1,5 @@
 import { beforeAll, it } from "vitest";
-import { RAPIER, initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
+import { rapier, initPhysicsEngine } from "../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../src/arena/physics/physics-world.ts";
 import { collisionGroups } from "../src/arena/physics/collision-groups.ts";
 import { EventBus } from "../src/rules/event-bus.ts";
@@ -27,7 +27,7 @@ function info(id: string): PlayerInfo {
 function measure(count: number): { micros: number; note: string } {
   const physics = new PhysicsWorld();
   const platform = physics.createCollider(
-    RAPIER.ColliderDesc.cuboid(15, 0.5, 15).setTranslation(0, -0.5, 0).setCollisionGroups(collisionGroups.world),
+    rapier().ColliderDesc.cuboid(15, 0.5, 15).setTranslation(0, -0.5, 0).setCollisionGroups(collisionGroups.world),
   );
   physics.setSurface(platform, { kind: "solid" });
   const arena: SimArena = {

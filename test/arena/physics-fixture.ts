@@ -1,5 +1,5 @@
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../../src/arena/physics/physics-engine.ts";
+import { rapier } from "../../src/arena/physics/physics-engine.ts";
 import { collisionGroups } from "../../src/arena/physics/collision-groups.ts";
 import type { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import type { SurfaceDesc } from "../../src/arena/physics/surface.ts";
@@ -14,7 +14,7 @@ export function addBox(
   surface: SurfaceDesc | null = { kind: "solid" },
   groups: number = collisionGroups.world,
 ): Collider {
-  const desc = RAPIER.ColliderDesc.cuboid(half.x, half.y, half.z)
+  const desc = rapier().ColliderDesc.cuboid(half.x, half.y, half.z)
     .setTranslation(x, top - half.y, z)
     .setCollisionGroups(groups);
   const collider = physics.createCollider(desc);
@@ -45,10 +45,10 @@ export function addPost(
   groups: number,
 ): { body: RigidBody; collider: Collider } {
   const body = physics.createBody(
-    RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z),
+    rapier().RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z),
   );
   const collider = physics.createCollider(
-    RAPIER.ColliderDesc.cylinder(halfHeight, radius).setTranslation(0, halfHeight, 0).setCollisionGroups(groups),
+    rapier().ColliderDesc.cylinder(halfHeight, radius).setTranslation(0, halfHeight, 0).setCollisionGroups(groups),
     body,
   );
   return { body, collider };

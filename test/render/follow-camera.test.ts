@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { PerspectiveCamera, Vector3 } from "three";
-import { RAPIER, initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
+import { rapier, initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
 import { collisionGroups } from "../../src/arena/physics/collision-groups.ts";
 import { FollowCamera } from "../../src/render/follow-camera.ts";
@@ -127,7 +127,7 @@ describe("orbit", () => {
 describe("walls between the camera and the player", () => {
   function wallAt(physics: PhysicsWorld, z: number) {
     return physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(3, 10, 0.5).setTranslation(0, 9, z + 0.5).setCollisionGroups(collisionGroups.world),
+      rapier().ColliderDesc.cuboid(3, 10, 0.5).setTranslation(0, 9, z + 0.5).setCollisionGroups(collisionGroups.world),
     );
   }
 
@@ -155,7 +155,7 @@ describe("walls between the camera and the player", () => {
   it("sees through player and hazard colliders", () => {
     const physics = new PhysicsWorld();
     physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(3, 10, 0.5).setTranslation(0, 9, 5).setCollisionGroups(collisionGroups.player),
+      rapier().ColliderDesc.cuboid(3, 10, 0.5).setTranslation(0, 9, 5).setCollisionGroups(collisionGroups.player),
     );
     const fc = new FollowCamera(camera(), physics);
     run(fc, 2);

@@ -3,7 +3,7 @@
 // the game samples them, tracks the device in use, and fills the move command.
 import type { MoveCommand } from "../../match/sim/move-command.ts";
 import { GamepadReader } from "./gamepad-reader.ts";
-import { inputActions, keyBindings, mouseBindings, padBindings, type InputAction, type InputDevice } from "./input-tables.ts";
+import { inputActions, keyBindings, mouseBindings, padBindings, type ActionSource, type InputAction, type InputDevice } from "./input-tables.ts";
 import { PadButton, padTuning, type PadState } from "../../platform/gamepad.ts";
 
 function invert(table: Readonly<Partial<Record<InputAction, readonly (string | number)[]>>>): Map<string | number, InputAction[]> {
@@ -44,7 +44,7 @@ export function isTouchDevice(): boolean {
 export class InputManager {
   device: InputDevice;
   readonly pads: GamepadReader;
-  onAction: ((action: InputAction) => void) | null = null;
+  onAction: ((action: InputAction, source: ActionSource) => void) | null = null;
   onDeviceChange: ((device: InputDevice) => void) | null = null;
   private readonly held = new Set<InputAction>();
   private readonly latched = new Set<InputAction>();
@@ -93,10 +93,10 @@ export class InputManager {
   }
 
   /** The common path of every source: a new press latches and notifies once. */
-  press(action: InputAction): void {
+  press(action: InputAction, source: ActionSource = "page"): void {
     if (!this.held.has(action)) {
       this.latched.add(action);
-      this.onAction?.(action);
+      this.onAction?.(action, source);
     }
     this.held.add(action);
   }
@@ -151,7 +151,7 @@ export class InputManager {
       }
     }
     const prev = this.padHeld;
-    for (const action of next) if (!prev.has(action) && (gameplay || action === "pause")) this.press(action);
+    for (const action of next) if (!prev.has(action) && (gameplay || action === "pause")) this.press(action, "pad");
     for (const action of prev) if (!next.has(action) || !(gameplay || action === "pause")) this.release(action);
     this.padHeld = next;
     this.padNext = prev;

@@ -26,6 +26,9 @@ export type InputAction = (typeof inputActions)[number];
 
 export type InputDevice = "keyboard" | "mouse" | "touch" | "gamepad";
 
+/** Where a press came from: the pad, or the page (keys, mouse and touch). */
+export type ActionSource = "pad" | "page";
+
 /** Physical key codes (not characters) per action. */
 export const keyBindings: Readonly<Record<InputAction, readonly string[]>> = {
   moveUp: ["KeyW", "ArrowUp"],

@@ -1,40 +1,22 @@
-// The game page's one controller: built once at boot, it owns every service and
-// screen of the page, switches between the menu and a match, routes what the
-// session and the screens report, and runs the frame loop. The running half
-// lives beside it: states and session callbacks (app-states.ts), overlays and
-// devices (app-overlays.ts), the frame (app-frame.ts), match entry
-// (match-entry.ts), result routing (match-routing.ts) and ad rewards
-// (ad-rewards.ts); they see the app through its context (app-context.ts).
-import { Arena } from "../../arena/arena.ts";
-import { mapOrDefault } from "../../arena/defs/arena-registry.ts";
-import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
+// The game page's composition root: built once at boot, it makes the services
+// and the stage once, then the controllers that each own their part of the
+// page's state and take the few members they use of the others: the app states
+// (app-states.ts), the display preferences (display-prefs.ts), the overlays
+// (app-overlays.ts), the ad rewards and leaving (ad-rewards.ts), the result
+// routing (match-routing.ts), the match entry (match-entry.ts) and the menu
+// screens (app-screens.ts); the test hooks and the debug panel get a view of
+// them. Then it starts the frame loop.
 import { HealthProbe } from "../../match/net/health-probe.ts";
-import { stepTuning } from "../../match/session/session-step.ts";
-import type { Transport } from "../../match/net/transport.ts";
 import { EventBus } from "../../rules/event-bus.ts";
-import type { RoomPhase } from "../../rules/protocol.ts";
-import * as canvasTextures from "../../render/canvas-textures.ts";
-import { FollowCamera } from "../../render/follow-camera.ts";
-import { bindGameFx } from "../../render/game-fx.ts";
-import { GameRenderer } from "../../render/game-renderer.ts";
-import { graphicsPresets } from "../../render/graphics-presets.ts";
-import { RenderScaleGovernor } from "../../render/render-scale-governor.ts";
-import type { GraphicsPresetName } from "../../render/graphics-presets.ts";
-import { ImpactWords } from "../../render/impact-words.ts";
-import { ParticleSystem } from "../../render/particle-system.ts";
-import { SkyEnvironment } from "../../render/sky-environment.ts";
 import { Coach } from "../../ui/hud/coach.ts";
 import { preloadIcons } from "../../platform/icon-files.ts";
-import type { LockerTabId } from "../../ui/locker/locker-rules.ts";
 import { MatchHud } from "../../ui/hud/match-hud.ts";
 import { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import { UpdateBanner } from "../../ui/menu/update-banner.ts";
 import { AccountClient } from "../account/account-client.ts";
-import type { AdMode } from "../../rules/account-records.ts";
-import { loadLocalProfile } from "../account/local-profile.ts";
-import type { LocalProfile } from "../../rules/looks.ts";
-import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "../page/update-checker.ts";
 import { createAdLayer } from "../ads/ad-layer.ts";
+import { AdRewards } from "../ads/ad-rewards.ts";
+import type { AdLayer } from "../ads/ad-types.ts";
 import { AppTelemetry, type AppScreen } from "../telemetry/app-telemetry.ts";
 import { pageAppEdges, type AppEdges } from "./app-edges.ts";
 import { deviceInfo } from "../telemetry/device-info.ts";
@@ -45,23 +27,27 @@ import { gpuName } from "../telemetry/gpu-name.ts";
 import { padRumbleHaptics } from "../haptics/haptics-backends.ts";
 import { HapticsPlayer } from "../haptics/haptics-player.ts";
 import { InputManager, isTouchDevice } from "../input/input-manager.ts";
+import { loadLocalProfile } from "../account/local-profile.ts";
+import type { LocalProfile } from "../../rules/looks.ts";
 import { isTouchFirst } from "../../platform/platform-kind.ts";
-import { loadPrefs } from "./prefs.ts";
-import { readQueryOptions } from "./query-options.ts";
+import { loadPrefs, type Prefs } from "./prefs.ts";
+import { readQueryOptions, type QueryOptions } from "./query-options.ts";
 import { SoundPlayer } from "../audio/sound-player.ts";
 import type { TelemetryRecorder } from "../telemetry/telemetry-recorder.ts";
-import * as overlays from "./app-overlays.ts";
-import * as states from "./app-states.ts";
-import * as entry from "./match-entry.ts";
-import * as routing from "./match-routing.ts";
-import * as rewards from "../ads/ad-rewards.ts";
-import { frameHost } from "./app-frame.ts";
-import { buildDebugPanel, exposeTestHooks } from "../debug/test-hooks.ts";
-import { telemetrySession } from "../telemetry/telemetry-session.ts";
-import { wireScreens } from "./app-screens.ts";
-import type { BootProgress, LoadingView } from "./boot.ts";
+import { builtSiteOrigin, thisAppVersion, UpdateChecker } from "../page/update-checker.ts";
+import { attachStagePhysics, buildStage, bindStageFx, type AppStage } from "./app-stage.ts";
 import { PhysicsArrival } from "./physics-arrival.ts";
-import type { AppContext, AppFields } from "./app-context.ts";
+import { AppStates } from "./app-states.ts";
+import { AppOverlays } from "./app-overlays.ts";
+import { AppScreens } from "./app-screens.ts";
+import { DisplayPrefs } from "./display-prefs.ts";
+import { MatchEntry } from "./match-entry.ts";
+import { MatchRouting } from "./match-routing.ts";
+import { frameHost } from "./app-frame.ts";
+import { buildDebugPanel, exposeTestHooks, type HookView } from "../debug/test-hooks.ts";
+import type { DebugPanel } from "../debug/debug-panel.ts";
+import { telemetrySession } from "../telemetry/telemetry-session.ts";
+import type { BootProgress, LoadingView } from "./boot.ts";
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Until the page has laid out and drawn once more (or a moment has passed, in a hidden tab). */
@@ -76,14 +62,66 @@ const nextFrameDrawn = () =>
     );
   });
 
-/** The context with its readonly services writable: the constructor is their one writer. */
-type Building<T> = { -readonly [K in keyof T]: T[K] };
+/** The services made once, before the stage. */
+interface PageServices {
+  readonly uiRoot: HTMLElement;
+  readonly recorder: TelemetryRecorder;
+  readonly edges: AppEdges;
+  readonly bus: EventBus;
+  readonly audio: SoundPlayer;
+  readonly haptics: HapticsPlayer;
+  readonly ads: AdLayer;
+  readonly updates: UpdateChecker;
+  readonly updateBanner: UpdateBanner;
+  readonly pinger: HealthProbe;
+  readonly fullPageSheets: MediaQueryList | null;
+  readonly query: QueryOptions;
+  readonly account: AccountClient;
+  readonly prefs: Prefs;
+  /** The profile the device kept, as the page opened. */
+  readonly profile: LocalProfile;
+}
 
-// The fields are declared once, in the context, and the class takes them by merging;
-// "implements" still holds the class to every call the helpers make on it.
-export interface AppController extends AppFields {}
+/** The services that need the stage: input, pad navigation, the HUD, the coach and telemetry. */
+interface PlayServices {
+  readonly input: InputManager;
+  readonly padNav: PadFocusNavigator;
+  readonly hud: MatchHud;
+  readonly coach: Coach;
+  readonly telemetry: AppTelemetry;
+  readonly display: DisplayPrefs;
+}
 
-export class AppController implements AppContext {
+function pageServices(uiRoot: HTMLElement, recorder: TelemetryRecorder, edges: AppEdges): PageServices {
+  const bus = new EventBus();
+  const audio = new SoundPlayer();
+  const haptics = new HapticsPlayer();
+  const pinger = new HealthProbe();
+  const updateBanner = new UpdateBanner();
+  const ads = createAdLayer({ quiet: (on) => audio.hold(on) });
+  const updates = new UpdateChecker(thisAppVersion(), "/version.json", builtSiteOrigin());
+  const fullPageSheets = typeof globalThis.matchMedia === "function" ? globalThis.matchMedia("(max-height: 560px), (max-width: 640px)") : null;
+  const query = readQueryOptions(edges.search());
+  const account = new AccountClient(query.accounts, { disableAutoSelect: googleDisableAutoSelect });
+  const prefs = loadPrefs();
+  const profile = loadLocalProfile();
+  return { uiRoot, recorder, edges, bus, audio, haptics, ads, updates, updateBanner, pinger, fullPageSheets, query, account, prefs, profile };
+}
+
+export class AppController {
+  readonly page: PageServices;
+  readonly stage: AppStage;
+  readonly physicsArrival: PhysicsArrival;
+  readonly play: PlayServices;
+  readonly states: AppStates;
+  readonly screens: AppScreens;
+  readonly overlays: AppOverlays;
+  readonly rewards: AdRewards;
+  readonly routing: MatchRouting;
+  readonly entry: MatchEntry;
+  readonly frames: FrameLoop;
+  debug: DebugPanel | null = null;
+
   /**
    * Boots the page's app: one timer turn so the bar is painted, the app, then
    * the physics engine's download once the menu's own files are asked for (the
@@ -100,12 +138,12 @@ export class AppController implements AppContext {
     await nextTimerTurn();
     const app = new AppController(canvasHost, uiRoot, recorder, pageAppEdges(), loading);
     progress(0.6, "physics");
-    const compiled = app.renderer.compileScene();
+    const compiled = app.stage.renderer.compileScene();
     await nextFrameDrawn();
     void app.physicsArrival.start();
     await compiled;
     progress(0.95, "ready");
-    app.renderer.render();
+    app.stage.renderer.render();
     // Every icon loads once the menu shows, so the downloads never hold up the boot.
     void nextTimerTurn().then(preloadIcons);
     return app;
@@ -118,308 +156,278 @@ export class AppController implements AppContext {
     edges: AppEdges = pageAppEdges(),
     loading: LoadingView | null = null,
   ) {
-    const own: Building<AppFields> = this;
-    // The services that need no argument, and the state between frames at its start.
-    own.bus = new EventBus();
-    own.audio = new SoundPlayer();
-    own.haptics = new HapticsPlayer();
-    this.touch = null;
-    this.emotePick = null;
-    this.lastPadEmote = 0;
-    this.roomCode = null;
-    this.reviveOffer = null;
-    this.leaveFromPause = false;
-    this.leaving = false;
-    this.leaveSaved = null;
-    this.badgeStats = null;
-    this.admin = null;
-    this.padActing = false;
-    this.pendingReport = null;
-    this.cupReward = null;
-    this.debugAds = null;
-    this.roundOut = false;
-    this.pendingProgress = null;
-    this.playBusy = false;
-    this.createBusy = false;
-    this.entryTicket = 0;
-    own.pinger = new HealthProbe();
-    own.updateBanner = new UpdateBanner();
-    this.debug = null;
-    this.state = "menu";
-    this.session = null;
-    own.governor = new RenderScaleGovernor();
-    this.resultsTimer = null;
-    this.pendingResults = null;
-    own.uiRoot = uiRoot;
-    own.recorder = recorder;
-    own.edges = edges;
-    // 1. The services that need nothing else.
-    own.ads = createAdLayer({ quiet: (on) => this.audio.hold(on) });
-    own.padRumble = padRumbleHaptics((strong, weak, ms) => this.input.pads.rumble(strong, weak, ms));
-    own.updates = new UpdateChecker(thisAppVersion(), "/version.json", builtSiteOrigin());
-    own.fullPageSheets = typeof globalThis.matchMedia === "function" ? globalThis.matchMedia("(max-height: 560px), (max-width: 640px)") : null;
+    const page = (this.page = pageServices(uiRoot, recorder, edges));
+    const stage = (this.stage = buildStage(canvasHost, page.prefs, page.bus));
+    this.physicsArrival = new PhysicsArrival({ onArrival: (world) => attachStagePhysics(stage, world), loading, timers: edges.timers });
+    this.play = this.playServices();
+    this.screens = this.makeScreens();
+    this.states = this.makeStates();
+    this.overlays = this.makeOverlays();
+    this.rewards = this.makeRewards();
+    this.routing = this.makeRouting();
+    this.entry = this.makeEntry();
+    this.frames = this.makeFrames();
+    this.connect();
+    if (page.query.debug) this.debug = buildDebugPanel(this.hookView());
+    this.start();
+  }
 
-    // 2. The address options.
-    own.query = readQueryOptions(edges.search());
-    own.debugMode = this.query.debug;
-    own.offlineTesting = this.query.offlineTesting;
-    this.debugAds = this.query.debugAds;
-
-    // 3. The account and what the device keeps.
-    own.account = new AccountClient(this.query.accounts, { disableAutoSelect: googleDisableAutoSelect });
-    own.prefs = loadPrefs();
-    this.profile = loadLocalProfile();
-
-    // 4. The renderer; a fallback context runs the low preset (kept in memory until the next save).
-    own.renderer = new GameRenderer(canvasHost, graphicsPresets[this.prefs.preset]);
-    if (this.renderer.degraded && this.prefs.preset !== "low") {
-      this.prefs.preset = "low";
-      this.renderer.applySettings(graphicsPresets.low);
-    }
-    const row = graphicsPresets[this.prefs.preset];
-
-    // 5. Sky, particles; the physics world joins when the engine has arrived.
-    const scene = this.renderer.scene;
-    own.env = new SkyEnvironment(scene, row);
-    this.physics = null;
-    own.physicsArrival = new PhysicsArrival({ onArrival: (world) => this.attachPhysics(world), loading, timers: edges.timers });
-    own.fx = new ParticleSystem(scene, row.maxParticles);
-
-    // 6. The saved arena ("shuffle" shows the default one), dressed in the drawn textures:
-    // flags, belts, stripes, cookies and signs, which arenas otherwise show plain.
-    own.world = new Arena(mapOrDefault(this.prefs.map), this.physics, scene, { bus: this.bus, fx: this.fx, textures: canvasTextures });
-    this.env.setTheme(this.world.def.theme);
-
-    // 7. Camera, input, pad navigation.
-    own.camera = new FollowCamera(this.renderer.camera, this.physics);
-    own.input = new InputManager(this.renderer.renderer.domElement, isTouchDevice() ? "touch" : "keyboard");
-    own.padNav = new PadFocusNavigator(() => this.padScope(), { moved: () => this.bus.emit("ui:hover", {}) });
-
-    // 8. Motion, sound, haptics, the frame cap.
-    own.frames = new FrameLoop(frameHost(this), isTouchFirst() ? frameTuning.minFrameMs : 0);
-    this.applyMotionPref();
-    this.audio.bind(this.bus);
-    this.haptics.enabled = this.prefs.haptics;
-    this.haptics.bind(this.bus);
-
-    // 9. Impact words and the game's effects, for the page's life.
-    own.words = new ImpactWords(scene);
-    bindGameFx(this.bus, this.fx, this.camera, this.words);
-
-    // 10. HUD, coach, touch.
-    own.hud = new MatchHud(uiRoot, { glyphs: this.padNav.glyphs });
-    own.coach = new Coach(this.hud.root, this.bus, { glyphs: this.padNav.glyphs });
-    this.hud.onEmote = (emote) => this.session?.sendEmote(emote);
-    this.applyTouchPref();
-
-    // 11. Reports: the device, the context watch, the app's telemetry.
-    const gpu = gpuName(this.renderer.renderer.getContext());
-    recorder.setDevice(() => deviceInfo(gpu, this.prefs.preset, this.touch?.isEnabled ?? false));
-    watchWebglContext(this.renderer.renderer.domElement, recorder);
-    const session = telemetrySession(this);
-    own.telemetry = new AppTelemetry(recorder, this.bus, {
-      screen: () => this.appScreen,
-      session: () => (this.session ? session : null),
-      roomCode: () => this.roomCode,
-      graphics: () => this.prefs.preset,
+  /** Input, pad navigation, motion, sound, haptics, effects, the HUD with the coach and touch, and the reports. */
+  private playServices(): PlayServices {
+    const { page, stage } = this;
+    const { bus, audio, haptics, prefs, recorder } = page;
+    const input = new InputManager(stage.renderer.renderer.domElement, isTouchDevice() ? "touch" : "keyboard");
+    const padNav = new PadFocusNavigator(() => this.overlays.padScope(), { moved: () => bus.emit("ui:hover", {}) });
+    const hud = new MatchHud(page.uiRoot, { glyphs: padNav.glyphs });
+    const display = new DisplayPrefs({ prefs, stage, input, hud });
+    display.applyMotionPref();
+    audio.bind(bus);
+    haptics.enabled = prefs.haptics;
+    haptics.bind(bus);
+    bindStageFx(bus, stage);
+    const coach = new Coach(hud.root, bus, { glyphs: padNav.glyphs });
+    hud.onEmote = (emote) => this.states.session?.sendEmote(emote);
+    display.applyTouchPref();
+    const gpu = gpuName(stage.renderer.renderer.getContext());
+    recorder.setDevice(() => deviceInfo(gpu, prefs.preset, display.touch?.isEnabled ?? false));
+    watchWebglContext(stage.renderer.renderer.domElement, recorder);
+    const session = telemetrySession(() => this.states.session);
+    const telemetry = new AppTelemetry(recorder, bus, {
+      screen: () => this.appScreen(),
+      session: () => (this.states.session ? session : null),
+      roomCode: () => this.states.roomCode,
+      graphics: () => prefs.preset,
     });
-
-    // 12 to 15. Screens, their callbacks, the account, the page's events.
-    own.menuMessage = wireScreens(this);
-
-    // 16. The builders' panel.
-    if (this.debugMode) this.debug = buildDebugPanel(this);
-
-    // 17. Into the menu, and the loop.
-    this.enterMenu();
-    this.ads.onBannerHeight = (px) => this.setBannerSpace(px);
-    this.ads.start();
-    this.renderer.renderer.setAnimationLoop((now) => this.loop(now));
-    if (this.query.allowed) exposeTestHooks(this);
-  }
-
-  /** The physics world has arrived: the arena's colliders join it, and the camera's ray and the menu's steps use it. */
-  private attachPhysics(world: PhysicsWorld): void {
-    this.physics = world;
-    this.world.attachPhysics(world);
-    this.camera.physics = world;
-    world.step(stepTuning.fixedDt);
-  }
-
-  get acc(): number {
-    return this.frames.acc;
-  }
-
-  get framesDrawn(): number {
-    return this.frames.framesDrawn;
-  }
-
-  get time(): number {
-    return this.frames.time;
+    return { input, padNav, hud, coach, telemetry, display };
   }
 
   /** The screen name reported to telemetry. */
-  get appScreen(): AppScreen {
-    if (this.state === "menu" || !this.session) return "menu";
-    return this.session.transportKind === "local" ? "local" : "online";
+  private appScreen(): AppScreen {
+    const { state, session } = this.states;
+    if (state === "menu" || !session) return "menu";
+    return session.transportKind === "local" ? "local" : "online";
   }
 
-  /** Whether the player's controls are zero: settings, pause, the ad choice, or a leave running. */
-  get overlayOpen(): boolean {
-    return overlays.overlayOpen(this);
+  private makeStates(): AppStates {
+    const { page, stage, play } = this;
+    return new AppStates({
+      stage,
+      bus: page.bus,
+      input: play.input,
+      audio: page.audio,
+      telemetry: play.telemetry,
+      prefs: page.prefs,
+      screens: this.screens.registry,
+      hud: play.hud,
+      coach: play.coach,
+      lobby: this.screens.lobby,
+      menu: this.screens.menu,
+      menuMessage: this.screens.menuMessage,
+      leaderboard: this.screens.leaderboard,
+      account: page.account,
+      pinger: page.pinger,
+      updates: page.updates,
+      offlineTesting: page.query.offlineTesting,
+      profile: () => this.screens.profile,
+      rewardedAds: () => this.rewards.adMode !== null,
+    });
   }
 
-  get adMode(): AdMode | null {
-    return rewards.adMode(this);
+  private makeScreens(): AppScreens {
+    const { page, play } = this;
+    return new AppScreens({
+      uiRoot: page.uiRoot,
+      bus: page.bus,
+      timers: page.edges.timers,
+      visibility: page.edges.visibility,
+      account: page.account,
+      ads: page.ads,
+      audio: page.audio,
+      haptics: page.haptics,
+      input: play.input,
+      prefs: page.prefs,
+      hud: play.hud,
+      coach: play.coach,
+      padNav: play.padNav,
+      recorder: page.recorder,
+      telemetry: play.telemetry,
+      updates: page.updates,
+      updateBanner: page.updateBanner,
+      pinger: page.pinger,
+      offlineTesting: page.query.offlineTesting,
+      profile: page.profile,
+    });
   }
 
-  get expectsRewards(): boolean {
-    return rewards.expectsRewards(this);
+  private makeOverlays(): AppOverlays {
+    const { page, play, screens } = this;
+    return new AppOverlays({
+      uiRoot: page.uiRoot,
+      bus: page.bus,
+      input: play.input,
+      now: page.edges.now,
+      display: play.display,
+      states: this.states,
+      hud: play.hud,
+      settings: screens.settings,
+      pause: screens.pause,
+      choice: screens.choice,
+      lobby: screens.lobby,
+      roundSummary: screens.roundSummary,
+      haptics: page.haptics,
+      padRumble: padRumbleHaptics((strong, weak, ms) => play.input.pads.rumble(strong, weak, ms)),
+      fullPageSheets: page.fullPageSheets,
+      leaving: () => this.rewards.leaving,
+    });
   }
 
-  // States (app-states.ts).
-  hideAllScreens(): void {
-    states.hideAllScreens(this);
-  }
-  enterMenu(message = ""): void {
-    states.enterMenu(this, message);
-  }
-  showMenuMap(): void {
-    states.showMenuMap(this);
-  }
-  loadMap(id: string): boolean {
-    return states.loadMap(this, id);
-  }
-  beginSession(transport: Transport, autoStart: boolean): void {
-    states.beginSession(this, transport, autoStart);
-  }
-  onPhase(phase: RoomPhase): void {
-    states.onPhase(this, phase);
-  }
-
-  // Overlays, preferences and devices (app-overlays.ts).
-  toggleSettings(open?: boolean): void {
-    overlays.toggleSettings(this, open);
-  }
-  closeSettings(): void {
-    overlays.closeSettings(this);
-  }
-  togglePause(open?: boolean): void {
-    overlays.togglePause(this, open);
-  }
-  closeOverlays(): void {
-    overlays.closeOverlays(this);
-  }
-  setPreset(preset: GraphicsPresetName): void {
-    overlays.setPreset(this, preset);
-  }
-  applyMotionPref(): void {
-    overlays.applyMotionPref(this);
-  }
-  applyTouchPref(): void {
-    overlays.applyTouchPref(this);
-  }
-  padScope(): HTMLElement | null {
-    return overlays.padScope(this);
-  }
-  toggleEmotePicker(): void {
-    overlays.toggleEmotePicker(this);
-  }
-  closeEmotePicker(): void {
-    overlays.closeEmotePicker(this);
-  }
-  titleAlone(): boolean {
-    return overlays.titleAlone(this);
-  }
-  roundScreenAlone(): boolean {
-    return overlays.roundScreenAlone(this);
-  }
-  coveredByPage(): boolean {
-    return overlays.coveredByPage(this);
-  }
-  setBannerSpace(px: number): void {
-    overlays.setBannerSpace(this, px);
-  }
-  loop(now: number): void {
-    this.frames.loop(now);
+  private makeRewards(): AdRewards {
+    const { page, play, screens } = this;
+    return new AdRewards({
+      uiRoot: page.uiRoot,
+      bus: page.bus,
+      timers: page.edges.timers,
+      ads: page.ads,
+      account: page.account,
+      input: play.input,
+      states: this.states,
+      overlays: this.overlays,
+      choice: screens.choice,
+      pause: screens.pause,
+      settings: screens.settings,
+      roundSummary: screens.roundSummary,
+      champion: screens.champion,
+      results: screens.results,
+      leaderboard: screens.leaderboard,
+      roundOut: () => this.routing.roundOut,
+      debugAds: page.query.debugAds,
+    });
   }
 
-  // Match entry (match-entry.ts).
-  play(): Promise<void> {
-    return entry.play(this);
-  }
-  startLocal(): void {
-    entry.startLocal(this);
-  }
-  createRoom(mode: Parameters<typeof entry.createRoom>[1], bots: number, minutes: number, map: Parameters<typeof entry.createRoom>[4]): Promise<void> {
-    return entry.createRoom(this, mode, bots, minutes, map);
-  }
-  joinRoom(code: string): Promise<void> {
-    return entry.joinRoom(this, code);
-  }
-  startOnline(code: string, autoStart: boolean, stillAsked: () => boolean = () => true): Promise<boolean> {
-    return entry.startOnline(this, code, autoStart, stillAsked);
-  }
-  openAdmin(): void {
-    entry.openAdmin(this);
-  }
-  /** The locker with the profile, on a given tab. */
-  openLocker(tab?: LockerTabId): void {
-    this.editor.open(this.profile, tab);
+  private makeRouting(): MatchRouting {
+    const { page, play, screens } = this;
+    return new MatchRouting({
+      bus: page.bus,
+      timers: page.edges.timers,
+      states: this.states,
+      rewards: this.rewards,
+      account: page.account,
+      hud: play.hud,
+      champion: screens.champion,
+      results: screens.results,
+      roundSummary: screens.roundSummary,
+      report: screens.report,
+      lobby: screens.lobby,
+      leaderboard: screens.leaderboard,
+      badgeToast: screens.badgeToast,
+      playGames: screens.playGames,
+    });
   }
 
-  // Results, progress and reports (match-routing.ts).
-  openReport(playerId: string, name: string): void {
-    routing.openReport(this, playerId, name);
-  }
-  showProgress(): void {
-    routing.showProgress(this);
-  }
-  openStore(itemId: string | null): void {
-    routing.openStore(this, itemId);
-  }
-  setProfile(profile: LocalProfile, save: boolean): void {
-    routing.setProfile(this, profile, save);
-  }
-  onAccountChange(adopt: boolean): void {
-    routing.onAccountChange(this, adopt);
-  }
-  updateBadges(): void {
-    routing.updateBadges(this);
-  }
-  showResultsNow(): void {
-    routing.showResultsNow(this);
+  private makeEntry(): MatchEntry {
+    const { page, screens } = this;
+    return new MatchEntry({
+      edges: page.edges,
+      query: page.query,
+      prefs: page.prefs,
+      account: page.account,
+      recorder: page.recorder,
+      rewards: this.rewards,
+      states: this.states,
+      telemetry: this.play.telemetry,
+      menu: screens.menu,
+      menuMessage: screens.menuMessage,
+      create: screens.create,
+      join: screens.join,
+      lobby: screens.lobby,
+      results: screens.results,
+      physicsArrival: this.physicsArrival,
+      profile: () => screens.profile,
+    });
   }
 
-  // Ad-backed rewards and leaving (ad-rewards.ts).
-  renderCupReward(): void {
-    rewards.renderCupReward(this);
+  private makeFrames(): FrameLoop {
+    const { page, stage, play, screens } = this;
+    const parts = {
+      stage,
+      states: this.states,
+      overlays: this.overlays,
+      input: play.input,
+      padNav: play.padNav,
+      pause: screens.pause,
+      hud: play.hud,
+      coach: play.coach,
+      telemetry: play.telemetry,
+      ads: page.ads,
+      visibility: page.edges.visibility,
+      wallNow: page.edges.wallNow,
+      debug: () => this.debug,
+    };
+    return new FrameLoop(frameHost(parts), isTouchFirst() ? frameTuning.minFrameMs : 0);
   }
-  doubleCupReward(): Promise<void> {
-    return rewards.doubleCupReward(this);
+
+  /** The controllers meet: the session's news, the leave gate, screen changes and the screens' callbacks. */
+  private connect(): void {
+    const { states, overlays, rewards, routing, screens, frames } = this;
+    const display = this.play.display;
+    states.connect({
+      onResults: (results, winnerId) => routing.onResults(results, winnerId),
+      onRoundEnd: (message) => routing.onRoundEnd(message),
+      onReportAck: (target) => routing.onReportAck(target),
+      onProgress: (message) => {
+        routing.onProgress(message);
+        rewards.onProgressSaved();
+      },
+      onReward: (message) => rewards.onCupReward(message),
+      onReviveOffer: (offer) => rewards.onReviveOffer(offer),
+      onRoundRunning: (session, phase) => {
+        routing.onRoundRunning();
+        if (phase === "countdown" && session.mode === "cup" && session.cup?.round === 0) rewards.forgetCupReward();
+      },
+      onBegin: () => frames.resetSteps(),
+      beforeLeave: (inSession) => {
+        routing.cancelResultsTimer();
+        rewards.forgetCupReward();
+        if (inSession) overlays.closeOverlays();
+      },
+      onMapLoaded: (def) => this.debug?.setMap(def),
+    });
+    screens.registry.onHideAll(() => display.touch?.reset());
+    screens.registry.onHideAll(() => rewards.forgetReviveOffer());
+    screens.connectPorts({ entry: this.entry, states, rewards, overlays, display, routing });
   }
-  requestLeave(fromPause = false): void {
-    rewards.requestLeave(this, fromPause);
+
+  /** Into the menu, the banner, the loop and the test hooks. */
+  private start(): void {
+    const { page, stage, overlays } = this;
+    this.states.enterMenu();
+    page.ads.onBannerHeight = (px) => overlays.setBannerSpace(px);
+    page.ads.start();
+    stage.renderer.renderer.setAnimationLoop((now) => this.frames.loop(now));
+    if (page.query.allowed) exposeTestHooks(this.hookView());
   }
-  keepableStars(): number {
-    return rewards.keepableStars(this);
-  }
-  leaveWithAd(): Promise<void> {
-    return rewards.leaveWithAd(this);
-  }
-  keepStarsAndLeave(): Promise<void> {
-    return rewards.keepStarsAndLeave(this);
-  }
-  stayInMatch(): void {
-    rewards.stayInMatch(this);
-  }
-  watchRevive(): Promise<void> {
-    return rewards.watchRevive(this);
-  }
-  declineRevive(): void {
-    rewards.declineRevive(this);
-  }
-  leaveSession(message = ""): void {
-    rewards.leaveSession(this, message);
+
+  private hookView(): HookView {
+    const { page, stage, play, screens } = this;
+    return {
+      bus: page.bus,
+      states: this.states,
+      entry: this.entry,
+      rewards: this.rewards,
+      routing: this.routing,
+      overlays: this.overlays,
+      screens,
+      stage,
+      account: page.account,
+      audio: page.audio,
+      haptics: page.haptics,
+      input: play.input,
+      hud: play.hud,
+      coach: play.coach,
+      updateBanner: page.updateBanner,
+      updates: page.updates,
+      wallNow: page.edges.wallNow,
+      framesDrawn: () => this.frames.framesDrawn,
+    };
   }
 }

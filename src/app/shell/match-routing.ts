@@ -1,176 +1,197 @@
 // Where a match's end goes (the champion, the round summary and the results, by
-// timers that check the session is still the one they began with), the profile's
-// progress and looks between the device and the account, badges, and player
-// reports with their acknowledgement.
-import { badgeStatsOf, newBadges } from "../../rules/badges.ts";
+// one pending timer that checks the session is still the one it began with), the
+// room's progress for the results, badges, and player reports with their
+// acknowledgement.
+import { badgeStatsOf, newBadges, type BadgeStats } from "../../rules/badges.ts";
 import { cupConfig } from "../../rules/cup-rounds.ts";
-import { levelFraction, levelFromXp } from "../../rules/levels.ts";
-import { sanitizeLooks, type LocalProfile } from "../../rules/looks.ts";
+import type { EventBus } from "../../rules/event-bus.ts";
 import type { PlayerInfo, ProfileProgressMessage, ResultRow, RoundEndMessage } from "../../rules/protocol.ts";
-import type { AppContext } from "./app-context.ts";
-import { appTiming } from "./app-records.ts";
-import { saveLocalProfile } from "../account/local-profile.ts";
-import { renderCupReward } from "../ads/ad-rewards.ts";
-import { cancelResultsTimer, routeLater } from "./results-timer.ts";
+import type { Timers } from "../../platform/clock.ts";
+import type { BadgeToast } from "../../ui/hud/badge-toast.ts";
+import type { ChampionScreen } from "../../ui/results/champion-screen.ts";
+import type { ReportDialog } from "../../ui/dialogs/report-dialog.ts";
+import type { ResultsScreen } from "../../ui/results/results-screen.ts";
+import type { RoundSummaryScreen } from "../../ui/results/round-summary-screen.ts";
+import type { AccountClient } from "../account/account-client.ts";
+import type { PlayGamesFacade } from "../account/play-games.ts";
+import type { CurrentSession } from "./app-states.ts";
+import { appTiming, type PendingReport } from "./app-records.ts";
 
-function playerInfo(app: AppContext, id: string): PlayerInfo | null {
-  return app.session?.player(id) ?? null;
+export interface MatchRoutingDeps {
+  readonly bus: EventBus;
+  readonly timers: Timers;
+  readonly states: CurrentSession;
+  readonly rewards: { readonly expectsRewards: boolean; renderCupReward(): void };
+  readonly account: Pick<AccountClient, "applyProgress" | "available" | "signedIn" | "profile">;
+  readonly hud: { show(on: boolean): void };
+  readonly champion: Pick<ChampionScreen, "show" | "hide" | "collect">;
+  readonly results: Pick<ResultsScreen, "visible" | "show" | "setResults" | "setProgress" | "markReported">;
+  readonly roundSummary: Pick<RoundSummaryScreen, "show">;
+  readonly report: Pick<ReportDialog, "open">;
+  readonly lobby: { markReported(target: string): void };
+  readonly leaderboard: { markStale(): void };
+  readonly badgeToast: Pick<BadgeToast, "show">;
+  readonly playGames: Pick<PlayGamesFacade<BadgeStats>, "syncPlayGamesAchievements">;
 }
 
-export function onResults(app: AppContext, results: readonly ResultRow[], winnerId: string | null): void {
-  cancelResultsTimer(app);
-  app.pendingResults = { results, winnerId };
-  const session = app.session;
-  const winner = winnerId !== null ? playerInfo(app, winnerId) : null;
-  if (session?.mode === "cup" && winner) {
-    routeLater(app, appTiming.championMs, () => {
-      if (session.phase !== "results") return;
-      const isMe = session.isMe(winner.id);
-      app.hud.show(false);
-      app.champion.show(winner, isMe);
-      renderCupReward(app);
-      // A champion who expects a reward goes on by the champion screen's own button.
-      if (!(isMe && app.expectsRewards)) routeLater(app, cupConfig.championMs, () => showResultsNow(app));
-    });
-    return;
+export class MatchRouting {
+  pendingResults: { results: readonly ResultRow[]; winnerId: string | null } | null = null;
+  pendingProgress: ProfileProgressMessage | null = null;
+  pendingReport: PendingReport | null = null;
+  /** The player is out of the cup's current round: the round summary offers the doubling. */
+  roundOut = false;
+  private resultsTimer: unknown = null;
+  private badgeStats: { id: string; stats: BadgeStats } | null = null;
+
+  constructor(private readonly deps: MatchRoutingDeps) {}
+
+  cancelResultsTimer(): void {
+    if (this.resultsTimer !== null) this.deps.timers.clearTimeout(this.resultsTimer);
+    this.resultsTimer = null;
   }
-  routeLater(app, appTiming.classicResultsMs, () => showResultsNow(app));
-}
 
-export function showResultsNow(app: AppContext): void {
-  cancelResultsTimer(app);
-  const session = app.session;
-  const kept = app.pendingResults;
-  if (!session || session.phase !== "results" || !kept) return;
-  app.hud.show(false);
-  app.champion.collect();
-  app.champion.hide();
-  app.results.setResults(kept.results, session.myId, session.mode === "cup");
-  app.results.show(true);
-  showProgress(app);
-  renderCupReward(app);
-}
+  /** One pending route at a time; it runs only for the session it began with. */
+  private routeLater(ms: number, run: () => void): void {
+    this.cancelResultsTimer();
+    const { states, timers } = this.deps;
+    const session = states.session;
+    this.resultsTimer = timers.setTimeout(() => {
+      this.resultsTimer = null;
+      if (states.session === session && session !== null) run();
+    }, ms);
+  }
 
-export function onRoundEnd(app: AppContext, message: RoundEndMessage): void {
-  cancelResultsTimer(app);
-  routeLater(app, appTiming.roundSummaryMs, () => {
-    const session = app.session;
-    if (!session || session.phase !== "intermission") return;
-    app.hud.show(false);
-    app.roundOut = session.myId !== null && session.player(session.myId) !== null && !message.through.includes(session.myId);
-    const players = session.players();
-    app.roundSummary.show(message, players, session.myId, () => session.serverNow);
-    renderCupReward(app);
-  });
-}
+  /** A round runs: no route of the last one and no progress shown. */
+  onRoundRunning(): void {
+    this.cancelResultsTimer();
+    this.pendingProgress = null;
+  }
 
-export function onProgress(app: AppContext, message: ProfileProgressMessage): void {
-  app.account.applyProgress(message);
-  app.leaderboard.markStale();
-  app.pendingProgress = message;
-  if (app.results.visible) showProgress(app);
-  const saved = app.leaveSaved;
-  app.leaveSaved = null;
-  saved?.(true);
-}
+  private playerInfo(id: string): PlayerInfo | null {
+    return this.deps.states.session?.player(id) ?? null;
+  }
 
-export function showProgress(app: AppContext): void {
-  const progress = app.pendingProgress;
-  if (!progress) return;
-  app.results.setProgress(progress, app.account.available && !app.account.signedIn);
-}
-
-export function setProfile(app: AppContext, profile: LocalProfile, save: boolean): void {
-  app.profile = profile;
-  saveLocalProfile(profile);
-  app.menu.setProfile(profile);
-  app.editor.setProfile(profile);
-  app.store.setProfile(profile);
-  if (save) app.account.saveLooks(profile);
-}
-
-export function onAccountChange(app: AppContext, adopt: boolean): void {
-  const { account } = app;
-  const server = account.profile;
-  if (adopt && server) {
-    const looks = sanitizeLooks(server.cosmetics, { level: server.level, owned: server.owned });
-    setProfile(app, { name: server.name, ...looks }, false);
-  } else if (account.config !== null) {
-    const looks = sanitizeLooks(app.profile, account.unlocks);
-    const p = app.profile;
-    if (looks.hatIndex !== p.hatIndex || looks.faceIndex !== p.faceIndex || looks.skinIndex !== p.skinIndex) {
-      setProfile(app, { ...p, ...looks }, true);
+  onResults(results: readonly ResultRow[], winnerId: string | null): void {
+    const { deps } = this;
+    this.cancelResultsTimer();
+    this.pendingResults = { results, winnerId };
+    const session = deps.states.session;
+    const winner = winnerId !== null ? this.playerInfo(winnerId) : null;
+    if (session?.mode === "cup" && winner) {
+      this.routeLater(appTiming.championMs, () => {
+        if (session.phase !== "results") return;
+        const isMe = session.isMe(winner.id);
+        deps.hud.show(false);
+        deps.champion.show(winner, isMe);
+        deps.rewards.renderCupReward();
+        // A champion who expects a reward goes on by the champion screen's own button.
+        if (!(isMe && deps.rewards.expectsRewards)) this.routeLater(cupConfig.championMs, () => this.showResultsNow());
+      });
+      return;
     }
+    this.routeLater(appTiming.classicResultsMs, () => this.showResultsNow());
   }
-  const available = account.available;
-  if (available) {
-    const level = levelFromXp(server?.xp ?? 0);
-    app.menu.setProgress({ level: level.level, fraction: levelFraction(level) }, !account.signedIn && (server?.matches ?? 0) >= 1);
-  } else {
-    app.menu.setProgress(null, false);
+
+  showResultsNow(): void {
+    const { deps } = this;
+    this.cancelResultsTimer();
+    const session = deps.states.session;
+    const kept = this.pendingResults;
+    if (!session || session.phase !== "results" || !kept) return;
+    deps.hud.show(false);
+    deps.champion.collect();
+    deps.champion.hide();
+    deps.results.setResults(kept.results, session.myId, session.mode === "cup");
+    deps.results.show(true);
+    this.showProgress();
+    deps.rewards.renderCupReward();
   }
-  app.menu.setWallet(account.storeOpen ? account.wallet : null);
-  app.menu.setTrophies(available ? account.trophies : null);
-  updateBadges(app);
-}
 
-export function updateBadges(app: AppContext): void {
-  const server = app.account.profile;
-  if (!server) {
-    app.badgeStats = null;
-    return;
+  onRoundEnd(message: RoundEndMessage): void {
+    const { deps } = this;
+    this.cancelResultsTimer();
+    this.routeLater(appTiming.roundSummaryMs, () => {
+      const session = deps.states.session;
+      if (!session || session.phase !== "intermission") return;
+      deps.hud.show(false);
+      this.roundOut = session.myId !== null && session.player(session.myId) !== null && !message.through.includes(session.myId);
+      const players = session.players();
+      deps.roundSummary.show(message, players, session.myId, () => session.serverNow);
+      deps.rewards.renderCupReward();
+    });
   }
-  const stats = badgeStatsOf(server);
-  const before = app.badgeStats;
-  if (before && before.id === server.id) {
-    const fresh = newBadges(before.stats, stats);
-    if (fresh.length > 0) app.badgeToast.show(fresh);
+
+  onProgress(message: ProfileProgressMessage): void {
+    const { deps } = this;
+    deps.account.applyProgress(message);
+    deps.leaderboard.markStale();
+    this.pendingProgress = message;
+    if (deps.results.visible) this.showProgress();
   }
-  app.badgeStats = { id: server.id, stats };
-  void app.playGames.syncPlayGamesAchievements(stats);
-}
 
-export function openStore(app: AppContext, itemId: string | null): void {
-  app.store.open(app.profile, itemId);
-  void app.account.refreshWallet();
-}
-
-/** The report dialog for a player; only an online room can take the report. */
-export function openReport(app: AppContext, playerId: string, name: string): void {
-  app.bus.emit("ui:select", {});
-  app.report.open(name, (reason) => sendReport(app, playerId, reason));
-}
-
-function sendReport(app: AppContext, target: string, reason: string): Promise<boolean> {
-  const session = app.session;
-  if (!session || session.transportKind === "local") return Promise.resolve(false);
-  const earlier = app.pendingReport;
-  if (earlier) {
-    app.edges.timers.clearTimeout(earlier.timer);
-    app.pendingReport = null;
-    earlier.resolve(false);
+  showProgress(): void {
+    const progress = this.pendingProgress;
+    if (!progress) return;
+    const { account } = this.deps;
+    this.deps.results.setProgress(progress, account.available && !account.signedIn);
   }
-  return new Promise<boolean>((resolve) => {
-    const pending = {
-      target,
-      resolve,
-      timer: app.edges.timers.setTimeout(() => {
-        if (app.pendingReport === pending) app.pendingReport = null;
-        resolve(false);
-      }, appTiming.reportAckMs),
-    };
-    app.pendingReport = pending;
-    session.sendReport(target, reason as Parameters<typeof session.sendReport>[1]);
-  });
-}
 
-export function onReportAck(app: AppContext, target: string): void {
-  app.results.markReported(target);
-  app.lobby.markReported(target);
-  const pending = app.pendingReport;
-  if (pending && pending.target === target) {
-    app.edges.timers.clearTimeout(pending.timer);
-    app.pendingReport = null;
-    pending.resolve(true);
+  updateBadges(): void {
+    const { deps } = this;
+    const server = deps.account.profile;
+    if (!server) {
+      this.badgeStats = null;
+      return;
+    }
+    const stats = badgeStatsOf(server);
+    const before = this.badgeStats;
+    if (before && before.id === server.id) {
+      const fresh = newBadges(before.stats, stats);
+      if (fresh.length > 0) deps.badgeToast.show(fresh);
+    }
+    this.badgeStats = { id: server.id, stats };
+    void deps.playGames.syncPlayGamesAchievements(stats);
+  }
+
+  /** The report dialog for a player; only an online room can take the report. */
+  openReport(playerId: string, name: string): void {
+    this.deps.bus.emit("ui:select", {});
+    this.deps.report.open(name, (reason) => this.sendReport(playerId, reason));
+  }
+
+  private sendReport(target: string, reason: string): Promise<boolean> {
+    const { timers } = this.deps;
+    const session = this.deps.states.session;
+    if (!session || session.transportKind === "local") return Promise.resolve(false);
+    const earlier = this.pendingReport;
+    if (earlier) {
+      timers.clearTimeout(earlier.timer);
+      this.pendingReport = null;
+      earlier.resolve(false);
+    }
+    return new Promise<boolean>((resolve) => {
+      const pending = {
+        target,
+        resolve,
+        timer: timers.setTimeout(() => {
+          if (this.pendingReport === pending) this.pendingReport = null;
+          resolve(false);
+        }, appTiming.reportAckMs),
+      };
+      this.pendingReport = pending;
+      session.sendReport(target, reason as Parameters<typeof session.sendReport>[1]);
+    });
+  }
+
+  onReportAck(target: string): void {
+    const { deps } = this;
+    deps.results.markReported(target);
+    deps.lobby.markReported(target);
+    const pending = this.pendingReport;
+    if (pending && pending.target === target) {
+      deps.timers.clearTimeout(pending.timer);
+      this.pendingReport = null;
+      pending.resolve(true);
+    }
   }
 }

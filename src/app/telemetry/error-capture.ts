@@ -56,18 +56,43 @@ function pageEnv(): ErrorCaptureEnv {
 
 const hundredths = (value: number) => Math.round(value * 100) / 100;
 
+/** What the capture's parts share: the recorder, the page, and the way to take a listener out again. */
+interface Capture {
+  readonly recorder: TelemetryRecorder;
+  readonly env: ErrorCaptureEnv;
+  readonly offs: (() => void)[];
+  listen(target: EventTargetLike, type: string, listener: Listener): void;
+}
+
 /** Installs the page listeners and console wrappers; the returned function takes them out again. */
 export function installErrorCapture(recorder: TelemetryRecorder, env: ErrorCaptureEnv = pageEnv()): () => void {
-  const { window: win, console: con, timers } = env;
-  const withoutOrigin = (text: string) => (env.origin && env.origin !== "null" ? text.split(env.origin).join("") : text);
   const offs: (() => void)[] = [];
-  const listen = (target: EventTargetLike, type: string, listener: Listener) => {
-    target.addEventListener(type, listener);
-    offs.push(() => target.removeEventListener(type, listener));
+  const capture: Capture = {
+    recorder,
+    env,
+    offs,
+    listen: (target, type, listener) => {
+      target.addEventListener(type, listener);
+      offs.push(() => target.removeEventListener(type, listener));
+    },
   };
+  captureErrors(capture);
+  wrapConsole(capture, "error");
+  wrapConsole(capture, "warn");
+  capturePageLife(capture);
+  captureResizes(capture);
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
+}
 
-  listen(win, "error", (event: { error?: unknown; message?: unknown; filename?: unknown; lineno?: unknown; colno?: unknown }) => {
-    const file = typeof event.filename === "string" ? withoutOrigin(event.filename).slice(-captureTuning.fileChars) : "";
+function withoutOrigin(env: ErrorCaptureEnv, text: string): string {
+  return env.origin && env.origin !== "null" ? text.split(env.origin).join("") : text;
+}
+
+function captureErrors({ recorder, env, listen }: Capture): void {
+  listen(env.window, "error", (event: { error?: unknown; message?: unknown; filename?: unknown; lineno?: unknown; colno?: unknown }) => {
+    const file = typeof event.filename === "string" ? withoutOrigin(env, event.filename).slice(-captureTuning.fileChars) : "";
     recorder.error("error:uncaught", errorText(event.error ?? event.message), {
       file,
       line: typeof event.lineno === "number" ? event.lineno : 0,
@@ -75,37 +100,40 @@ export function installErrorCapture(recorder: TelemetryRecorder, env: ErrorCaptu
       stack: shortStack(event.error, env.origin),
     });
   });
-  listen(win, "unhandledrejection", (event: { reason?: unknown }) => {
+  listen(env.window, "unhandledrejection", (event: { reason?: unknown }) => {
     recorder.error("error:promise", errorText(event.reason), { stack: shortStack(event.reason, env.origin) });
   });
+}
 
-  // The console's own call runs first; a warning raised while a report is being made cannot loop.
+/** The console's own call runs first; a warning raised while a report is being made cannot loop. */
+function wrapConsole({ recorder, env, offs }: Capture, level: "error" | "warn"): void {
+  const con = env.console;
+  const original = con[level];
   let reporting = false;
-  const wrap = (level: "error" | "warn") => {
-    const original = con[level];
-    con[level] = (...args: unknown[]) => {
-      original.apply(con, args);
-      if (reporting) return;
-      reporting = true;
-      try {
-        const message = args.map(errorText).join(" ");
-        if (level === "error") {
-          const first = args.find((arg) => arg instanceof Error);
-          recorder.error("console:error", message, { stack: shortStack(first, env.origin) });
-        } else {
-          recorder.warn("console:warn", message);
-        }
-      } finally {
-        reporting = false;
+  con[level] = (...args: unknown[]) => {
+    original.apply(con, args);
+    if (reporting) return;
+    reporting = true;
+    try {
+      const message = args.map(errorText).join(" ");
+      if (level === "error") {
+        const first = args.find((arg) => arg instanceof Error);
+        recorder.error("console:error", message, { stack: shortStack(first, env.origin) });
+      } else {
+        recorder.warn("console:warn", message);
       }
-    };
-    offs.push(() => {
-      con[level] = original;
-    });
+    } finally {
+      reporting = false;
+    }
   };
-  wrap("error");
-  wrap("warn");
+  offs.push(() => {
+    con[level] = original;
+  });
+}
 
+/** Connectivity, visibility and the page's life. */
+function capturePageLife({ recorder, env, offs, listen }: Capture): void {
+  const win = env.window;
   listen(win, "offline", () => recorder.warn("net:offline"));
   listen(win, "online", () => {
     recorder.info("net:online");
@@ -127,7 +155,11 @@ export function installErrorCapture(recorder: TelemetryRecorder, env: ErrorCaptu
     recorder.resend();
     recorder.info("session:resume");
   });
+}
 
+/** Settled resizes of a size worth telling, and zooming. */
+function captureResizes({ recorder, env, offs, listen }: Capture): void {
+  const { window: win, timers } = env;
   let reported = { w: win.innerWidth, h: win.innerHeight };
   let settle: unknown = null;
   listen(win, "resize", () => {
@@ -151,7 +183,6 @@ export function installErrorCapture(recorder: TelemetryRecorder, env: ErrorCaptu
   offs.push(() => {
     if (settle !== null) timers.clearTimeout(settle);
   });
-
   const viewport = win.visualViewport;
   if (viewport) {
     listen(viewport, "resize", () => {
@@ -161,10 +192,6 @@ export function installErrorCapture(recorder: TelemetryRecorder, env: ErrorCaptu
       }
     });
   }
-
-  return () => {
-    for (const off of offs.splice(0)) off();
-  };
 }
 
 /** Reports the game canvas losing and regaining its graphics context. */

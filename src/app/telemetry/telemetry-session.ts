@@ -1,10 +1,11 @@
 // What the telemetry reads of the current game session, as one record whose
 // members read the session live.
-import type { AppContext } from "../shell/app-context.ts";
+import type { GameSession } from "../../match/session/game-session.ts";
 import type { TelemetrySession } from "./app-telemetry.ts";
 
-export function telemetrySession(app: AppContext): TelemetrySession {
-  const session = () => app.session!;
+/** Read only while a session exists. */
+export function telemetrySession(current: () => GameSession | null): TelemetrySession {
+  const session = () => current()!;
   return {
     get phase() {
       return session().phase;

@@ -6,7 +6,7 @@ import { bouncePadColliderHeight, type ArenaDeps, type ArenaFrame, type ArenaHaz
 import { colorMaterial } from "../looks/arena-materials.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 
@@ -31,7 +31,7 @@ export class BouncePad implements ArenaHazard {
     const half = bouncePadColliderHeight / 2;
     colliders.withPhysics((physics) => {
       const collider = physics.createCollider(
-        RAPIER.ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
+        rapier().ColliderDesc.cylinder(half, r).setTranslation(x, y + half, z).setCollisionGroups(collisionGroups.world),
       );
       physics.setSurface(collider, {
         kind: "bounce",

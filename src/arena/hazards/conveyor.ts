@@ -13,7 +13,7 @@ import type { ConveyorPiece } from "../defs/arena-def.ts";
 import { serverClockPhase, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import { colorMaterial } from "../looks/arena-materials.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 
@@ -36,7 +36,7 @@ export class Conveyor implements ArenaHazard {
     const V = def.speed;
     colliders.withPhysics((physics) => {
       const collider = physics.createCollider(
-        RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
+        rapier().ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
           .setTranslation(x, top - sy / 2, z)
           .setCollisionGroups(collisionGroups.world),
       );

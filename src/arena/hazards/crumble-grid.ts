@@ -14,7 +14,7 @@ import { crumbleTiming, type ArenaDeps, type ArenaFrame, type ArenaHazard } from
 import { colorMaterial } from "../looks/arena-materials.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 import type { PhysicsWorld } from "../physics/physics-world.ts";
@@ -144,7 +144,7 @@ export class CrumbleGrid implements ArenaHazard {
         colliders.withPhysics((physics) => {
           this.physics = physics;
           const collider = physics.createCollider(
-            RAPIER.ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+            rapier().ColliderDesc.cuboid(s / 2, T / 2, s / 2)
               .setTranslation(x, top - T / 2, z)
               .setCollisionGroups(collisionGroups.world),
           );

@@ -7,7 +7,7 @@ import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
@@ -34,7 +34,7 @@ export class Flonker implements ArenaHazard {
     this.cooldownKey = `flonker${def.position.join(",")}`;
     colliders.withPhysics((physics) => {
       const collider = physics.createCollider(
-        RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
+        rapier().ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world),
       );
       physics.setSurface(collider, { kind: "solid" });
     });

@@ -16,7 +16,7 @@ import { colorMaterial } from "../looks/arena-materials.ts";
 import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
@@ -51,10 +51,10 @@ export class Sweeper implements ArenaHazard {
     const armY = def.armBottomY - y + h / 2;
 
     colliders.withPhysics((physics) => {
-      const body = physics.createBody(RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
+      const body = physics.createBody(rapier().RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
       this.body = body;
       const hub = physics.createCollider(
-        RAPIER.ColliderDesc.cylinder(hubHeight / 2, hubRadius)
+        rapier().ColliderDesc.cylinder(hubHeight / 2, hubRadius)
           .setTranslation(0, hubHeight / 2, 0)
           .setCollisionGroups(collisionGroups.hazard),
         body,
@@ -63,7 +63,7 @@ export class Sweeper implements ArenaHazard {
       for (let i = 0; i < n; i++) {
         const a = (TAU * i) / n;
         physics.createCollider(
-          RAPIER.ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
+          rapier().ColliderDesc.cuboid(A / 2, h / 2, armWidth / 2)
             .setTranslation((A / 2) * Math.cos(a), armY, -(A / 2) * Math.sin(a))
             .setRotation({ x: 0, y: Math.sin(a / 2), z: 0, w: Math.cos(a / 2) })
             .setFriction(0.2)

@@ -1,6 +1,6 @@
 import { Euler, Matrix4, Quaternion, Vector3, type BufferGeometry, type Material, type Object3D } from "three";
 import { collisionGroups } from "../physics/collision-groups.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 import { colorMaterial } from "./arena-materials.ts";
 import { decorShapes, type DecorShape } from "./decor-shapes.ts";
 import type { ArenaTextures } from "./arena-textures.ts";
@@ -37,7 +37,7 @@ export function addDecorCollider(
 ): void {
   colliders.withPhysics((physics) => {
     physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(halfHeight, radius)
+      rapier().ColliderDesc.cylinder(halfHeight, radius)
         .setTranslation(x, y + halfHeight, z)
         .setCollisionGroups(collisionGroups.world),
     );

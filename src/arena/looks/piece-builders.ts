@@ -17,7 +17,7 @@ import { bowlProfile } from "../defs/bowl-profile.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import type { DecorContext } from "./decor-placer.ts";
 import { trimPlatformEdges } from "./edge-trim.ts";
-import { RAPIER } from "../physics/physics-engine.ts";
+import { rapier } from "../physics/physics-engine.ts";
 
 // The builders of the arena's solid pieces: a collider for the game, a look for
 // the batcher. Temporary geometries are freed as soon as the batcher copied them.
@@ -72,7 +72,7 @@ export function buildPlatform(decor: DecorContext, piece: PlatformPiece): void {
   const yaw = piece.rotationY ?? 0;
   decor.colliders.withPhysics((physics) => {
     const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
+      rapier().ColliderDesc.cuboid(sx / 2, sy / 2, sz / 2)
         .setTranslation(x, top - sy / 2, z)
         .setRotation(turn.setFromAxisAngle(yAxis, yaw))
         .setCollisionGroups(collisionGroups.world),
@@ -102,7 +102,7 @@ export function buildRamp(decor: DecorContext, piece: RampPiece): void {
   const cz = (fz + tz) / 2 + offset.z;
   decor.colliders.withPhysics((physics) => {
     const collider = physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(piece.width / 2, piece.thickness / 2, length / 2)
+      rapier().ColliderDesc.cuboid(piece.width / 2, piece.thickness / 2, length / 2)
         .setTranslation(cx, cy, cz)
         .setRotation(rotation)
         .setCollisionGroups(collisionGroups.world),
@@ -151,10 +151,10 @@ export function buildBowl(decor: DecorContext, piece: BowlPiece): void {
 
   decor.colliders.withPhysics((physics) => {
     const { vertices, indices } = bowlMesh(piece);
-    const collider = physics.createCollider(RAPIER.ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world));
+    const collider = physics.createCollider(rapier().ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world));
     physics.setSurface(collider, { kind: "solid" });
     physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(0.4, R - 0.2)
+      rapier().ColliderDesc.cylinder(0.4, R - 0.2)
         .setTranslation(x, y - piece.depth - 0.45, z)
         .setCollisionGroups(collisionGroups.world),
     );
@@ -192,7 +192,7 @@ export function buildPillar(decor: DecorContext, piece: PillarPiece): void {
   const [x, y, z] = piece.position;
   const { radius: r, height: H } = piece;
   decor.colliders.withPhysics((physics) => {
-    physics.createCollider(RAPIER.ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world));
+    physics.createCollider(rapier().ColliderDesc.cylinder(H / 2, r).setTranslation(x, y + H / 2, z).setCollisionGroups(collisionGroups.world));
   });
   matrix.makeTranslation(x, y + H / 2, z);
   addOnce(decor, new CylinderGeometry(0.9 * r, 1.1 * r, H, 20), paletteMaterial(piece.material), matrix);
@@ -215,7 +215,7 @@ export function buildRail(decor: DecorContext, piece: RailPiece): void {
   const H = piece.height;
   decor.colliders.withPhysics((physics) => {
     physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(0.14, H / 2, L / 2)
+      rapier().ColliderDesc.cuboid(0.14, H / 2, L / 2)
         .setTranslation(mx, piece.y + H / 2, mz)
         .setRotation(turn.setFromAxisAngle(yAxis, heading))
         .setCollisionGroups(collisionGroups.world),

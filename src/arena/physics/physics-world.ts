@@ -1,4 +1,4 @@
-import { RAPIER } from "./physics-engine.ts";
+import { rapier } from "./physics-engine.ts";
 import type {
   Collider,
   ColliderDesc,
@@ -57,9 +57,10 @@ export class PhysicsWorld {
   private disposed = false;
 
   constructor() {
-    this.world = new RAPIER.World({ x: 0, y: gravityY, z: 0 });
+    const engine = rapier();
+    this.world = new engine.World({ x: 0, y: gravityY, z: 0 });
     this.world.timestep = defaultStep;
-    this.ray = new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: -1, z: 0 });
+    this.ray = new engine.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: -1, z: 0 });
   }
 
   /** Sets the step length to dt (it stays until the next call) and advances one step. */
@@ -255,7 +256,7 @@ export class PhysicsWorld {
       0,
       dist,
       true,
-      RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+      rapier().QueryFilterFlags.EXCLUDE_SENSORS,
       groups,
       undefined,
       skip,

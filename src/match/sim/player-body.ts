@@ -1,5 +1,5 @@
 import type { Ball, Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../../arena/physics/physics-engine.ts";
+import { rapier } from "../../arena/physics/physics-engine.ts";
 import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { collisionGroups } from "../../arena/physics/collision-groups.ts";
 import type { SurfaceDesc } from "../../arena/physics/surface.ts";
@@ -170,7 +170,7 @@ export class PlayerBody implements PlayerView, HazardBody {
     const f = feetOf(feet);
     const lift = bodyShape.halfHeight + bodyShape.radius;
     this.body = physics.createBody(
-      RAPIER.RigidBodyDesc.dynamic()
+      rapier().RigidBodyDesc.dynamic()
         .setTranslation(f.x, f.y + lift, f.z)
         .lockRotations()
         .setGravityScale(0)
@@ -179,7 +179,8 @@ export class PlayerBody implements PlayerView, HazardBody {
         .setCanSleep(false),
     );
     this.collider = makePlayerCapsule(physics, this.body, info.id, this.scale);
-    this.probeShape = new RAPIER.Ball(probeBallScale * bodyShape.radius);
+    const { Ball } = rapier();
+    this.probeShape = new Ball(probeBallScale * bodyShape.radius);
     this.readBack();
     copyVec(this.prevPosition, this.position);
   }

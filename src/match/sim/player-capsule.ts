@@ -2,7 +2,7 @@
 // from snapshots: its shape at a size, its material and its surface record.
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
 import { collisionGroups } from "../../arena/physics/collision-groups.ts";
-import { RAPIER } from "../../arena/physics/physics-engine.ts";
+import { rapier } from "../../arena/physics/physics-engine.ts";
 import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { bodyShape } from "./body-tuning.ts";
 
@@ -11,9 +11,9 @@ const capsuleDensity = 1.2;
 /** A frictionless, unbouncy capsule of the player's size on its body, standing as that player to the floor queries. */
 export function makePlayerCapsule(physics: PhysicsWorld, body: RigidBody, playerId: string, scale: number): Collider {
   const collider = physics.createCollider(
-    RAPIER.ColliderDesc.capsule(bodyShape.halfHeight * scale, bodyShape.radius * scale)
+    rapier().ColliderDesc.capsule(bodyShape.halfHeight * scale, bodyShape.radius * scale)
       .setFriction(0)
-      .setFrictionCombineRule(RAPIER.CoefficientCombineRule.Min)
+      .setFrictionCombineRule(rapier().CoefficientCombineRule.Min)
       .setRestitution(0)
       .setDensity(capsuleDensity)
       .setCollisionGroups(collisionGroups.player),

@@ -3,7 +3,7 @@
 // shown place, flown at once when this client's own player knocks it, and a
 // kinematic capsule in the physics world so owned players collide with it.
 import type { Collider, RigidBody } from "@dimforge/rapier3d-compat";
-import { RAPIER } from "../../arena/physics/physics-engine.ts";
+import { rapier } from "../../arena/physics/physics-engine.ts";
 import type { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import { collisionGroups } from "../../arena/physics/collision-groups.ts";
 import type { MatchSnapshotEntry, PlayerInfo } from "../../rules/protocol.ts";
@@ -72,7 +72,7 @@ export class RemotePlayer implements PlayerView {
     this.info = info;
     this.physics = physics;
     this.body = physics.createBody(
-      RAPIER.RigidBodyDesc.kinematicPositionBased().setTranslation(0, parkedY, 0),
+      rapier().RigidBodyDesc.kinematicPositionBased().setTranslation(0, parkedY, 0),
     );
     this.collider = makePlayerCapsule(physics, this.body, info.id, this.scale);
     this.body.setEnabled(false);

@@ -7,7 +7,6 @@ vi.mock("../../../src/app/ads/ad-layer.ts", () => ({
     mode ? layer.rewarded(placement) : null,
 }));
 
-const rewards = await import("../../../src/app/ads/ad-rewards.ts");
 const { fakeApp, fakeSession, ScriptedAd } = await import("../support/fake-app.ts");
 
 function reward(overrides: Partial<ProfileRewardMessage> = {}): ProfileRewardMessage {
@@ -45,16 +44,16 @@ describe("doubling the cup stars", () => {
       doubled.push(purse);
       return { ok: true, added: 12 };
     };
-    rewards.onCupReward(f.app, reward());
-    await rewards.doubleCupReward(f.app);
-    expect(f.raw.cupReward.state).toBe("ready");
+    f.rewards.onCupReward(reward());
+    await f.rewards.doubleCupReward();
+    expect(f.rewards.cupReward!.state).toBe("ready");
     expect(doubled).toEqual([]);
-    await rewards.doubleCupReward(f.app);
+    await f.rewards.doubleCupReward();
     expect(doubled).toEqual(["p1"]);
-    expect(f.raw.cupReward).toMatchObject({ state: "doubled", added: 12 });
+    expect(f.rewards.cupReward).toMatchObject({ state: "doubled", added: 12 });
     expect(f.events.filter((e) => e === "reward:stars")).toHaveLength(2);
     // A doubled purse takes no further press.
-    await rewards.doubleCupReward(f.app);
+    await f.rewards.doubleCupReward();
     expect(ad.shows).toBe(2);
   });
 
@@ -71,10 +70,10 @@ describe("doubling the cup stars", () => {
       paid = true;
       return { ok: true, added: 1 };
     };
-    rewards.onCupReward(f.app, reward());
-    await rewards.doubleCupReward(f.app);
+    f.rewards.onCupReward(reward());
+    await f.rewards.doubleCupReward();
     expect(paid).toBe(false);
-    expect(f.raw.cupReward.state).toBe("ready");
+    expect(f.rewards.cupReward!.state).toBe("ready");
   });
 
   it.each([
@@ -88,10 +87,10 @@ describe("doubling the cup stars", () => {
     const ad = new ScriptedAd(["rewarded", "rewarded"]);
     f.ads.rewarded = ad;
     f.raw.account.doubleCupReward = async () => ({ ok: false, error });
-    rewards.onCupReward(f.app, reward());
-    await rewards.doubleCupReward(f.app);
-    expect(f.raw.cupReward).toMatchObject(expected);
-    await rewards.doubleCupReward(f.app);
+    f.rewards.onCupReward(reward());
+    await f.rewards.doubleCupReward();
+    expect(f.rewards.cupReward).toMatchObject(expected);
+    await f.rewards.doubleCupReward();
     // Only a plain error may be tried again.
     expect(ad.shows).toBe(error === "offline" ? 2 : 1);
   });
@@ -104,22 +103,22 @@ describe("doubling the cup stars", () => {
       asked = true;
       return { ok: true, added: 0 };
     };
-    rewards.onCupReward(f.app, reward({ cupStars: 7 }));
-    await rewards.doubleCupReward(f.app);
+    f.rewards.onCupReward(reward({ cupStars: 7 }));
+    await f.rewards.doubleCupReward();
     expect(asked).toBe(false);
-    expect(f.raw.cupReward).toMatchObject({ state: "doubled", added: 7 });
+    expect(f.rewards.cupReward).toMatchObject({ state: "doubled", added: 7 });
   });
 
   it("the same purse keeps its state; a new purse starts ready", () => {
     const f = inSession();
-    rewards.onCupReward(f.app, reward());
-    f.raw.cupReward.state = "doubled";
-    f.raw.cupReward.added = 12;
-    rewards.onCupReward(f.app, reward({ stars: 6 }));
-    expect(f.raw.cupReward).toMatchObject({ state: "doubled", added: 12 });
-    expect(f.raw.cupReward.msg.stars).toBe(6);
-    rewards.onCupReward(f.app, reward({ purseId: "p2" }));
-    expect(f.raw.cupReward).toMatchObject({ state: "ready", added: 0 });
+    f.rewards.onCupReward(reward());
+    f.rewards.cupReward!.state = "doubled";
+    f.rewards.cupReward!.added = 12;
+    f.rewards.onCupReward(reward({ stars: 6 }));
+    expect(f.rewards.cupReward).toMatchObject({ state: "doubled", added: 12 });
+    expect(f.rewards.cupReward!.msg.stars).toBe(6);
+    f.rewards.onCupReward(reward({ purseId: "p2" }));
+    expect(f.rewards.cupReward).toMatchObject({ state: "ready", added: 0 });
   });
 });
 
@@ -129,22 +128,22 @@ describe("the revive offer", () => {
     f.ads.available = true;
     const ad = new ScriptedAd(["rewarded", "closed", "rewarded"]);
     f.ads.rewarded = ad;
-    rewards.onReviveOffer(f.app, { type: "revive:offer", id: "me", ads: 2, lives: 1 });
+    f.rewards.onReviveOffer({ type: "revive:offer", id: "me", ads: 2, lives: 1 });
     expect(f.choice.showing).toBe("revive");
-    await rewards.watchRevive(f.app);
+    await f.rewards.watchRevive();
     expect(f.choice.state).toBe("error");
-    expect(f.raw.reviveOffer).toMatchObject({ watched: 1, busy: false });
+    expect(f.rewards.reviveOffer).toMatchObject({ watched: 1, busy: false });
     expect(f.session.sent).toEqual([]);
-    await rewards.watchRevive(f.app);
+    await f.rewards.watchRevive();
     expect(ad.shows).toBe(3);
     expect(f.session.sent).toEqual(["revive true"]);
-    expect(f.raw.reviveOffer).toBeNull();
+    expect(f.rewards.reviveOffer).toBeNull();
     expect(f.choice.visible).toBe(false);
   });
 
   it("without an ad mode answers no at once", () => {
     const f = inSession("online");
-    rewards.onReviveOffer(f.app, { type: "revive:offer", id: "me", ads: 1, lives: 1 });
+    f.rewards.onReviveOffer({ type: "revive:offer", id: "me", ads: 1, lives: 1 });
     expect(f.session.sent).toEqual(["revive false"]);
     expect(f.choice.visible).toBe(false);
   });
@@ -158,8 +157,8 @@ describe("the revive offer", () => {
         return "rewarded";
       },
     };
-    rewards.onReviveOffer(f.app, { type: "revive:offer", id: "me", ads: 1, lives: 1 });
-    await rewards.watchRevive(f.app);
+    f.rewards.onReviveOffer({ type: "revive:offer", id: "me", ads: 1, lives: 1 });
+    await f.rewards.watchRevive();
     expect(f.session.sent).toEqual([]);
   });
 });
@@ -168,21 +167,21 @@ describe("leaving", () => {
   it("with no stars to keep goes straight to the leave ad and the menu", async () => {
     const f = inSession("local", { search: "?test=1&ads=test" });
     f.session.me.info.score = 0;
-    rewards.requestLeave(f.app, false);
+    f.rewards.requestLeave(false);
     await f.time.advance(0);
     expect(f.choice.calls).toEqual([]);
     expect(f.ads.leaveAds).toBe(1);
     expect(f.raw.state).toBe("menu");
     expect(f.session.disposed).toBe(true);
-    expect(f.raw.leaving).toBe(false);
+    expect(f.rewards.leaving).toBe(false);
   });
 
   it("keeping the stars on a local transport emits reward:stars and returns to the menu", async () => {
     const f = inSession("local", { search: "?test=1&ads=test" });
     f.ads.rewarded = new ScriptedAd(["rewarded"]);
-    rewards.requestLeave(f.app, false);
+    f.rewards.requestLeave(false);
     expect(f.choice.calls).toEqual(["leave 4"]);
-    await rewards.keepStarsAndLeave(f.app);
+    await f.rewards.keepStarsAndLeave();
     expect(f.session.sent[0]).toBe("leave-save");
     expect(f.events).toContain("reward:stars");
     expect(f.raw.state).toBe("menu");
@@ -191,12 +190,12 @@ describe("leaving", () => {
   it("a skipped keep-stars ad shows the error and keeps the match", async () => {
     const f = inSession("local", { search: "?test=1&ads=test" });
     f.ads.rewarded = new ScriptedAd(["closed"]);
-    rewards.requestLeave(f.app, false);
-    await rewards.keepStarsAndLeave(f.app);
+    f.rewards.requestLeave(false);
+    await f.rewards.keepStarsAndLeave();
     expect(f.session.sent).toEqual([]);
     expect(f.choice.state).toBe("error");
     expect(f.raw.state).toBe("session");
-    expect(f.raw.leaving).toBe(false);
+    expect(f.rewards.leaving).toBe(false);
   });
 
   it("online waits for the room's progress, at most 4000 ms, and without it leaves with no reward sound", async () => {
@@ -204,11 +203,11 @@ describe("leaving", () => {
     f.ads.available = true;
     f.raw.account.profile = { id: "x" };
     f.ads.rewarded = new ScriptedAd(["rewarded"]);
-    rewards.requestLeave(f.app, false);
-    const leaving = rewards.keepStarsAndLeave(f.app);
+    f.rewards.requestLeave(false);
+    const leaving = f.rewards.keepStarsAndLeave();
     await f.time.advance(3999);
     expect(f.raw.state).toBe("session");
-    expect(f.raw.leaving).toBe(true);
+    expect(f.rewards.leaving).toBe(true);
     await f.time.advance(1);
     await leaving;
     expect(f.events).not.toContain("reward:stars");
@@ -218,20 +217,20 @@ describe("leaving", () => {
   it("stay reopens the pause it came from; pause while the revive offer shows does nothing", () => {
     const f = inSession("local", { search: "?test=1&ads=test" });
     f.raw.pause.visible = true;
-    rewards.requestLeave(f.app, true);
+    f.rewards.requestLeave(true);
     expect(f.raw.pause.visible).toBe(false);
-    rewards.stayInMatch(f.app);
+    f.rewards.stayInMatch();
     expect(f.choice.visible).toBe(false);
     expect(f.raw.pause.visible).toBe(true);
-    rewards.onReviveOffer(f.app, { type: "revive:offer", id: "me", ads: 1, lives: 1 });
-    rewards.stayInMatch(f.app);
+    f.rewards.onReviveOffer({ type: "revive:offer", id: "me", ads: 1, lives: 1 });
+    f.rewards.stayInMatch();
     expect(f.choice.showing).toBe("revive");
   });
 
   it("declining the revive answers no, then offers keeping the stars", () => {
     const f = inSession("local", { search: "?test=1&ads=test" });
-    rewards.onReviveOffer(f.app, { type: "revive:offer", id: "me", ads: 1, lives: 1 });
-    rewards.declineRevive(f.app);
+    f.rewards.onReviveOffer({ type: "revive:offer", id: "me", ads: 1, lives: 1 });
+    f.rewards.declineRevive();
     expect(f.session.sent).toEqual(["revive false"]);
     expect(f.choice.showing).toBe("leave");
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { allMaps } from "../../../src/arena/defs/map-ids.ts";
-import { stateRecord, testHooks } from "../../../src/app/debug/test-hooks.ts";
+import { stateRecord, testHooks, type HookView } from "../../../src/app/debug/test-hooks.ts";
 import { fakeApp, fakeSession } from "../support/fake-app.ts";
 
 const members = [
@@ -16,18 +16,29 @@ function hookedApp() {
   Object.assign(f.raw, {
     world: { def: { id: "sky-yard-scramble" } },
     renderer: { stats: () => ({ calls: 12 }), scale: 0.75 },
-    framesDrawn: 9,
     audio: { unlocked: false, playedCount: 3 },
     haptics: { supported: true, enabled: true, played: ["flonk"] },
     input: { device: "keyboard", clear() {} },
     camera: { orbit: null as unknown, setYaw() {} },
-    padScope: () => null,
+    registry: { hideAll() {} },
     loadMap: (id: string) => {
       loaded.push(id);
       return true;
     },
   });
-  return { ...f, loaded, hooks: testHooks(f.app) };
+  const { raw } = f;
+  const view = {
+    ...raw,
+    states: raw,
+    entry: f.entry,
+    rewards: f.rewards,
+    routing: f.routing,
+    overlays: { emotePick: null, padScope: () => null },
+    screens: raw,
+    stage: raw,
+    framesDrawn: () => 9,
+  } as unknown as HookView;
+  return { ...f, loaded, view, hooks: testHooks(view) };
 }
 
 describe("test hooks", () => {
@@ -38,8 +49,8 @@ describe("test hooks", () => {
   });
 
   it("state without a session is a fresh plain record with the no-session values", () => {
-    const { app, raw } = hookedApp();
-    const first = stateRecord(app);
+    const { view, raw } = hookedApp();
+    const first = stateRecord(view);
     expect(first).toMatchObject({
       app: "menu",
       state: "menu",
@@ -67,7 +78,7 @@ describe("test hooks", () => {
     // A copy, not the live list; and it survives JSON unchanged.
     expect(first.haptics.played).not.toBe(raw.haptics.played);
     expect(JSON.parse(JSON.stringify(first))).toEqual(first);
-    expect(stateRecord(app)).not.toBe(first);
+    expect(stateRecord(view)).not.toBe(first);
   });
 
   it("shows any of the twelve arenas in the menu, and none during a match or for an unknown id", () => {
@@ -85,10 +96,9 @@ describe("test hooks", () => {
 
   it("the join hook goes through the join screen and returns its promise", async () => {
     const { hooks, raw, fetches } = hookedApp();
-    raw.hideAllScreens = () => {
+    raw.registry.hideAll = () => {
       raw.menu.visible = false;
     };
-    raw.joinRoom = (code: string) => import("../../../src/app/shell/match-entry.ts").then((m) => m.joinRoom(raw as never, code));
     const result = hooks.joinRoom("<script>");
     expect(result).toBeInstanceOf(Promise);
     await result;

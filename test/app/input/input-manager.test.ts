@@ -122,6 +122,20 @@ describe("keyboard", () => {
     key("keydown", "Space");
     expect(actions).toEqual(["pause", "jump"]);
   });
+
+  it("tells each press where it came from: the pad's START from the pad, keys and touch from the page", () => {
+    const pressed: string[] = [];
+    input.onAction = (action, source) => pressed.push(`${action} ${source}`);
+    key("keydown", "Escape");
+    key("keyup", "Escape");
+    input.pressVirtual("jump");
+    const pad = fakePad(0);
+    pads.push(pad);
+    hold(pad, PadButton.start);
+    input.pollPad();
+    input.applyPad(false);
+    expect(pressed).toEqual(["pause page", "jump page", "pause pad"]);
+  });
 });
 
 describe("mouse and device", () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { onPadLost, onVisibility } from "../../../src/app/shell/app-overlays.ts";
 import { fakeApp, fakeSession } from "../support/fake-app.ts";
 
 function inMatch(phase: string, canPause = true) {
@@ -28,37 +27,37 @@ describe("what pauses a running match by itself", () => {
     ["playing", false, false],
   ])("a hidden page in %s (may pause: %s) pauses: %s", (phase, canPause, paused) => {
     const f = inMatch(phase, canPause);
-    onVisibility(f.app, true);
+    f.overlays.onVisibility(true);
     expect(f.raw.pause.visible).toBe(paused);
     expect(f.session.sent).toEqual(paused ? ["paused true"] : []);
   });
 
   it("a page shown again, the menu, or an open sheet changes nothing", () => {
     const shown = inMatch("playing");
-    onVisibility(shown.app, false);
+    shown.overlays.onVisibility(false);
     const menu = inMatch("playing");
     menu.raw.state = "menu";
-    onVisibility(menu.app, true);
+    menu.overlays.onVisibility(true);
     const sheet = inMatch("playing");
     sheet.raw.settings.visible = true;
-    onVisibility(sheet.app, true);
+    sheet.overlays.onVisibility(true);
     for (const f of [shown, menu, sheet]) expect(f.session.sent).toEqual([]);
     expect(sheet.raw.settings.visible).toBe(true);
   });
 
   it("losing the playing pad tells the player and pauses only a match that may pause", () => {
     const f = inMatch("playing");
-    onPadLost(f.app, 0);
+    f.overlays.onPadLost(0);
     expect(f.toasts).toEqual(["CONTROLLER OFF!"]);
     expect(f.session.sent).toEqual(["paused true"]);
 
     const online = inMatch("playing", false);
-    onPadLost(online.app, 0);
+    online.overlays.onPadLost(0);
     expect(online.toasts).toEqual(["CONTROLLER OFF!"]);
     expect(online.session.sent).toEqual([]);
 
     const other = inMatch("playing");
-    onPadLost(other.app, 1);
+    other.overlays.onPadLost(1);
     expect(other.toasts).toEqual([]);
     expect(other.session.sent).toEqual([]);
   });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { createRoom, joinRoom, play, startLocal, startOnline } from "../../../src/app/shell/match-entry.ts";
 import { appTexts } from "../../../src/app/shell/app-records.ts";
 import { deferred } from "../support/fake-time.ts";
 import { fakeApp, json } from "../support/fake-app.ts";
@@ -16,7 +15,7 @@ describe("joining by code", () => {
   ])("a code that is %s names no room and asks nothing", async (_label, code) => {
     const f = fakeApp({ search: "?test=1" });
     f.raw.join.visible = true;
-    await joinRoom(f.app, code);
+    await f.entry.joinRoom(code);
     expect(f.raw.join.error).toBe(appTexts.notFound);
     expect(f.fetches).toHaveLength(0);
     expect(f.sockets).toHaveLength(0);
@@ -32,7 +31,7 @@ describe("joining by code", () => {
   ])("shows what the lookup answered and opens no socket (%#)", async (answer, text) => {
     const f = fakeApp({ respond: async () => answer });
     f.raw.join.visible = true;
-    await joinRoom(f.app, "ABCDE");
+    await f.entry.joinRoom("ABCDE");
     expect(f.fetches[0]!.url).toBe("/api/rooms/ABCDE");
     expect(f.raw.join.error).toBe(text);
     expect(f.sockets).toHaveLength(0);
@@ -46,14 +45,14 @@ describe("joining by code", () => {
       },
     });
     f.raw.join.visible = true;
-    await joinRoom(f.app, "ABCDE");
+    await f.entry.joinRoom("ABCDE");
     expect(f.raw.join.error).toBe(appTexts.joinFailed);
   });
 
   it("joins a room with space, without starting it, and shows the lobby at once", async () => {
     const f = fakeApp({ respond: async () => json({ players: 3 }), ensure: async () => "tok" });
     f.raw.join.visible = true;
-    await joinRoom(f.app, "HJK23");
+    await f.entry.joinRoom("HJK23");
     expect(f.began).toEqual([{ kind: "online", autoStart: false }]);
     expect(f.sockets[0]).toMatch(/\/api\/rooms\/HJK23\/ws$/);
     expect(f.raw.roomCode).toBe("HJK23");
@@ -66,7 +65,7 @@ describe("joining by code", () => {
     const answer = deferred<Response>();
     const f = fakeApp({ respond: () => answer.promise });
     f.raw.join.visible = true;
-    const joining = joinRoom(f.app, "ABCDE");
+    const joining = f.entry.joinRoom("ABCDE");
     f.raw.join.visible = false;
     f.raw.menu.visible = true;
     answer.resolve(json({ players: 1 }));
@@ -87,8 +86,8 @@ describe("joining by code", () => {
     ]);
     const f = fakeApp({ respond: (url) => answers.get(url)!.promise, ensure: async () => "tok" });
     f.raw.join.visible = true;
-    const first = joinRoom(f.app, "ABCDE");
-    const second = joinRoom(f.app, "FGHJK");
+    const first = f.entry.joinRoom("ABCDE");
+    const second = f.entry.joinRoom("FGHJK");
     expect(f.fetches.map((fetch) => fetch.url)).toEqual(["/api/rooms/ABCDE", "/api/rooms/FGHJK"]);
     const settle = [
       () => answers.get("/api/rooms/ABCDE")!.resolve(oldAnswer),
@@ -111,7 +110,7 @@ describe("creating a room", () => {
   it("posts the choices with the debug length and joins without starting", async () => {
     const f = fakeApp({ search: "?debug=1&online=1&matchSeconds=30", respond: async () => json({ code: "QWERT" }) });
     f.raw.create.visible = true;
-    await createRoom(f.app, "cup", 2, 5, "shuffle");
+    await f.entry.createRoom("cup", 2, 5, "shuffle");
     const sent = f.fetches[0]!;
     expect(sent.url).toBe("/api/rooms");
     expect(sent.init.method).toBe("POST");
@@ -133,7 +132,7 @@ describe("creating a room", () => {
   ])("shows the failure text for %s", async (_label, respond) => {
     const f = fakeApp({ respond });
     f.raw.create.visible = true;
-    await createRoom(f.app, "classic", 2, 5, "sky-yard-scramble");
+    await f.entry.createRoom("classic", 2, 5, "sky-yard-scramble");
     expect(f.raw.create.error).toBe(appTexts.createFailed);
     expect(f.raw.create.busy).toBe(false);
     expect(f.began).toHaveLength(0);
@@ -141,13 +140,13 @@ describe("creating a room", () => {
 
   it.each([
     ["the create screen was closed", (f: ReturnType<typeof fakeApp>) => (f.raw.create.visible = false)],
-    ["a local match began", (f: ReturnType<typeof fakeApp>) => startLocal(f.app)],
+    ["a local match began", (f: ReturnType<typeof fakeApp>) => f.entry.startLocal()],
   ])("a late answer does nothing once %s", async (_label, meanwhile) => {
     const answer = deferred<Response>();
     const f = fakeApp({ search: "?test=1&online=1", respond: () => answer.promise });
     f.raw.create.visible = true;
-    const creating = createRoom(f.app, "classic", 2, 5, "shuffle");
-    await createRoom(f.app, "classic", 2, 5, "shuffle");
+    const creating = f.entry.createRoom("classic", 2, 5, "shuffle");
+    await f.entry.createRoom("classic", 2, 5, "shuffle");
     expect(f.fetches).toHaveLength(1);
     meanwhile(f);
     const before = f.began.length;
@@ -162,7 +161,7 @@ describe("creating a room", () => {
     const token = deferred<string | null>();
     const f = fakeApp({ respond: async () => json({ code: "QWERT" }), ensure: () => token.promise });
     f.raw.create.visible = true;
-    const creating = createRoom(f.app, "classic", 2, 5, "shuffle");
+    const creating = f.entry.createRoom("classic", 2, 5, "shuffle");
     await f.time.advance(0);
     expect(f.fetches).toHaveLength(1);
     f.raw.create.visible = false;
@@ -176,7 +175,7 @@ describe("creating a room", () => {
 describe("quick play", () => {
   it("in offline testing starts a local match at once", async () => {
     const f = fakeApp({ search: "?test=1" });
-    await play(f.app);
+    await f.entry.play();
     expect(f.began).toEqual([{ kind: "local", autoStart: true }]);
     expect(f.fetches).toHaveLength(0);
   });
@@ -187,16 +186,16 @@ describe("quick play", () => {
         new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
     });
     f.raw.menu.visible = true;
-    const first = play(f.app);
+    const first = f.entry.play();
     expect(f.raw.menu.busy).toBe(true);
-    await play(f.app);
+    await f.entry.play();
     expect(f.fetches).toHaveLength(1);
     expect(JSON.parse(String(f.fetches[0]!.init.body))).toEqual({ quick: true, map: "shuffle" });
     await f.time.advance(5999);
-    expect(f.raw.playBusy).toBe(true);
+    expect(f.entry.playBusy).toBe(true);
     await f.time.advance(1);
     await first;
-    expect(f.raw.playBusy).toBe(false);
+    expect(f.entry.playBusy).toBe(false);
     expect(f.raw.menu.busy).toBe(false);
     expect(f.raw.menuMessage.textContent).toBe(appTexts.noInternet);
     expect(f.raw.menu.ping).toBeNull();
@@ -205,7 +204,7 @@ describe("quick play", () => {
   it("offline at the press asks nothing", async () => {
     const f = fakeApp();
     f.raw.edges.online = () => false;
-    await play(f.app);
+    await f.entry.play();
     expect(f.fetches).toHaveLength(0);
     expect(f.raw.menuMessage.textContent).toBe(appTexts.noInternet);
   });
@@ -213,7 +212,7 @@ describe("quick play", () => {
   it("joins the room it is given and asks it to start", async () => {
     const f = fakeApp({ respond: async () => json({ code: "ZXCVB" }) });
     f.raw.menu.visible = true;
-    await play(f.app);
+    await f.entry.play();
     expect(f.began).toEqual([{ kind: "online", autoStart: true }]);
     expect(f.raw.lobby.visible).toBe(false);
   });
@@ -227,7 +226,7 @@ describe("the join message", () => {
       built = transport.joinMessage;
       f.raw.state = "session";
     };
-    expect(await startOnline(f.app, "ABCDE", false)).toBe(true);
+    expect(await f.entry.startOnline("ABCDE", false)).toBe(true);
     const join = built as unknown as (resume: string | null) => Record<string, unknown>;
     expect(join(null)).toEqual({
       type: "room:join",
@@ -240,7 +239,7 @@ describe("the join message", () => {
       sessionId: "sess-1",
       profileToken: "profile-token",
     });
-    f.raw.debugAds = "test";
+    f.rewards.debugAds = "test";
     f.raw.recorder.active = false;
     expect(join("resume-1")).toMatchObject({ resumeToken: "resume-1", ads: true });
   });

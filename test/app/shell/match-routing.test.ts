@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { onReportAck, onResults, onRoundEnd, openReport, showResultsNow } from "../../../src/app/shell/match-routing.ts";
 import type { ResultRow, RoundEndMessage } from "../../../src/rules/protocol.ts";
 import { fakeApp, fakeSession } from "../support/fake-app.ts";
 
@@ -32,7 +31,7 @@ function setup(kind: "local" | "online", mode: "classic" | "cup") {
 describe("result routing", () => {
   it("a classic match shows its results 1500 ms after they arrive", async () => {
     const f = setup("local", "classic");
-    onResults(f.app, rows, "me");
+    f.routing.onResults(rows, "me");
     await f.time.advance(1499);
     expect(f.raw.results.visible).toBe(false);
     await f.time.advance(1);
@@ -42,7 +41,7 @@ describe("result routing", () => {
 
   it("a local cup shows the champion after 1600 ms and the results 6500 ms later", async () => {
     const f = setup("local", "cup");
-    onResults(f.app, rows, "me");
+    f.routing.onResults(rows, "me");
     await f.time.advance(1600);
     expect(f.seen).toContain("champion me true");
     await f.time.advance(6499);
@@ -55,32 +54,32 @@ describe("result routing", () => {
   it("an online champion who expects rewards stays on the champion screen", async () => {
     const f = setup("online", "cup");
     f.raw.account.profile = { id: "p" };
-    onResults(f.app, rows, "me");
+    f.routing.onResults(rows, "me");
     await f.time.advance(20_000);
     expect(f.raw.champion.visible).toBe(true);
     expect(f.raw.results.visible).toBe(false);
-    showResultsNow(f.app);
+    f.routing.showResultsNow();
     expect(f.raw.results.visible).toBe(true);
   });
 
   it("a timer of a session that is gone, or a phase that moved on, does nothing", async () => {
     const f = setup("local", "classic");
-    onResults(f.app, rows, "me");
+    f.routing.onResults(rows, "me");
     f.raw.session = fakeSession("local", { phase: "results" });
     await f.time.advance(2000);
     expect(f.raw.results.visible).toBe(false);
 
     const g = setup("local", "cup");
     const message = { type: "round:end", through: ["me"] } as unknown as RoundEndMessage;
-    onRoundEnd(g.app, message);
+    g.routing.onRoundEnd(message);
     g.session.phase = "countdown";
     await g.time.advance(1300);
     expect(g.seen).not.toContain("summary");
     g.session.phase = "intermission";
-    onRoundEnd(g.app, message);
+    g.routing.onRoundEnd(message);
     await g.time.advance(1300);
     expect(g.seen).toContain("summary");
-    expect(g.raw.roundOut).toBe(false);
+    expect(g.routing.roundOut).toBe(false);
   });
 });
 
@@ -89,7 +88,7 @@ describe("reports", () => {
     const f = setup(kind, "classic");
     let send: ((reason: string) => Promise<boolean>) | null = null;
     f.raw.report = { open: (_name: string, sender: (reason: string) => Promise<boolean>) => (send = sender) };
-    openReport(f.app, "p2", "Bob");
+    f.routing.openReport("p2", "Bob");
     return { ...f, send: (reason: string) => send!(reason) };
   }
 
@@ -103,13 +102,13 @@ describe("reports", () => {
     const f = withDialog("online");
     const acked = f.send("cheating");
     expect(f.session.sent).toEqual(["report p2 cheating"]);
-    onReportAck(f.app, "p2");
+    f.routing.onReportAck("p2");
     expect(await acked).toBe(true);
 
     const late = f.send("rude");
     await f.time.advance(4000);
     expect(await late).toBe(false);
-    expect(f.raw.pendingReport).toBeNull();
+    expect(f.routing.pendingReport).toBeNull();
   });
 
   it("a second report replaces the first, which resolves false", async () => {
@@ -117,7 +116,7 @@ describe("reports", () => {
     const first = f.send("cheating");
     const second = f.send("rude");
     expect(await first).toBe(false);
-    onReportAck(f.app, "p2");
+    f.routing.onReportAck("p2");
     expect(await second).toBe(true);
   });
 });

@@ -1,10 +1,14 @@
-// A stand-in for the app controller with recording screens, a fake session and
-// fake ads, for the controller's flows that need no WebGL: match entry, result
-// routing, ad rewards and the test hooks. Cast to the controller's type where a
-// flow takes one; only the members those flows touch exist.
+// The shell's controllers that need no WebGL (match entry, result routing, ad
+// rewards and leaving, the overlays) built on recording screens, a fake session,
+// fake ads and fake app states. Each controller is made at its first use, from
+// the fakes as the test has set them by then; only the members the flows touch
+// exist, cast to the types the controllers take.
 import { EventBus } from "../../../src/rules/event-bus.ts";
-import type { AppController } from "../../../src/app/shell/app-controller.ts";
+import { AdRewards, type AdRewardsDeps } from "../../../src/app/ads/ad-rewards.ts";
 import type { AdResult, RewardedAd } from "../../../src/app/ads/ad-types.ts";
+import { AppOverlays, type AppOverlaysDeps } from "../../../src/app/shell/app-overlays.ts";
+import { MatchEntry, type MatchEntryDeps } from "../../../src/app/shell/match-entry.ts";
+import { MatchRouting, type MatchRoutingDeps } from "../../../src/app/shell/match-routing.ts";
 import { readQueryOptions } from "../../../src/app/shell/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
 
@@ -116,7 +120,6 @@ export function fakeSession(kind: "local" | "online" = "local", overrides: Recor
 export type FakeSession = ReturnType<typeof fakeSession>;
 
 export interface FakeApp {
-  app: AppController;
   time: FakeTime;
   bus: EventBus;
   events: string[];
@@ -126,7 +129,12 @@ export interface FakeApp {
   choice: FakeChoice;
   ads: { rewarded: RewardedAd | null; leaveAds: number; available: boolean };
   sockets: string[];
+  /** The fakes, and the app states: `state`, `session`, `beginSession`, `enterMenu`, `leaveSession`. */
   raw: Record<string, any>;
+  readonly entry: MatchEntry;
+  readonly rewards: AdRewards;
+  readonly routing: MatchRouting;
+  readonly overlays: AppOverlays;
 }
 
 /** A fake app in the menu; `respond` answers each fetch (it may wait). */
@@ -164,26 +172,9 @@ export function fakeApp(
   const raw: Record<string, any> = {
     state: "menu",
     session: null,
-    entryTicket: 0,
-    playBusy: false,
-    createBusy: false,
-    offlineTesting: query.offlineTesting,
     query,
-    debugAds: query.debugAds,
     prefs: { map: "shuffle", preset: "medium" },
     profile: { name: "JollyOtter", colorIndex: 1, hatIndex: 0, faceIndex: 0, skinIndex: 0 },
-    cupReward: null,
-    reviveOffer: null,
-    leaving: false,
-    leaveFromPause: false,
-    leaveSaved: null,
-    roundOut: false,
-    pendingProgress: null,
-    pendingResults: null,
-    resultsTimer: null,
-    pendingReport: null,
-    roomCode: null,
-    emotePick: null,
     uiRoot: { appendChild() {} },
     bus,
     edges: {
@@ -241,30 +232,79 @@ export function fakeApp(
     // The physics engine is in; a test that holds it back puts a `PhysicsArrival` of its own here.
     physicsArrival: { ready: true, wait: async () => true },
   };
-  raw.beginSession = (transport: { kind: string }, autoStart: boolean) => {
+  raw.beginSession = (transport: { kind: string }, autoStart: boolean, roomCode: string | null = null) => {
     began.push({ kind: transport.kind, autoStart });
     raw.state = "session";
     raw.session = fakeSession(transport.kind as "local" | "online");
+    if (roomCode !== null) raw.roomCode = roomCode;
   };
   raw.enterMenu = (message = "") => {
     raw.state = "menu";
     raw.session = null;
     menus.push(`menu ${message}`);
   };
-  Object.defineProperty(raw, "adMode", {
-    get: () => {
-      const mode = raw.account.ads ?? raw.debugAds;
-      return mode === "admob" ? (ads.available ? "admob" : null) : mode;
+  const made: Partial<{ entry: MatchEntry; rewards: AdRewards; routing: MatchRouting; overlays: AppOverlays }> = {};
+  const f: FakeApp = {
+    time,
+    bus,
+    events,
+    fetches,
+    began,
+    menus,
+    choice,
+    ads,
+    sockets,
+    raw,
+    get overlays() {
+      return (made.overlays ??= makeOverlays(raw, time, () => made.rewards?.leaving ?? false));
     },
-  });
-  Object.defineProperty(raw, "expectsRewards", {
-    get: () => raw.session?.transportKind === "online" && raw.account.profile !== null,
-  });
-  Object.defineProperty(raw, "overlayOpen", {
-    get: () => raw.settings.visible || raw.pause.visible || choice.visible || raw.leaving,
-  });
-  raw.stayInMatch = () => {};
-  return { app: raw as unknown as AppController, time, bus, events, fetches, began, menus, choice, ads, sockets, raw };
+    get rewards() {
+      if (made.rewards) return made.rewards;
+      const overlays = f.overlays;
+      made.rewards = new AdRewards(
+        liveDeps<AdRewardsDeps>(raw, { timers: time, states: raw, overlays, roundOut: () => f.routing.roundOut, debugAds: query.debugAds }),
+      );
+      return made.rewards;
+    },
+    get routing() {
+      const playGames = { syncPlayGamesAchievements: async () => {} };
+      return (made.routing ??= new MatchRouting(
+        liveDeps<MatchRoutingDeps>(raw, { timers: time, states: raw, rewards: f.rewards, badgeToast: { show() {} }, playGames }),
+      ));
+    },
+    get entry() {
+      return (made.entry ??= new MatchEntry(liveDeps<MatchEntryDeps>(raw, { states: raw, rewards: f.rewards, profile: () => raw.profile })));
+    },
+  };
+  // The one way back to the menu, as the app states take it.
+  raw.leaveSession = (message = "") => {
+    f.routing.cancelResultsTimer();
+    f.rewards.forgetCupReward();
+    if (raw.state === "session") f.overlays.closeOverlays();
+    const session = raw.session;
+    raw.session = null;
+    session?.dispose();
+    raw.enterMenu(message);
+  };
+  return f;
+}
+
+/** A controller's deps read from the fakes at each use, so a fake the test swaps in later still counts. */
+function liveDeps<T>(raw: Record<string, any>, own: Record<string, unknown>): T {
+  return new Proxy(raw, { get: (target, key: string) => (key in own ? own[key] : target[key]) }) as unknown as T;
+}
+
+function makeOverlays(raw: Record<string, any>, time: FakeTime, leaving: () => boolean): AppOverlays {
+  const own = {
+    now: time.clock,
+    states: raw,
+    display: { applyTouchPref() {} },
+    haptics: { usePad() {}, supported: false },
+    padRumble: {},
+    fullPageSheets: null,
+    leaving,
+  };
+  return new AppOverlays(liveDeps<AppOverlaysDeps>(raw, own));
 }
 
 export function json(body: unknown, status = 200): Response {

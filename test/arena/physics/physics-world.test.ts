@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { initPhysicsEngine, RAPIER } from "../../../src/arena/physics/physics-engine.ts";
+import { initPhysicsEngine, rapier } from "../../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../../src/arena/physics/physics-world.ts";
 import {
   CollisionGroup,
@@ -79,9 +79,9 @@ describe("surfaces", () => {
     physics.removeCollider(pad);
     expect(physics.surfaces.has(padHandle)).toBe(false);
 
-    const body = physics.createBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 3, 0));
-    const capsule = physics.createCollider(RAPIER.ColliderDesc.capsule(0.35, 0.5), body);
-    const extra = physics.createCollider(RAPIER.ColliderDesc.ball(0.2), body);
+    const body = physics.createBody(rapier().RigidBodyDesc.dynamic().setTranslation(0, 3, 0));
+    const capsule = physics.createCollider(rapier().ColliderDesc.capsule(0.35, 0.5), body);
+    const extra = physics.createCollider(rapier().ColliderDesc.ball(0.2), body);
     physics.setSurface(capsule, { kind: "player", id: "p1" });
     physics.setSurface(extra, { kind: "solid" });
     expect(physics.surfaceOf(capsule)).toEqual({ kind: "player", id: "p1" });
@@ -178,11 +178,11 @@ describe.each([
     const vertices = new Float32Array([0, -1, 0, r, 0, r, r, 0, -r, -r, 0, -r, -r, 0, r]);
     const indices = new Uint32Array([0, 1, 2, 0, 2, 3, 0, 3, 4, 0, 4, 1]);
     const bowl = physics.createCollider(
-      RAPIER.ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world),
+      rapier().ColliderDesc.trimesh(vertices, indices).setCollisionGroups(collisionGroups.world),
     );
     physics.setSurface(bowl, { kind: "solid" });
     physics.createCollider(
-      RAPIER.ColliderDesc.cylinder(0.25, 4).setTranslation(0, -2.25, 0).setCollisionGroups(collisionGroups.world),
+      rapier().ColliderDesc.cylinder(0.25, 4).setTranslation(0, -2.25, 0).setCollisionGroups(collisionGroups.world),
     );
     settle();
     expect(physics.floorHeightAt(0, 12, 0, 24)).toBeCloseTo(-1, 4);
@@ -229,13 +229,13 @@ describe.each([
   it("the downward shape sweep finds the collider under a ball and skips the excluded body", () => {
     physics = new PhysicsWorld();
     const floor = addPlatform(physics, 20, 0);
-    const body = physics.createBody(RAPIER.RigidBodyDesc.dynamic().setTranslation(0, 0.5, 0));
+    const body = physics.createBody(rapier().RigidBodyDesc.dynamic().setTranslation(0, 0.5, 0));
     physics.createCollider(
-      RAPIER.ColliderDesc.ball(0.5).setCollisionGroups(collisionGroups.player),
+      rapier().ColliderDesc.ball(0.5).setCollisionGroups(collisionGroups.player),
       body,
     );
     settle();
-    const ball = new RAPIER.Ball(0.45);
+    const ball = new (rapier().Ball)(0.45);
     const word = collisionGroups.groundQuery;
     expect(physics.shapeCastDown(ball, 0, 0.5, 0, 0.2, word, body)?.handle).toBe(floor.handle);
     expect(physics.shapeCastDown(ball, 0, 1.0, 0, 0.2, word, body)).toBeNull();
@@ -246,14 +246,14 @@ describe.each([
 });
 
 describe("queries between steps", () => {
-  const ball = () => new RAPIER.Ball(0.45);
+  const ball = () => new (rapier().Ball)(0.45);
 
   it("see colliders made through the wrapper before the next step", () => {
     physics = new PhysicsWorld();
     addPlatform(physics, 20, 0);
     physics.step(1 / 60);
     const step = physics.createCollider(
-      RAPIER.ColliderDesc.cuboid(1, 0.5, 1).setTranslation(0, 0.5, 0).setCollisionGroups(collisionGroups.world),
+      rapier().ColliderDesc.cuboid(1, 0.5, 1).setTranslation(0, 0.5, 0).setCollisionGroups(collisionGroups.world),
     );
     physics.setSurface(step, { kind: "solid" });
     expect(physics.groundHeightAt(0, 5, 0)).toBeCloseTo(1, 5);
