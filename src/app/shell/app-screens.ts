@@ -11,7 +11,7 @@ import { sanitizeLooks, withCosmetic } from "../../rules/looks.ts";
 import type { Timers } from "../../platform/clock.ts";
 import type { PageVisibility } from "../../platform/page-visibility.ts";
 import { avatarStudio } from "../../render/studio/avatar-studio.ts";
-import { AdminDesk } from "../../ui/admin/admin-desk.ts";
+import type { AdminDesk } from "../../ui/admin/admin-desk.ts";
 import { AdChoiceDialog } from "../../ui/dialogs/ad-choice-dialog.ts";
 import { BadgeToast } from "../../ui/hud/badge-toast.ts";
 import type { Coach } from "../../ui/hud/coach.ts";
@@ -37,7 +37,6 @@ import type { PadFocusNavigator } from "../../ui/pad/pad-focus-navigator.ts";
 import type { UpdateBanner } from "../../ui/menu/update-banner.ts";
 import type { AccountClient } from "../account/account-client.ts";
 import type { LeaderboardRow } from "../../rules/account-records.ts";
-import { AdminClient } from "../account/admin-client.ts";
 import { ConnectFlow } from "../account/connect-flow.ts";
 import { requestGoogleCode } from "../account/google-identity.ts";
 import { saveLocalProfile } from "../account/local-profile.ts";
@@ -121,6 +120,7 @@ export class AppScreens {
   readonly pause: PauseOverlay;
   readonly choice: AdChoiceDialog;
   admin: AdminDesk | null = null;
+  private adminComing: Promise<AdminDesk | null> | null = null;
   private ports: ScreenPorts | null = null;
 
   constructor(private readonly deps: AppScreensDeps) {
@@ -472,18 +472,44 @@ export class AppScreens {
     }
   }
 
-  /** The owner desk, made at its first opening. */
+  /**
+   * The owner desk, made at its first opening. No player needs its code, so it
+   * is fetched then rather than carried in the menu's script; it opens if the
+   * join screen still asks for it once the code is in.
+   */
   openAdmin(): void {
     this.emit("ui:select");
-    if (!this.admin) {
+    if (this.admin) {
+      this.join.show(false);
+      this.admin.open();
+      return;
+    }
+    this.adminComing ??= this.makeAdmin();
+    void this.adminComing.then((desk) => {
+      if (!desk) {
+        this.join.setError(appTexts.joinFailed);
+        return;
+      }
+      if (!this.join.visible) return;
+      this.join.show(false);
+      desk.open();
+    });
+  }
+
+  private async makeAdmin(): Promise<AdminDesk | null> {
+    try {
+      const [{ AdminDesk }, { AdminClient }] = await Promise.all([import("../../ui/admin/admin-desk.ts"), import("../account/admin-client.ts")]);
       const desk = new AdminDesk(this.deps.uiRoot, new AdminClient());
       desk.onSfx = (word) => this.emit(sfxEvent(word));
       desk.onClose = () => this.to.states.enterMenu();
       this.admin = desk;
       this.registry.add("admin", desk);
+      return desk;
+    } catch {
+      // The code could not be fetched: a later try asks again.
+      this.adminComing = null;
+      return null;
     }
-    this.join.show(false);
-    this.admin.open();
   }
 
   /** The locker with the profile, on a given tab. */

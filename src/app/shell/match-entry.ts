@@ -3,7 +3,6 @@
 // wait checks that the player still asks for it: the state is still the menu, the
 // asking screen still shows, and no newer road began meanwhile.
 import type { MapChoice } from "../../arena/defs/map-ids.ts";
-import { LocalTransport } from "../../match/net/local-transport.ts";
 import { OnlineTransport } from "../../match/net/online-transport.ts";
 import { roomJoinMessage } from "../../match/net/room-join.ts";
 import { roomSocketUrl } from "../../match/net/room-socket-url.ts";
@@ -46,7 +45,7 @@ export interface MatchEntryDeps {
   readonly join: AskingScreen;
   readonly lobby: Pick<LobbyScreen, "update" | "show" | "resetReports">;
   readonly results: { resetReports(): void };
-  readonly physicsArrival: Pick<PhysicsArrival, "ready" | "wait">;
+  readonly physicsArrival: Pick<PhysicsArrival, "ready" | "wait" | "localTransport">;
   profile(): LocalProfile;
 }
 
@@ -152,6 +151,8 @@ export class MatchEntry {
 
   private beginLocal(): void {
     const { deps } = this;
+    const LocalTransport = deps.physicsArrival.localTransport;
+    if (!LocalTransport) return;
     const plan = localMatchPlan(deps.query, deps.prefs.map, deps.rewards.debugAds);
     const transport = new LocalTransport(plan.mapChoice, plan.options);
     deps.states.beginSession(transport, true);

@@ -3,10 +3,13 @@
 // for, and lets the arena's colliders, the camera's obstruction ray and the
 // menu's physics steps join when it is in. A road into a match that finds it
 // still missing waits for it behind the loading overlay, whose bar follows the
-// download; a match never begins without it.
+// download; a match never begins without it. The page's own room, which only a
+// match against bots needs, comes the same way: its code is asked for once the
+// engine is in, so the menu's script does not carry it.
 import { initPhysicsEngine } from "../../arena/physics/physics-engine.ts";
 import { physicsModuleProgress } from "../../arena/physics/physics-module-fetch.ts";
 import { PhysicsWorld } from "../../arena/physics/physics-world.ts";
+import type { LocalTransport } from "../../match/net/local-transport.ts";
 import type { Timers } from "../../platform/clock.ts";
 import type { LoadingView } from "./boot.ts";
 
@@ -18,6 +21,12 @@ export const physicsWaitTuning = {
   barTo: 0.95,
 } as const;
 
+/** The transport of a match in the page's own room. */
+export type LocalTransportClass = typeof LocalTransport;
+
+const loadLocalTransport = (): Promise<LocalTransportClass> =>
+  import("../../match/net/local-transport.ts").then((module) => module.LocalTransport);
+
 export interface PhysicsArrivalHost {
   /** Hands the world to everything that waited for it. */
   onArrival(world: PhysicsWorld): void;
@@ -26,29 +35,46 @@ export interface PhysicsArrivalHost {
   timers: Timers;
   /** The engine's one-time start; the real engine's by default. */
   startEngine?: () => Promise<void>;
+  /** Fetches the page's own room; the real module's by default. */
+  loadLocalRoom?: () => Promise<LocalTransportClass>;
 }
 
 export class PhysicsArrival {
   private world: PhysicsWorld | null = null;
+  private localRoom: LocalTransportClass | null = null;
   private arriving: Promise<PhysicsWorld | null> | null = null;
 
   constructor(private readonly host: PhysicsArrivalHost) {}
 
-  /** Whether the physics world is up. */
+  /** Whether the physics world is up and the page's own room has come with it. */
   get ready(): boolean {
-    return this.world !== null;
+    return this.world !== null && this.localRoom !== null;
+  }
+
+  /** The page's own room's transport, once it has come. */
+  get localTransport(): LocalTransportClass | null {
+    return this.localRoom;
   }
 
   /** Starts the engine (once); resolves its world, or null when the engine cannot start (the failure view shows). */
   start(): Promise<PhysicsWorld | null> {
+    if (this.arriving) return this.arriving;
     const host = this.host;
-    this.arriving ??= (host.startEngine ?? initPhysicsEngine)()
-      .then(() => {
-        const world = new PhysicsWorld();
-        host.onArrival(world);
-        this.world = world;
-        return world;
-      })
+    // The arena's colliders join as soon as the engine is in, whatever the room's code does.
+    const engine = (host.startEngine ?? initPhysicsEngine)().then(() => {
+      const world = new PhysicsWorld();
+      host.onArrival(world);
+      this.world = world;
+      return world;
+    });
+    // Asked for once the engine is in, so it never competes with the menu's own files.
+    const room = engine
+      .then(() => (host.loadLocalRoom ?? loadLocalTransport)())
+      .then((local) => {
+        this.localRoom = local;
+      });
+    this.arriving = Promise.all([engine, room])
+      .then(([world]) => world)
       .catch((error: unknown) => {
         host.loading?.fail(error);
         return null;
@@ -61,7 +87,7 @@ export class PhysicsArrival {
    * shows the download. False when the engine cannot start.
    */
   async wait(): Promise<boolean> {
-    if (this.world) return true;
+    if (this.ready) return true;
     const { loading, timers } = this.host;
     const { barFrom, barTo, barEveryMs } = physicsWaitTuning;
     const bar = () => barFrom + (barTo - barFrom) * physicsModuleProgress();

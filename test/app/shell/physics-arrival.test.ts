@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { initPhysicsEngine } from "../../../src/arena/physics/physics-engine.ts";
 import type { PhysicsWorld } from "../../../src/arena/physics/physics-world.ts";
 import type { LoadingView } from "../../../src/app/shell/boot.ts";
-import { PhysicsArrival, physicsWaitTuning } from "../../../src/app/shell/physics-arrival.ts";
+import { PhysicsArrival, physicsWaitTuning, type LocalTransportClass } from "../../../src/app/shell/physics-arrival.ts";
+import { LocalTransport } from "../../../src/match/net/local-transport.ts";
 import { fakeApp, json } from "../support/fake-app.ts";
 import { deferred, FakeTime, settle } from "../support/fake-time.ts";
 
@@ -20,13 +21,21 @@ function recordingOverlay(): LoadingView & { calls: string[] } {
   };
 }
 
-/** An arrival whose engine starts when the test says so. */
-function heldArrival(time = new FakeTime()) {
+/** An arrival whose engine starts when the test says so; the page's own room comes at once unless held too. */
+function heldArrival(time = new FakeTime(), holdRoom = false) {
   const engine = deferred();
+  const room = deferred<LocalTransportClass>();
+  if (!holdRoom) room.resolve(LocalTransport);
   const loading = recordingOverlay();
   const arrived: PhysicsWorld[] = [];
-  const arrival = new PhysicsArrival({ onArrival: (world) => arrived.push(world), loading, timers: time, startEngine: () => engine.promise });
-  return { arrival, engine, loading, arrived, time };
+  const arrival = new PhysicsArrival({
+    onArrival: (world) => arrived.push(world),
+    loading,
+    timers: time,
+    startEngine: () => engine.promise,
+    loadLocalRoom: () => room.promise,
+  });
+  return { arrival, engine, room, loading, arrived, time };
 }
 
 describe("the physics engine's arrival", () => {
@@ -78,6 +87,25 @@ describe("roads into a match while the engine is on its way", () => {
     held.engine.resolve();
     await settle();
     expect(f.began).toEqual([{ kind: "local", autoStart: true }]);
+    held.arrived[0]!.dispose();
+  });
+
+  it("a match against bots also waits for the page's own room, while the arena's colliders join with the engine", async () => {
+    const f = fakeApp({ search: "?test=1" });
+    const held = heldArrival(f.time, true);
+    f.raw.physicsArrival = held.arrival;
+    void held.arrival.start();
+    f.entry.startLocal();
+    held.engine.resolve();
+    await settle();
+    expect(held.arrived).toHaveLength(1);
+    expect(held.arrival.ready).toBe(false);
+    expect(f.began).toHaveLength(0);
+    held.room.resolve(LocalTransport);
+    await settle();
+    expect(held.arrival.ready).toBe(true);
+    expect(f.began).toEqual([{ kind: "local", autoStart: true }]);
+    expect(held.loading.calls.at(-1)).toBe("finish");
     held.arrived[0]!.dispose();
   });
 

@@ -8,6 +8,7 @@ import { AdRewards, type AdRewardsDeps } from "../../../src/app/ads/ad-rewards.t
 import type { AdResult, RewardedAd } from "../../../src/app/ads/ad-types.ts";
 import { AppOverlays, type AppOverlaysDeps } from "../../../src/app/shell/app-overlays.ts";
 import { MatchEntry, type MatchEntryDeps } from "../../../src/app/shell/match-entry.ts";
+import { LocalTransport } from "../../../src/match/net/local-transport.ts";
 import { MatchRouting, type MatchRoutingDeps } from "../../../src/app/shell/match-routing.ts";
 import { readQueryOptions } from "../../../src/app/shell/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
@@ -230,7 +231,7 @@ export function fakeApp(
     leaderboard: { markStale() {} },
     fx: { clear() {} },
     // The physics engine is in; a test that holds it back puts a `PhysicsArrival` of its own here.
-    physicsArrival: { ready: true, wait: async () => true },
+    physicsArrival: { ready: true, wait: async () => true, localTransport: LocalTransport },
   };
   raw.beginSession = (transport: { kind: string }, autoStart: boolean, roomCode: string | null = null) => {
     began.push({ kind: transport.kind, autoStart });
