@@ -228,6 +228,7 @@ export class AppController {
       pinger: page.pinger,
       updates: page.updates,
       offlineTesting: page.query.offlineTesting,
+      physicsArrival: this.physicsArrival,
       profile: () => this.screens.profile,
       rewardedAds: () => this.rewards.adMode !== null,
     });

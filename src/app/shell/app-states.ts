@@ -4,7 +4,8 @@
 // reaches them through the hooks the composition root connects.
 import type { ArenaDef } from "../../arena/defs/arena-def.ts";
 import { mapOrDefault, isMapId } from "../../arena/defs/arena-registry.ts";
-import { GameSession } from "../../match/session/game-session.ts";
+import type { GameSession } from "../../match/session/game-session.ts";
+import type { PhysicsArrival } from "./physics-arrival.ts";
 import { type SessionCallbacks } from "../../match/session/session-core.ts";
 import type { SessionServices } from "../../match/session/session-services.ts";
 import { stepTuning } from "../../match/session/session-step.ts";
@@ -47,6 +48,8 @@ export interface AppStatesDeps {
   readonly pinger: { start(): void; stop(): void };
   readonly updates: { check(): Promise<unknown> };
   readonly offlineTesting: boolean;
+  /** Where the session's code comes from: every road into a match waits for it first. */
+  readonly physicsArrival: Pick<PhysicsArrival, "matchCode">;
   profile(): LocalProfile;
   /** Whether the player can watch rewarded ads now. */
   rewardedAds(): boolean;
@@ -157,6 +160,8 @@ export class AppStates implements CurrentSession {
     deps.stage.camera.orbit = null;
     deps.stage.camera.setYaw(0, true);
     const holder: { session: GameSession | null } = { session: null };
+    const GameSession = deps.physicsArrival.matchCode?.GameSession;
+    if (!GameSession) throw new Error("a session began before the match's code arrived");
     const session = GameSession.open(this.sessionServices(), transport, { ...deps.profile() }, this.sessionCallbacks(holder), {
       autoStart,
       rewardedAds: deps.rewardedAds(),

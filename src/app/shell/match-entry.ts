@@ -45,7 +45,7 @@ export interface MatchEntryDeps {
   readonly join: AskingScreen;
   readonly lobby: Pick<LobbyScreen, "update" | "show" | "resetReports">;
   readonly results: { resetReports(): void };
-  readonly physicsArrival: Pick<PhysicsArrival, "ready" | "wait" | "localTransport">;
+  readonly physicsArrival: Pick<PhysicsArrival, "ready" | "wait" | "matchCode">;
   profile(): LocalProfile;
 }
 
@@ -151,7 +151,7 @@ export class MatchEntry {
 
   private beginLocal(): void {
     const { deps } = this;
-    const LocalTransport = deps.physicsArrival.localTransport;
+    const LocalTransport = deps.physicsArrival.matchCode?.LocalTransport;
     if (!LocalTransport) return;
     const plan = localMatchPlan(deps.query, deps.prefs.map, deps.rewards.debugAds);
     const transport = new LocalTransport(plan.mapChoice, plan.options);

@@ -3,13 +3,14 @@
 // for, and lets the arena's colliders, the camera's obstruction ray and the
 // menu's physics steps join when it is in. A road into a match that finds it
 // still missing waits for it behind the loading overlay, whose bar follows the
-// download; a match never begins without it. The page's own room, which only a
-// match against bots needs, comes the same way: its code is asked for once the
-// engine is in, so the menu's script does not carry it.
+// download; a match never begins without it. The match's own code (the session,
+// and the page's own room for a match against bots) comes the same way: it is
+// asked for once the engine is in, so the menu's script does not carry it.
 import { initPhysicsEngine } from "../../arena/physics/physics-engine.ts";
 import { physicsModuleProgress } from "../../arena/physics/physics-module-fetch.ts";
 import { PhysicsWorld } from "../../arena/physics/physics-world.ts";
 import type { LocalTransport } from "../../match/net/local-transport.ts";
+import type { GameSession } from "../../match/session/game-session.ts";
 import type { Timers } from "../../platform/clock.ts";
 import type { LoadingView } from "./boot.ts";
 
@@ -21,11 +22,17 @@ export const physicsWaitTuning = {
   barTo: 0.95,
 } as const;
 
-/** The transport of a match in the page's own room. */
-export type LocalTransportClass = typeof LocalTransport;
+/** What only a match needs: its session, and the transport of a match in the page's own room. */
+export interface MatchCode {
+  readonly GameSession: typeof GameSession;
+  readonly LocalTransport: typeof LocalTransport;
+}
 
-const loadLocalTransport = (): Promise<LocalTransportClass> =>
-  import("../../match/net/local-transport.ts").then((module) => module.LocalTransport);
+const loadMatchCode = (): Promise<MatchCode> =>
+  Promise.all([import("../../match/session/game-session.ts"), import("../../match/net/local-transport.ts")]).then(([session, local]) => ({
+    GameSession: session.GameSession,
+    LocalTransport: local.LocalTransport,
+  }));
 
 export interface PhysicsArrivalHost {
   /** Hands the world to everything that waited for it. */
@@ -35,25 +42,25 @@ export interface PhysicsArrivalHost {
   timers: Timers;
   /** The engine's one-time start; the real engine's by default. */
   startEngine?: () => Promise<void>;
-  /** Fetches the page's own room; the real module's by default. */
-  loadLocalRoom?: () => Promise<LocalTransportClass>;
+  /** Fetches the match's code; the real modules by default. */
+  loadMatchCode?: () => Promise<MatchCode>;
 }
 
 export class PhysicsArrival {
   private world: PhysicsWorld | null = null;
-  private localRoom: LocalTransportClass | null = null;
+  private code: MatchCode | null = null;
   private arriving: Promise<PhysicsWorld | null> | null = null;
 
   constructor(private readonly host: PhysicsArrivalHost) {}
 
-  /** Whether the physics world is up and the page's own room has come with it. */
+  /** Whether the physics world is up and the match's code has come with it. */
   get ready(): boolean {
-    return this.world !== null && this.localRoom !== null;
+    return this.world !== null && this.code !== null;
   }
 
-  /** The page's own room's transport, once it has come. */
-  get localTransport(): LocalTransportClass | null {
-    return this.localRoom;
+  /** The match's code, once it has come. */
+  get matchCode(): MatchCode | null {
+    return this.code;
   }
 
   /** Starts the engine (once); resolves its world, or null when the engine cannot start (the failure view shows). */
@@ -68,12 +75,12 @@ export class PhysicsArrival {
       return world;
     });
     // Asked for once the engine is in, so it never competes with the menu's own files.
-    const room = engine
-      .then(() => (host.loadLocalRoom ?? loadLocalTransport)())
-      .then((local) => {
-        this.localRoom = local;
+    const code = engine
+      .then(() => (host.loadMatchCode ?? loadMatchCode)())
+      .then((loaded) => {
+        this.code = loaded;
       });
-    this.arriving = Promise.all([engine, room])
+    this.arriving = Promise.all([engine, code])
       .then(([world]) => world)
       .catch((error: unknown) => {
         host.loading?.fail(error);

@@ -2,8 +2,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { initPhysicsEngine } from "../../../src/arena/physics/physics-engine.ts";
 import type { PhysicsWorld } from "../../../src/arena/physics/physics-world.ts";
 import type { LoadingView } from "../../../src/app/shell/boot.ts";
-import { PhysicsArrival, physicsWaitTuning, type LocalTransportClass } from "../../../src/app/shell/physics-arrival.ts";
+import { PhysicsArrival, physicsWaitTuning, type MatchCode } from "../../../src/app/shell/physics-arrival.ts";
 import { LocalTransport } from "../../../src/match/net/local-transport.ts";
+import { GameSession } from "../../../src/match/session/game-session.ts";
+
+const matchCode: MatchCode = { GameSession, LocalTransport };
 import { fakeApp, json } from "../support/fake-app.ts";
 import { deferred, FakeTime, settle } from "../support/fake-time.ts";
 
@@ -21,11 +24,11 @@ function recordingOverlay(): LoadingView & { calls: string[] } {
   };
 }
 
-/** An arrival whose engine starts when the test says so; the page's own room comes at once unless held too. */
+/** An arrival whose engine starts when the test says so; the match's code comes at once unless held too. */
 function heldArrival(time = new FakeTime(), holdRoom = false) {
   const engine = deferred();
-  const room = deferred<LocalTransportClass>();
-  if (!holdRoom) room.resolve(LocalTransport);
+  const room = deferred<MatchCode>();
+  if (!holdRoom) room.resolve(matchCode);
   const loading = recordingOverlay();
   const arrived: PhysicsWorld[] = [];
   const arrival = new PhysicsArrival({
@@ -33,7 +36,7 @@ function heldArrival(time = new FakeTime(), holdRoom = false) {
     loading,
     timers: time,
     startEngine: () => engine.promise,
-    loadLocalRoom: () => room.promise,
+    loadMatchCode: () => room.promise,
   });
   return { arrival, engine, room, loading, arrived, time };
 }
@@ -90,7 +93,7 @@ describe("roads into a match while the engine is on its way", () => {
     held.arrived[0]!.dispose();
   });
 
-  it("a match against bots also waits for the page's own room, while the arena's colliders join with the engine", async () => {
+  it("a match also waits for the match's code, while the arena's colliders join with the engine", async () => {
     const f = fakeApp({ search: "?test=1" });
     const held = heldArrival(f.time, true);
     f.raw.physicsArrival = held.arrival;
@@ -101,7 +104,7 @@ describe("roads into a match while the engine is on its way", () => {
     expect(held.arrived).toHaveLength(1);
     expect(held.arrival.ready).toBe(false);
     expect(f.began).toHaveLength(0);
-    held.room.resolve(LocalTransport);
+    held.room.resolve(matchCode);
     await settle();
     expect(held.arrival.ready).toBe(true);
     expect(f.began).toEqual([{ kind: "local", autoStart: true }]);

@@ -9,6 +9,7 @@ import type { AdResult, RewardedAd } from "../../../src/app/ads/ad-types.ts";
 import { AppOverlays, type AppOverlaysDeps } from "../../../src/app/shell/app-overlays.ts";
 import { MatchEntry, type MatchEntryDeps } from "../../../src/app/shell/match-entry.ts";
 import { LocalTransport } from "../../../src/match/net/local-transport.ts";
+import { GameSession } from "../../../src/match/session/game-session.ts";
 import { MatchRouting, type MatchRoutingDeps } from "../../../src/app/shell/match-routing.ts";
 import { readQueryOptions } from "../../../src/app/shell/query-options.ts";
 import { FakeTime } from "./fake-time.ts";
@@ -231,7 +232,7 @@ export function fakeApp(
     leaderboard: { markStale() {} },
     fx: { clear() {} },
     // The physics engine is in; a test that holds it back puts a `PhysicsArrival` of its own here.
-    physicsArrival: { ready: true, wait: async () => true, localTransport: LocalTransport },
+    physicsArrival: { ready: true, wait: async () => true, matchCode: { LocalTransport, GameSession } },
   };
   raw.beginSession = (transport: { kind: string }, autoStart: boolean, roomCode: string | null = null) => {
     began.push({ kind: transport.kind, autoStart });
