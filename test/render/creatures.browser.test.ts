@@ -60,7 +60,7 @@ describe("creatures in WebGL", () => {
       hats: hatIds.map((_, i) => L(i, i, 0, 0)),
       costumes: skinIds.map((_, i) => L(i, i % hatIds.length, i % faceIds.length, i)),
     };
-    const angles = { front: { yaw: 0, pitch: 0.12 }, back: { yaw: Math.PI * 0.8, pitch: 0.45 } };
+    const angles = { front: { yaw: 0, pitch: 0.12 }, back: { yaw: Math.PI * 0.8, pitch: 0.45 }, frozen: { yaw: 0.4, pitch: 0.2, frozen: 2 } };
     for (const [name, list] of Object.entries(sets)) {
       for (const [angle, turn] of Object.entries(angles)) {
         for (const local of [false, true]) {

@@ -1,13 +1,23 @@
 // The base body of a creature laid out in its pivot: body, outline, belly and back
 // spots, tail, face, brows, cheeks, mouth, feet, arms, hat, costume and dizzy stars.
-import { Color, Group, Vector3, type MeshPhysicalMaterial, type Object3D } from "three";
+import { Color, Group, Vector3, type Material, type MeshPhysicalMaterial, type Object3D } from "three";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { buildCostume, type Costume } from "./creature-costumes.ts";
 import { buildFace } from "./creature-faces.ts";
 import { buildHat } from "./creature-hats.ts";
-import { armAnchor, armAngles, creatureGeometries as G, creatureMaterials as M, featureDisc, placeMesh } from "./creature-kit.ts";
+import {
+  armAnchor,
+  armAngles,
+  creatureGeometries as G,
+  creatureMaterials as M,
+  featureDisc,
+  footPlacement,
+  placeMesh,
+  type CreatureGeometryKey,
+} from "./creature-kit.ts";
 import { creatureParts, materialSlots, type SlotMaterials } from "./creature-part-cache.ts";
+import { canFoldVinyl, foldedVinylMaterial } from "./vinyl-fold.ts";
 import { vinylMaterial } from "./vinyl-material.ts";
 
 /** A list position wrapped into 0..length-1; anything not a finite number is 0. */
@@ -67,6 +77,8 @@ export interface CreatureParts {
   dizzy: Group;
   /** Keys of the shared parts this creature holds; release them on dispose. */
   heldKeys: string[];
+  /** Materials made for this creature alone while building it; its view disposes them. */
+  ownedMaterials: Material[];
 }
 
 const sides = [-1, 1] as const;
@@ -90,6 +102,30 @@ function cheekGroup(): Group {
   const group = new Group();
   for (const s of sides) group.add(featureDisc(M().cheek, new Vector3(0.6 * s, 0.17, 0.8), 0.085, 0.03));
   return group;
+}
+
+/** What a creature's movers fold their part pairs into; one folded material per pair of materials. */
+interface Folding {
+  owned: Material[];
+  made: Map<CreatureGeometryKey, Material>;
+}
+
+/**
+ * The two parts of a mover as one mesh of a folded material when their materials
+ * differ only in values, else as the two meshes `apart` makes.
+ */
+function moverPair(holder: Group, fold: CreatureGeometryKey, a: Material, b: Material, folding: Folding, apart: () => Object3D[]): void {
+  if (!canFoldVinyl(a, b)) {
+    holder.add(...apart());
+    return;
+  }
+  let material = folding.made.get(fold);
+  if (!material) {
+    material = foldedVinylMaterial(a, b);
+    folding.made.set(fold, material);
+    folding.owned.push(material);
+  }
+  holder.add(placeMesh(G()[fold], material, 1, 1, 1));
 }
 
 function costumeKey(skinId: string): string {
@@ -160,12 +196,18 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   mouth.add(smile, mouthOpen);
   pivot.add(mouth);
 
+  const folding: Folding = { owned: [], made: new Map() };
+  const [fx, fy, fz] = footPlacement.position;
+  const [fsx, fsy, fsz] = footPlacement.scale;
   const feet: Group[] = [];
   for (const s of sides) {
     const foot = new Group();
     foot.position.set(0.25 * s, 0, 0.06);
-    foot.add(placeMesh(G().foot, costume?.feet ?? materials.accent, 0.165, 0.12, 0.22, 0, 0.1, 0.02));
-    foot.add(placeMesh(G().sole, M().white, 1, 1, 1));
+    const footMaterial = costume?.feet ?? materials.accent;
+    moverPair(foot, "footFold", footMaterial, M().white, folding, () => [
+      placeMesh(G().foot, footMaterial, fsx, fsy, fsz, fx, fy, fz),
+      placeMesh(G().sole, M().white, 1, 1, 1),
+    ]);
     pivot.add(foot);
     feet.push(foot);
   }
@@ -175,8 +217,12 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
     const arm = new Group();
     arm.position.set(armAnchor.x * s, armAnchor.y, armAnchor.z);
     arm.rotation.z = s * armAngles.rest;
-    arm.add(placeMesh(G().arm, costume?.arms ?? materials.body, 1, 1, 1));
-    arm.add(placeMesh(G().mitt, costume?.mitts ?? materials.belly, 1, 1, 1));
+    const armMaterial = costume?.arms ?? materials.body;
+    const mittMaterial = costume?.mitts ?? materials.belly;
+    moverPair(arm, "armFold", armMaterial, mittMaterial, folding, () => [
+      placeMesh(G().arm, armMaterial, 1, 1, 1),
+      placeMesh(G().mitt, mittMaterial, 1, 1, 1),
+    ]);
     arm.add(placeMesh(G().handInk, M().ink, 1, 1, 1));
     pivot.add(arm);
     arms.push(arm);
@@ -194,7 +240,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   dizzy.visible = false;
   pivot.add(dizzy);
 
-  return { eyes, brows, smile, mouthOpen, feet, arms, tail, hat, costume: dressed?.parts ?? null, dizzy, heldKeys: held };
+  return { eyes, brows, smile, mouthOpen, feet, arms, tail, hat, costume: dressed?.parts ?? null, dizzy, heldKeys: held, ownedMaterials: folding.owned };
 }
 
 /** Lets go of the shared parts a creature held. */
