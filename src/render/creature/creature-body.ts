@@ -1,6 +1,6 @@
 // The base body of a creature laid out in its pivot: body, outline, belly and back
 // spots, tail, face, brows, cheeks, mouth, feet, arms, hat, costume and dizzy stars.
-import { Color, Group, Vector3, type Material, type MeshPhysicalMaterial, type Object3D } from "three";
+import { Color, Group, Vector3, type BufferGeometry, type Material, type Mesh, type MeshPhysicalMaterial, type Object3D } from "three";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { buildCostume, type Costume } from "./creature-costumes.ts";
@@ -14,10 +14,9 @@ import {
   featureDisc,
   footPlacement,
   placeMesh,
-  type CreatureGeometryKey,
 } from "./creature-kit.ts";
 import { creatureParts, materialSlots, type SlotMaterials } from "./creature-part-cache.ts";
-import { canFoldVinyl, foldedVinylMaterial } from "./vinyl-fold.ts";
+import { canFoldVinyl, foldedVinylMaterial, slottedGeometry } from "./vinyl-fold.ts";
 import { vinylMaterial } from "./vinyl-material.ts";
 
 /** A list position wrapped into 0..length-1; anything not a finite number is 0. */
@@ -104,28 +103,44 @@ function cheekGroup(): Group {
   return group;
 }
 
-/** What a creature's movers fold their part pairs into; one folded material per pair of materials. */
+/** The folded materials a creature made, one per pair of materials, keyed by the pair. */
 interface Folding {
   owned: Material[];
-  made: Map<CreatureGeometryKey, Material>;
+  made: Map<string, Material>;
 }
 
 /**
- * The two parts of a mover as one mesh of a folded material when their materials
- * differ only in values, else as the two meshes `apart` makes.
+ * Two parts that move together as one mesh of a folded material when their
+ * materials differ only in values, else as the two meshes `apart` makes.
  */
-function moverPair(holder: Group, fold: CreatureGeometryKey, a: Material, b: Material, folding: Folding, apart: () => Object3D[]): void {
+function foldedPair(holder: Group, shape: BufferGeometry, a: Material, b: Material, folding: Folding, apart: () => Object3D[]): void {
   if (!canFoldVinyl(a, b)) {
     holder.add(...apart());
     return;
   }
-  let material = folding.made.get(fold);
+  const key = `${a.uuid}|${b.uuid}`;
+  let material = folding.made.get(key);
   if (!material) {
     material = foldedVinylMaterial(a, b);
-    folding.made.set(fold, material);
+    folding.made.set(key, material);
     folding.owned.push(material);
   }
-  holder.add(placeMesh(G()[fold], material, 1, 1, 1));
+  holder.add(placeMesh(shape, material, 1, 1, 1));
+}
+
+let torso: BufferGeometry | null = null;
+
+/** The body (slot 0) with its belly and back spots (slot 1) as one shape; shared, never disposed. */
+function torsoGeometry(): BufferGeometry {
+  if (!torso) {
+    const body = placeMesh(G().body, materialSlots.body, 0.62, 0.74, 0.58, 0, 0.78, 0);
+    const parts = [body, ...bellyGroup().children].map((node, i) => {
+      node.updateMatrix();
+      return { geometry: (node as Mesh).geometry, slot: i === 0 ? (0 as const) : (1 as const), matrix: node.matrix };
+    });
+    torso = slottedGeometry(parts);
+  }
+  return torso;
 }
 
 function costumeKey(skinId: string): string {
@@ -159,11 +174,14 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   const belly = costume?.belly ?? materials.belly;
   const slots: SlotMaterials = { body: materials.body, accent: materials.accent, belly };
 
-  pivot.add(placeMesh(G().body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0));
+  const folding: Folding = { owned: [], made: new Map() };
+  foldedPair(pivot, torsoGeometry(), materials.body, belly, folding, () => [
+    placeMesh(G().body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0),
+    shared("belly", slots, held, bellyGroup),
+  ]);
   const outline = placeMesh(G().body, M().ink, 0.648, 0.768, 0.608, 0, 0.78, 0);
   outline.name = "outline";
   pivot.add(outline);
-  pivot.add(shared("belly", slots, held, bellyGroup));
 
   const tailMaterial = costume && costume.tail !== undefined ? costume.tail : materials.body;
   const tail = placeMesh(G().body, tailMaterial ?? materials.body, 0.13, 0.12, 0.15, 0, 0.3, -0.56);
@@ -196,7 +214,6 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   mouth.add(smile, mouthOpen);
   pivot.add(mouth);
 
-  const folding: Folding = { owned: [], made: new Map() };
   const [fx, fy, fz] = footPlacement.position;
   const [fsx, fsy, fsz] = footPlacement.scale;
   const feet: Group[] = [];
@@ -204,7 +221,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
     const foot = new Group();
     foot.position.set(0.25 * s, 0, 0.06);
     const footMaterial = costume?.feet ?? materials.accent;
-    moverPair(foot, "footFold", footMaterial, M().white, folding, () => [
+    foldedPair(foot, G().footFold, footMaterial, M().white, folding, () => [
       placeMesh(G().foot, footMaterial, fsx, fsy, fsz, fx, fy, fz),
       placeMesh(G().sole, M().white, 1, 1, 1),
     ]);
@@ -219,7 +236,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
     arm.rotation.z = s * armAngles.rest;
     const armMaterial = costume?.arms ?? materials.body;
     const mittMaterial = costume?.mitts ?? materials.belly;
-    moverPair(arm, "armFold", armMaterial, mittMaterial, folding, () => [
+    foldedPair(arm, G().armFold, armMaterial, mittMaterial, folding, () => [
       placeMesh(G().arm, armMaterial, 1, 1, 1),
       placeMesh(G().mitt, mittMaterial, 1, 1, 1),
     ]);
