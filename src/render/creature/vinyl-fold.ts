@@ -157,8 +157,10 @@ export interface SlottedPart {
 
 /** The parts merged into one shape, each vertex tagged with its slot; only positions and normals are kept. */
 export function slottedGeometry(parts: SlottedPart[]): BufferGeometry {
+  // Merging needs every part indexed or none.
+  const flat = parts.some(({ geometry }) => !geometry.index);
   const copies = parts.map(({ geometry, slot, matrix }) => {
-    const copy = geometry.clone();
+    const copy = flat && geometry.index ? geometry.toNonIndexed() : geometry.clone();
     for (const name of Object.keys(copy.attributes)) {
       if (name !== "position" && name !== "normal") copy.deleteAttribute(name);
     }
