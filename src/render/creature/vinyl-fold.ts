@@ -4,6 +4,7 @@
 // wear such a pair (an arm and its mitt, a foot and its sole) is one draw call.
 import { BufferAttribute, Color, MeshPhysicalMaterial, type BufferGeometry, type Material, type Matrix4 } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import { withRimGlow } from "./vinyl-material.ts";
 
 export const vinylSlotAttribute = "vinylSlot";
 const foldProgramKey = "flonk-vinyl-fold";
@@ -127,22 +128,13 @@ export function foldedVinylMaterial(a: Material, b: Material): MeshPhysicalMater
     shader.vertexShader = shader.vertexShader
       .replace("#include <common>", `#include <common>\nattribute float ${vinylSlotAttribute};\nvarying float vVinylSlot;`)
       .replace("#include <begin_vertex>", `#include <begin_vertex>\nvVinylSlot = ${vinylSlotAttribute};`);
-    shader.fragmentShader = shader.fragmentShader
+    const picked = shader.fragmentShader
       .replace("#include <common>", fragmentHeader)
       .replace("vec4 diffuseColor = vec4( diffuse, opacity );", `${pick}\nvec4 diffuseColor = vec4( mix( vinylColor0, vinylColor1, vinylPick ), opacity );`)
       .replace("vec3 totalEmissiveRadiance = emissive;", "vec3 totalEmissiveRadiance = mix( vinylEmissive0, vinylEmissive1, vinylPick );")
       .replace("#include <roughnessmap_fragment>", "float roughnessFactor = mix( vinylRoughness0, vinylRoughness1, vinylPick );")
-      .replace("#include <metalnessmap_fragment>", "float metalnessFactor = mix( vinylMetalness0, vinylMetalness1, vinylPick );")
-      .replace(
-        "#include <emissivemap_fragment>",
-        [
-          "#include <emissivemap_fragment>",
-          "{",
-          "  float flonkRim = pow(1.0 - saturate(dot(normal, normalize(vViewPosition))), 2.6);",
-          "  totalEmissiveRadiance += mix(diffuseColor.rgb, vec3(1.0), 0.6) * flonkRim * mix( vinylRim0, vinylRim1, vinylPick );",
-          "}",
-        ].join("\n"),
-      );
+      .replace("#include <metalnessmap_fragment>", "float metalnessFactor = mix( vinylMetalness0, vinylMetalness1, vinylPick );");
+    shader.fragmentShader = withRimGlow(picked, "mix( vinylRim0, vinylRim1, vinylPick )");
   };
   folded.customProgramCacheKey = () => foldProgramKey;
   return folded;
