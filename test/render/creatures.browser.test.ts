@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { faceIds, hatIds, skinIds } from "../../src/rules/cosmetics.ts";
@@ -49,6 +50,27 @@ describe("creatures in WebGL", () => {
     expect(pageErrors).toEqual([]);
     expect(stats.programs).toBeGreaterThan(3);
     expect(stats.calls).toBeGreaterThan(16 * 10);
+  });
+
+  test("every face, hat and costume photographs from the front and the back, as a player and as the own creature", async () => {
+    // Shots to look at, and to compare before and after a change to how creatures are built.
+    mkdirSync("test-results/creatures", { recursive: true });
+    const sets: Record<string, Looks[]> = {
+      faces: faceIds.map((_, i) => L(i, 0, i, 0)),
+      hats: hatIds.map((_, i) => L(i, i, 0, 0)),
+      costumes: skinIds.map((_, i) => L(i, i % hatIds.length, i % faceIds.length, i)),
+    };
+    const angles = { front: { yaw: 0, pitch: 0.12 }, back: { yaw: Math.PI * 0.8, pitch: 0.45 }, frozen: { yaw: 0.4, pitch: 0.2, frozen: 2 } };
+    for (const [name, list] of Object.entries(sets)) {
+      for (const [angle, turn] of Object.entries(angles)) {
+        for (const local of [false, true]) {
+          await show(list, { columns: 8, spacing: 1.9, steps: 12, local, anims: list.map((_, i) => i % 4), ...turn });
+          const path = `test-results/creatures/${name}-${angle}${local ? "-own" : ""}.png`;
+          await page.locator("canvas").screenshot({ path });
+        }
+      }
+    }
+    expect(pageErrors).toEqual([]);
   });
 
   test("the x-ray ghost shows through a wall, and never tints the creature's own hat, cape or backpack in the open", async () => {

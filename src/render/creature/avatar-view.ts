@@ -161,6 +161,7 @@ export class AvatarView {
   private shownAnim: AnimState = AnimState.idle;
   private shownSpeed = 0;
   private readonly heldKeys: string[];
+  private readonly ownedMaterials: Material[];
   private readonly color: string;
   private readonly random: () => number;
   private readonly armRoll = [0, 0];
@@ -192,6 +193,7 @@ export class AvatarView {
     this.costume = parts.costume;
     this.dizzy = parts.dizzy;
     this.heldKeys = parts.heldKeys;
+    this.ownedMaterials = parts.ownedMaterials;
     this.armRoll[0] = parts.arms[0]!.rotation.z;
     this.armRoll[1] = parts.arms[1]!.rotation.z;
 
@@ -594,6 +596,7 @@ export class AvatarView {
     this.bodyMat.dispose();
     this.accentMat.dispose();
     this.bellyMat.dispose();
+    for (const material of this.ownedMaterials) material.dispose();
     for (const geometry of this.ownedGeos) geometry.dispose();
     this.ownedGeos.length = 0;
     releaseCreatureParts(this.heldKeys);

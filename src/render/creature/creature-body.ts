@@ -1,13 +1,22 @@
 // The base body of a creature laid out in its pivot: body, outline, belly and back
 // spots, tail, face, brows, cheeks, mouth, feet, arms, hat, costume and dizzy stars.
-import { Color, Group, Vector3, type MeshPhysicalMaterial, type Object3D } from "three";
+import { Color, Group, Vector3, type BufferGeometry, type Material, type Mesh, type MeshPhysicalMaterial, type Object3D } from "three";
 import { colorPalette, faceIds, hatIds, skinIds } from "../../rules/cosmetics.ts";
 import type { Looks } from "../../rules/looks.ts";
 import { buildCostume, type Costume } from "./creature-costumes.ts";
 import { buildFace } from "./creature-faces.ts";
 import { buildHat } from "./creature-hats.ts";
-import { armAnchor, armAngles, creatureGeometries as G, creatureMaterials as M, featureDisc, placeMesh } from "./creature-kit.ts";
+import {
+  armAnchor,
+  armAngles,
+  creatureGeometries as G,
+  creatureMaterials as M,
+  featureDisc,
+  footPlacement,
+  placeMesh,
+} from "./creature-kit.ts";
 import { creatureParts, materialSlots, type SlotMaterials } from "./creature-part-cache.ts";
+import { canFoldVinyl, foldedVinylMaterial, slottedGeometry } from "./vinyl-fold.ts";
 import { vinylMaterial } from "./vinyl-material.ts";
 
 /** A list position wrapped into 0..length-1; anything not a finite number is 0. */
@@ -67,6 +76,8 @@ export interface CreatureParts {
   dizzy: Group;
   /** Keys of the shared parts this creature holds; release them on dispose. */
   heldKeys: string[];
+  /** Materials made for this creature alone while building it; its view disposes them. */
+  ownedMaterials: Material[];
 }
 
 const sides = [-1, 1] as const;
@@ -90,6 +101,46 @@ function cheekGroup(): Group {
   const group = new Group();
   for (const s of sides) group.add(featureDisc(M().cheek, new Vector3(0.6 * s, 0.17, 0.8), 0.085, 0.03));
   return group;
+}
+
+/** The folded materials a creature made, one per pair of materials, keyed by the pair. */
+interface Folding {
+  owned: Material[];
+  made: Map<string, Material>;
+}
+
+/**
+ * Two parts that move together as one mesh of a folded material when their
+ * materials differ only in values, else as the two meshes `apart` makes.
+ */
+function foldedPair(holder: Group, shape: BufferGeometry, a: Material, b: Material, folding: Folding, apart: () => Object3D[]): void {
+  if (!canFoldVinyl(a, b)) {
+    holder.add(...apart());
+    return;
+  }
+  const key = `${a.uuid}|${b.uuid}`;
+  let material = folding.made.get(key);
+  if (!material) {
+    material = foldedVinylMaterial(a, b);
+    folding.made.set(key, material);
+    folding.owned.push(material);
+  }
+  holder.add(placeMesh(shape, material, 1, 1, 1));
+}
+
+let torso: BufferGeometry | null = null;
+
+/** The body (slot 0) with its belly and back spots (slot 1) as one shape; shared, never disposed. */
+function torsoGeometry(): BufferGeometry {
+  if (!torso) {
+    const body = placeMesh(G().body, materialSlots.body, 0.62, 0.74, 0.58, 0, 0.78, 0);
+    const parts = [body, ...bellyGroup().children].map((node, i) => {
+      node.updateMatrix();
+      return { geometry: (node as Mesh).geometry, slot: i === 0 ? (0 as const) : (1 as const), matrix: node.matrix };
+    });
+    torso = slottedGeometry(parts);
+  }
+  return torso;
 }
 
 function costumeKey(skinId: string): string {
@@ -123,11 +174,14 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   const belly = costume?.belly ?? materials.belly;
   const slots: SlotMaterials = { body: materials.body, accent: materials.accent, belly };
 
-  pivot.add(placeMesh(G().body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0));
+  const folding: Folding = { owned: [], made: new Map() };
+  foldedPair(pivot, torsoGeometry(), materials.body, belly, folding, () => [
+    placeMesh(G().body, materials.body, 0.62, 0.74, 0.58, 0, 0.78, 0),
+    shared("belly", slots, held, bellyGroup),
+  ]);
   const outline = placeMesh(G().body, M().ink, 0.648, 0.768, 0.608, 0, 0.78, 0);
   outline.name = "outline";
   pivot.add(outline);
-  pivot.add(shared("belly", slots, held, bellyGroup));
 
   const tailMaterial = costume && costume.tail !== undefined ? costume.tail : materials.body;
   const tail = placeMesh(G().body, tailMaterial ?? materials.body, 0.13, 0.12, 0.15, 0, 0.3, -0.56);
@@ -160,12 +214,17 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   mouth.add(smile, mouthOpen);
   pivot.add(mouth);
 
+  const [fx, fy, fz] = footPlacement.position;
+  const [fsx, fsy, fsz] = footPlacement.scale;
   const feet: Group[] = [];
   for (const s of sides) {
     const foot = new Group();
     foot.position.set(0.25 * s, 0, 0.06);
-    foot.add(placeMesh(G().foot, costume?.feet ?? materials.accent, 0.165, 0.12, 0.22, 0, 0.1, 0.02));
-    foot.add(placeMesh(G().sole, M().white, 1, 1, 1));
+    const footMaterial = costume?.feet ?? materials.accent;
+    foldedPair(foot, G().footFold, footMaterial, M().white, folding, () => [
+      placeMesh(G().foot, footMaterial, fsx, fsy, fsz, fx, fy, fz),
+      placeMesh(G().sole, M().white, 1, 1, 1),
+    ]);
     pivot.add(foot);
     feet.push(foot);
   }
@@ -175,8 +234,12 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
     const arm = new Group();
     arm.position.set(armAnchor.x * s, armAnchor.y, armAnchor.z);
     arm.rotation.z = s * armAngles.rest;
-    arm.add(placeMesh(G().arm, costume?.arms ?? materials.body, 1, 1, 1));
-    arm.add(placeMesh(G().mitt, costume?.mitts ?? materials.belly, 1, 1, 1));
+    const armMaterial = costume?.arms ?? materials.body;
+    const mittMaterial = costume?.mitts ?? materials.belly;
+    foldedPair(arm, G().armFold, armMaterial, mittMaterial, folding, () => [
+      placeMesh(G().arm, armMaterial, 1, 1, 1),
+      placeMesh(G().mitt, mittMaterial, 1, 1, 1),
+    ]);
     arm.add(placeMesh(G().handInk, M().ink, 1, 1, 1));
     pivot.add(arm);
     arms.push(arm);
@@ -194,7 +257,7 @@ export function buildCreatureBody(pivot: Group, looks: CreatureLooks, materials:
   dizzy.visible = false;
   pivot.add(dizzy);
 
-  return { eyes, brows, smile, mouthOpen, feet, arms, tail, hat, costume: dressed?.parts ?? null, dizzy, heldKeys: held };
+  return { eyes, brows, smile, mouthOpen, feet, arms, tail, hat, costume: dressed?.parts ?? null, dizzy, heldKeys: held, ownedMaterials: folding.owned };
 }
 
 /** Lets go of the shared parts a creature held. */

@@ -10,6 +10,7 @@ import {
   CylinderGeometry,
   ExtrudeGeometry,
   Group,
+  Matrix4,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
@@ -24,6 +25,7 @@ import {
 } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import { slottedGeometry } from "./vinyl-fold.ts";
 import { cachedVinylMaterial, vinylMaterial } from "./vinyl-material.ts";
 
 export const bodyEllipsoid = Object.freeze({ y: 0.78, rx: 0.62, ry: 0.74, rz: 0.58 } as const);
@@ -156,22 +158,39 @@ function soleGeometry(): BufferGeometry {
   return merged([sole, cap]);
 }
 
+/** Where the foot shape sits in a foot's mover, under its sole. */
+export const footPlacement = Object.freeze({ scale: [0.165, 0.12, 0.22], position: [0, 0.1, 0.02] } as const);
+
+function footMatrix(): Matrix4 {
+  const [sx, sy, sz] = footPlacement.scale;
+  const [x, y, z] = footPlacement.position;
+  return new Matrix4().makeScale(sx, sy, sz).setPosition(x, y, z);
+}
+
 function buildGeometries() {
   const brow = new CapsuleGeometry(0.028, 0.11, 4, 8);
   brow.rotateZ(Math.PI / 2);
+  const foot = new SphereGeometry(1, 14, 10);
+  const arm = armGeometry(0);
+  const mitt = mittGeometry(0);
+  const sole = soleGeometry();
   return {
     body: new SphereGeometry(1, 32, 24),
     eye: new SphereGeometry(1, 16, 12),
-    foot: new SphereGeometry(1, 14, 10),
+    foot,
     cone: new ConeGeometry(1, 1, 18),
     cyl: new CylinderGeometry(1, 1, 1, 18),
     torus: new TorusGeometry(1, 0.28, 10, 24),
     arc: new TorusGeometry(1, 0.3, 8, 16, Math.PI),
     brow,
-    arm: armGeometry(0),
-    mitt: mittGeometry(0),
+    arm,
+    mitt,
     handInk: merged([armGeometry(inkShellGrow), mittGeometry(inkShellGrow)]),
-    sole: soleGeometry(),
+    sole,
+    /** Arm (slot 0) and mitt (slot 1) as one shape, for a folded material. */
+    armFold: slottedGeometry([{ geometry: arm, slot: 0 }, { geometry: mitt, slot: 1 }]),
+    /** Foot (slot 0, placed) and sole (slot 1) as one shape, for a folded material. */
+    footFold: slottedGeometry([{ geometry: foot, slot: 0, matrix: footMatrix() }, { geometry: sole, slot: 1 }]),
     band: new TorusGeometry(1, 0.07, 8, 24, Math.PI),
     hoop: new TorusGeometry(1, 0.12, 10, 32),
     heart: extruded(heartShape(), 0.35, 0.08, 10),

@@ -3,7 +3,7 @@
 // takes a clone (shared geometry) with its own materials swapped in, and the merged
 // geometry is freed when the last creature wearing it lets go.
 import { Material, MeshBasicMaterial, type BufferGeometry, type Mesh, type Object3D } from "three";
-import { mergeMeshesByMaterial } from "./mesh-merge.ts";
+import { foldVinylPairs, mergeMeshesByMaterial } from "./mesh-merge.ts";
 
 /** Stand-ins for the three materials every creature makes for itself. */
 export const materialSlots = {
@@ -22,6 +22,8 @@ interface Entry<T> {
   root: Object3D;
   extra: T;
   geometries: BufferGeometry[];
+  /** Folded materials made for this part, shared by every copy. */
+  materials: Material[];
   refs: number;
 }
 
@@ -53,8 +55,10 @@ export class CreaturePartCache {
     if (!entry) {
       const built = build();
       const geometries: BufferGeometry[] = [];
+      const materials: Material[] = [];
       mergeMeshesByMaterial(built.root, geometries);
-      entry = { root: built.root, extra: built.extra, geometries, refs: 0 };
+      foldVinylPairs(built.root, geometries, materials);
+      entry = { root: built.root, extra: built.extra, geometries, materials, refs: 0 };
       this.entries.set(key, entry as Entry<unknown>);
     }
     entry.refs++;
@@ -69,6 +73,7 @@ export class CreaturePartCache {
     entry.refs--;
     if (entry.refs > 0) return;
     for (const geometry of entry.geometries) geometry.dispose();
+    for (const material of entry.materials) material.dispose();
     this.entries.delete(key);
   }
 

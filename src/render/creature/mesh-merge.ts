@@ -3,6 +3,7 @@
 // children, and are merged inside on their own.
 import { Matrix4, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import { canFoldVinyl, foldedVinylMaterial, slottedGeometry } from "./vinyl-fold.ts";
 
 function isPlainGroup(node: Object3D): boolean {
   return !(node as Mesh).isMesh;
@@ -77,5 +78,49 @@ export function mergeMeshesByMaterial(group: Object3D, owned: BufferGeometry[]):
   mergeLevel(group, owned);
   for (const child of group.children) {
     if (isPlainGroup(child) && child.name !== "") mergeMeshesByMaterial(child, owned);
+  }
+}
+
+function foldable(node: Object3D): node is Mesh {
+  const mesh = node as Mesh;
+  return mesh.isMesh === true && mesh.name === "" && mesh.children.length === 0 && !Array.isArray(mesh.material);
+}
+
+/** Pairs of one level's meshes whose materials fold, greedily in child order. */
+function foldPairs(group: Object3D): Array<readonly [Mesh, Mesh]> {
+  const left = group.children.filter(foldable);
+  const pairs: Array<readonly [Mesh, Mesh]> = [];
+  while (left.length > 1) {
+    const a = left.shift()!;
+    const j = left.findIndex((b) => b.renderOrder === a.renderOrder && b.visible === a.visible && canFoldVinyl(a.material as Material, b.material as Material));
+    if (j >= 0) pairs.push([a, left.splice(j, 1)[0]!]);
+  }
+  return pairs;
+}
+
+/**
+ * After merging by material: two static meshes of one level whose materials differ
+ * only in values become one mesh of a folded material. What it makes is appended
+ * to `geometries` and `materials`, which their owner disposes.
+ */
+export function foldVinylPairs(group: Object3D, geometries: BufferGeometry[], materials: Material[]): void {
+  for (const [a, b] of foldPairs(group)) {
+    a.updateMatrix();
+    b.updateMatrix();
+    const geometry = slottedGeometry([
+      { geometry: a.geometry, slot: 0, matrix: a.matrix },
+      { geometry: b.geometry, slot: 1, matrix: b.matrix },
+    ]);
+    const material = foldedVinylMaterial(a.material as Material, b.material as Material);
+    const folded = new Mesh(geometry, material);
+    folded.renderOrder = a.renderOrder;
+    folded.visible = a.visible;
+    group.remove(a, b);
+    group.add(folded);
+    geometries.push(geometry);
+    materials.push(material);
+  }
+  for (const child of group.children) {
+    if (isPlainGroup(child) && child.name !== "") foldVinylPairs(child, geometries, materials);
   }
 }

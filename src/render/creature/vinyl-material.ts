@@ -24,6 +24,20 @@ export function vinylProgramKey(rim: number): string {
   return `flonk-vinyl-${rim.toFixed(3)}`;
 }
 
+/** The fragment shader with the rim glow added after the emissive stage, at a strength given as GLSL. */
+export function withRimGlow(fragmentShader: string, strength: string): string {
+  return fragmentShader.replace(
+    "#include <emissivemap_fragment>",
+    [
+      "#include <emissivemap_fragment>",
+      "{",
+      "  float flonkRim = pow(1.0 - saturate(dot(normal, normalize(vViewPosition))), 2.6);",
+      `  totalEmissiveRadiance += mix(diffuseColor.rgb, vec3(1.0), 0.6) * flonkRim * ${strength};`,
+      "}",
+    ].join("\n"),
+  );
+}
+
 /**
  * Patches the rim glow in after the emissive stage. Materials lose this callback and
  * their key on `clone()`, so every copy must be patched again. The strength is baked
@@ -35,16 +49,7 @@ export function applyRimPatch(material: MeshPhysicalMaterial, rim: number): void
   const key = vinylProgramKey(rim);
   material.userData.rim = rim;
   material.onBeforeCompile = (shader) => {
-    shader.fragmentShader = shader.fragmentShader.replace(
-      "#include <emissivemap_fragment>",
-      [
-        "#include <emissivemap_fragment>",
-        "{",
-        "  float flonkRim = pow(1.0 - saturate(dot(normal, normalize(vViewPosition))), 2.6);",
-        `  totalEmissiveRadiance += mix(diffuseColor.rgb, vec3(1.0), 0.6) * flonkRim * ${strength};`,
-        "}",
-      ].join("\n"),
-    );
+    shader.fragmentShader = withRimGlow(shader.fragmentShader, strength);
   };
   material.customProgramCacheKey = () => key;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
-import { BoxGeometry, BufferAttribute, BufferGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Object3D } from "three";
-import { mergeMeshesByMaterial } from "../../../src/render/creature/mesh-merge.ts";
+import { BoxGeometry, BufferAttribute, BufferGeometry, Group, Mesh, MeshBasicMaterial, Vector3, type Material, type Object3D } from "three";
+import { foldVinylPairs, mergeMeshesByMaterial } from "../../../src/render/creature/mesh-merge.ts";
+import { vinylSlotAttribute } from "../../../src/render/creature/vinyl-fold.ts";
+import { cachedVinylMaterial, doubleSidedVinylMaterial } from "../../../src/render/creature/vinyl-material.ts";
 
 const red = new MeshBasicMaterial();
 const blue = new MeshBasicMaterial();
@@ -100,5 +102,31 @@ describe("merging a part's static meshes by material", () => {
     expect(group.children).toEqual([a, b]);
     expect(owned).toEqual([]);
     expect(new Vector3().copy(a.position).length()).toBe(0);
+  });
+});
+
+describe("folding a part's vinyl pairs", () => {
+  test("two static vinyl meshes of one level become one folded mesh; a named mover folds inside on its own; what cannot fold stays", () => {
+    const gold = cachedVinylMaterial("#ffc928", { metal: 0.25 });
+    const leaf = cachedVinylMaterial("#58d36e");
+    const cape = doubleSidedVinylMaterial("#ff4553");
+    const group = new Group();
+    const stand = mesh(red);
+    const lone = mesh(cape, 0, 3, 0);
+    const mover = new Group();
+    mover.name = "ear";
+    mover.add(mesh(gold), mesh(leaf, 0, 0, 9));
+    group.add(mesh(gold, -2, 0, 0), stand, lone, mesh(leaf, 2, 0, 0), mover);
+    const geometries: BufferGeometry[] = [];
+    const materials: Material[] = [];
+    foldVinylPairs(group, geometries, materials);
+    const folded = meshes(group).find((m) => m.geometry.getAttribute(vinylSlotAttribute));
+    expect(meshes(group)).toEqual([stand, lone, folded]);
+    expect(bounds(folded!.geometry)).toEqual({ min: [-2.5, -0.5, -0.5], max: [2.5, 0.5, 0.5] });
+    expect(folded!.material).toBe(materials[0]);
+    expect(mover.children.length).toBe(1);
+    expect(bounds((mover.children[0] as Mesh).geometry)).toEqual({ min: [-0.5, -0.5, -0.5], max: [0.5, 0.5, 9.5] });
+    expect(materials.length).toBe(2);
+    expect(geometries).toEqual([folded!.geometry, (mover.children[0] as Mesh).geometry]);
   });
 });
