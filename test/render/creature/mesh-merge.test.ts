@@ -8,7 +8,7 @@ const red = new MeshBasicMaterial();
 const blue = new MeshBasicMaterial();
 const box = new BoxGeometry(1, 1, 1);
 
-function mesh(material = red, x = 0, y = 0, z = 0): Mesh {
+function mesh(material: Material = red, x = 0, y = 0, z = 0): Mesh {
   const m = new Mesh(box, material);
   m.position.set(x, y, z);
   return m;
