@@ -15,6 +15,7 @@ import { colorMaterial } from "../looks/arena-materials.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import { mergeMovingParts } from "../looks/static-batcher.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
 
 /** A belt that carries bodies standing on it; its chevrons scroll with the room clock. */
@@ -70,13 +71,17 @@ export class Conveyor implements ArenaHazard {
     this.belt.position.y = 0.01;
     this.belt.receiveShadow = true;
     run.add(this.belt);
-    const roller = this.geometries.own(new CylinderGeometry(0.28, 0.28, W, 16));
+    const roller = new CylinderGeometry(0.28, 0.28, W, 16);
+    const rollers = new Group();
     for (const end of [-1, 1]) {
       const mesh = new Mesh(roller, colorMaterial("#ffe36e"));
       mesh.rotation.z = Math.PI / 2;
       mesh.position.set(0, -0.2, (end * L) / 2);
-      run.add(mesh);
+      rollers.add(mesh);
     }
+    // The rollers stand still (only the belt's texture scrolls): one mesh for both.
+    for (const mesh of mergeMovingParts(rollers, run, "rollers")) this.geometries.own(mesh.geometry);
+    roller.dispose();
     this.group.add(run);
     parent.add(this.group);
   }

@@ -114,8 +114,8 @@ export class Sweeper implements ArenaHazard {
       arm.position.set(A / 2, armY, 0);
       arm.castShadow = true;
       const tip = new Mesh(tipGeometry, tipMaterial);
+      // The tips are small: the arms' shadow stands for them.
       tip.position.set(A, armY, 0);
-      tip.castShadow = true;
       pivot.add(arm, tip);
       holder.add(pivot);
     }

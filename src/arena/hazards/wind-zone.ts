@@ -6,6 +6,8 @@ import type { WindZonePiece } from "../defs/arena-def.ts";
 import { defaultFlagColors, gustCycle, type ArenaDeps, type ArenaFrame, type ArenaHazard } from "./arena-hazard.ts";
 import type { BurstOptions } from "../effects-seams.ts";
 import { FlagCloth } from "../looks/flag-cloth.ts";
+import { OwnedGeometries } from "../looks/owned-geometries.ts";
+import { mergeMovingParts } from "../looks/static-batcher.ts";
 
 const gustSeed = 2827;
 const calmWind = 0.08;
@@ -40,6 +42,7 @@ export class WindZone implements ArenaHazard {
   streamerTimer = 0;
 
   private readonly calmHeading: number;
+  private readonly poleGeometries = new OwnedGeometries();
   private readonly streamer: BurstOptions & { dir: { x: number; z: number } };
 
   constructor(def: WindZonePiece, parent: Object3D, deps: ArenaDeps, flagColors: readonly string[] = defaultFlagColors) {
@@ -48,11 +51,15 @@ export class WindZone implements ArenaHazard {
     this.calmHeading = def.axis === "x" ? 0 : Math.PI / 2;
     const colors = flagColors.length > 0 ? flagColors : defaultFlagColors;
     const m = colors.length;
+    const poles = new Group();
     def.flags.forEach(([x, y, z], i) => {
       const flag = new FlagCloth(x, y, z, { base: colors[i % m]!, band: colors[(i + 1) % m]! }, this.calmHeading, i, deps.textures);
       this.flags.push(flag);
       this.group.add(flag.root);
+      poles.add(flag.poleParts);
     });
+    // The poles stand still: one mesh per kind of surface for all of them.
+    for (const mesh of mergeMovingParts(poles, this.group, "flag-poles")) this.poleGeometries.own(mesh.geometry);
     this.streamer = {
       count: 1,
       color: ["#ffffff", "#d6f1ff"],
@@ -131,6 +138,7 @@ export class WindZone implements ArenaHazard {
     this.group.removeFromParent();
     for (const flag of this.flags) flag.dispose();
     this.flags.length = 0;
+    this.poleGeometries.dispose();
   }
 
   private emitStreamer(): void {

@@ -39,6 +39,11 @@ const t = flagClothTuning;
  */
 export class FlagCloth {
   readonly root = new Group();
+  /**
+   * The pole, its ball and its collars, placed like the root but under no parent:
+   * they never move, so the wind zone merges the poles of all its flags.
+   */
+  readonly poleParts = new Group();
   readonly cloth: Mesh<PlaneGeometry, MeshStandardMaterial>;
   readonly pos: BufferAttribute;
   readonly phase: number;
@@ -76,13 +81,14 @@ export class FlagCloth {
     this.heading = heading;
     this.root.name = "flag";
     this.root.position.set(x, y, z);
+    this.poleParts.position.set(x, y, z);
 
-    const pole = this.mesh(
+    // Thin poles cast no shadow: only large pieces do.
+    this.mesh(
       new CylinderGeometry(0.075, 0.095, t.poleHeight + t.poleBelow, 12),
       colorMaterial("#fdfbff", { roughness: 0.5 }),
       (t.poleHeight - t.poleBelow) / 2,
     );
-    pole.castShadow = true;
     this.mesh(
       new SphereGeometry(0.17, 12, 8),
       colorMaterial("#ffd93b", { roughness: 0.35, emissive: "#6b4a00", emissiveIntensity: 0.15 }),
@@ -216,7 +222,7 @@ export class FlagCloth {
     this.geometries.own(geometry);
     const mesh = new Mesh(geometry, material);
     mesh.position.y = y;
-    this.root.add(mesh);
+    this.poleParts.add(mesh);
     return mesh;
   }
 }
