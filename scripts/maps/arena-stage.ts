@@ -225,7 +225,8 @@ export class ArenaStage {
     const materials = new Set<unknown>();
     const culled: Mesh[] = [];
     arena.group.traverseVisible((obj) => {
-      if (!(obj instanceof Mesh)) return;
+      // Shadow-only casters are not drawn by the view's camera.
+      if (!(obj instanceof Mesh) || !obj.layers.test(this.camera.layers)) return;
       if (obj.frustumCulled) culled.push(obj);
       obj.frustumCulled = false;
       if (obj.name === "static") {

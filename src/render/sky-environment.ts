@@ -23,6 +23,7 @@ import {
   Mesh,
 } from "three";
 import type { ArenaTheme } from "../arena/defs/arena-def.ts";
+import { shadowOnlyLayer } from "../arena/looks/static-batcher.ts";
 import type { SkyTint } from "../arena/effects-seams.ts";
 import { clamp } from "../rules/easing.ts";
 import { seededRandom } from "../rules/random.ts";
@@ -135,6 +136,8 @@ export class SkyEnvironment implements SkyTint {
     cam.near = 1;
     cam.far = 120;
     cam.updateProjectionMatrix();
+    // The shadow pass also draws the arena's shadow-only casters.
+    cam.layers.enable(shadowOnlyLayer);
     this.sun.shadow.bias = -0.0006;
     this.sun.shadow.normalBias = 0.04;
     scene.add(this.sun);

@@ -7,6 +7,7 @@ import { colorMaterial, paletteMaterial, vertexTint } from "../../src/arena/look
 import { arenaRegistry } from "../../src/arena/defs/arena-registry.ts";
 import { allMaps } from "../../src/arena/defs/map-ids.ts";
 import { uGrassTime } from "../../src/arena/looks/grass.ts";
+import { shadowOnlyLayer } from "../../src/arena/looks/static-batcher.ts";
 import type { Sweeper } from "../../src/arena/hazards/sweeper.ts";
 import { initPhysicsEngine } from "../../src/arena/physics/physics-engine.ts";
 import { PhysicsWorld } from "../../src/arena/physics/physics-world.ts";
@@ -193,6 +194,29 @@ describe("piece builders", () => {
       [false, false, true],
       [false, false, true],
     ]);
+    rig.dispose();
+  });
+
+  it("draws the static arena's shadow once: one caster seen only by the shadow pass holds every casting shape", () => {
+    const rig = arenaRig(
+      def("shadows", [
+        { type: "pillar", position: [0, 0, 0], radius: 1, height: 2, material: "wood" },
+        { type: "decoration", kind: "lamp", position: [3, 1, 0] },
+        { type: "bunting", from: [0, 3, 0], to: [6, 3, 0], sag: 0.5, colors: ["#123456"] },
+      ]),
+    );
+    const meshes = staticMeshes(rig.arena);
+    const seen = meshes.filter((m) => m.layers.isEnabled(0));
+    const casters = meshes.filter((m) => !m.layers.isEnabled(0));
+    expect(seen.every((m) => !m.castShadow && m.receiveShadow)).toBe(true);
+    expect(casters.map((m) => [m.castShadow, m.layers.isEnabled(shadowOnlyLayer)])).toEqual([[true, true]]);
+    // The plain and the glowing surfaces cast; the pennants do not.
+    const plain = vertexTint(colorMaterial("#2b2150"))!.material;
+    const glow = vertexTint(colorMaterial("#fff3c4", { roughness: 0.3, emissive: "#ffcf5a", emissiveIntensity: 0.9 }))!.material;
+    const triangles = (m: Mesh) => m.geometry.index!.count / 3;
+    const casting = seen.filter((m) => m.material === plain || m.material === glow);
+    expect(casting).toHaveLength(2);
+    expect(triangles(casters[0]!)).toBe(casting.reduce((sum, m) => sum + triangles(m), 0));
     rig.dispose();
   });
 

@@ -1,8 +1,35 @@
-import { BufferGeometry, Float32BufferAttribute, Mesh, Uint32BufferAttribute, type Material, type Matrix4, type Object3D } from "three";
+import { BufferGeometry, Float32BufferAttribute, Mesh, MeshBasicMaterial, Uint32BufferAttribute, type Material, type Matrix4, type Object3D, type Side } from "three";
 import { vertexTint } from "./arena-materials.ts";
 
 const keptAttributes = ["position", "normal", "uv"] as const;
 const withColor = [...keptAttributes, "color"] as const;
+
+/**
+ * The layer of meshes drawn only in the shadow pass: the sun's shadow camera sees
+ * it beside the default layer, the view's camera does not.
+ */
+export const shadowOnlyLayer = 1;
+
+/** Stand-ins that give a shadow caster the sides its parts' materials draw in the shadow pass. */
+const casterMaterials = new Map<string, MeshBasicMaterial>();
+
+function casterMaterial(side: Side, shadowSide: Side | null): MeshBasicMaterial {
+  const key = `${side}|${shadowSide}`;
+  let material = casterMaterials.get(key);
+  if (!material) {
+    material = new MeshBasicMaterial({ side, shadowSide });
+    material.name = "shadow-caster";
+    casterMaterials.set(key, material);
+  }
+  return material;
+}
+
+/** Whether the shadow pass draws the material's meshes as plain depth, so that any such meshes can share one draw there. */
+function plainInShadow(material: Material): boolean {
+  const m = material as Material & { displacementMap?: unknown; displacementScale?: number };
+  const clipped = Array.isArray(material.clippingPlanes) && material.clippingPlanes.length > 0;
+  return material.alphaTest === 0 && !material.alphaToCoverage && !clipped && !(m.displacementMap && m.displacementScale !== 0);
+}
 
 interface Bucket {
   parts: BufferGeometry[];
@@ -52,9 +79,16 @@ export class StaticBatcher {
     bucket.casts ||= castShadow;
   }
 
-  /** Merges every bucket into a shadow-receiving mesh under parent; empties the buckets. */
+  /**
+   * Merges every bucket into a shadow-receiving mesh under parent; empties the buckets.
+   * Where more than one casting mesh would draw plain depth with the same sides, their
+   * shapes are merged once more into a single caster seen only by the shadow pass
+   * (on `shadowOnlyLayer`), and the meshes themselves cast nothing: one draw in the
+   * shadow pass instead of one per material.
+   */
   build(parent: Object3D): Mesh[] {
     const meshes: Mesh[] = [];
+    const casters = new Map<string, { material: MeshBasicMaterial; meshes: Mesh[] }>();
     for (const [material, { parts, casts }] of this.buckets) {
       const merged = mergeIndexed(parts);
       for (const part of parts) part.dispose();
@@ -66,6 +100,31 @@ export class StaticBatcher {
       mesh.name = "static";
       parent.add(mesh);
       meshes.push(mesh);
+      if (casts && plainInShadow(material)) {
+        const key = `${material.side}|${material.shadowSide}`;
+        let caster = casters.get(key);
+        if (!caster) casters.set(key, (caster = { material: casterMaterial(material.side, material.shadowSide), meshes: [] }));
+        caster.meshes.push(mesh);
+      }
+    }
+    for (const { material, meshes: casting } of casters.values()) {
+      if (casting.length < 2) continue;
+      const shapes = casting.map((mesh) => {
+        const shape = new BufferGeometry();
+        shape.setAttribute("position", mesh.geometry.getAttribute("position"));
+        shape.setIndex(mesh.geometry.index);
+        return shape;
+      });
+      const merged = mergeIndexed(shapes);
+      if (!merged) continue;
+      merged.computeBoundingSphere();
+      for (const mesh of casting) mesh.castShadow = false;
+      const caster = new Mesh(merged, material);
+      caster.castShadow = true;
+      caster.layers.set(shadowOnlyLayer);
+      caster.name = "static";
+      parent.add(caster);
+      meshes.push(caster);
     }
     this.buckets.clear();
     return meshes;
