@@ -106,8 +106,8 @@ export class FlagCloth {
       roughness: 0.75,
       metalness: 0,
     });
+    // A small piece: like the pole, the cloth casts no shadow.
     this.cloth = new Mesh(geometry, material);
-    this.cloth.castShadow = true;
     this.pos = geometry.getAttribute("position") as BufferAttribute;
     this.normal = geometry.getAttribute("normal") as BufferAttribute;
     for (let iy = 0; iy <= t.segY; iy++) {
