@@ -75,13 +75,11 @@ export class PhysicsArrival {
       return world;
     });
     // Asked for once the engine is in, so it never competes with the menu's own files.
-    const code = engine
-      .then(() => (host.loadMatchCode ?? loadMatchCode)())
-      .then((loaded) => {
-        this.code = loaded;
-      });
-    this.arriving = Promise.all([engine, code])
-      .then(([world]) => world)
+    this.arriving = engine
+      .then(async (world) => {
+        this.code = await (host.loadMatchCode ?? loadMatchCode)();
+        return world;
+      })
       .catch((error: unknown) => {
         host.loading?.fail(error);
         return null;
