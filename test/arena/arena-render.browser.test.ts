@@ -72,6 +72,22 @@ describe("every arena renders", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(["sky-yard-scramble", "candy-castle-crunch", "frosty-peak-pileup"])(
+    "%s draws its crumbling tiles where they stand: cracking, falling, gone, back",
+    async (id) => {
+      for (const view of ["bird", "player"] as const) {
+        const middle = await page.evaluate(([id, view]) => (window as any).arenaTest.crumbleCycle(id, view, 740, 360, true), [id, view] as const);
+        expect(middle.states).toContain("gone");
+        await page.locator("canvas").screenshot({ path: resolve(shots, `${id}-crumbling-${view}.png`) });
+        const cycle = await page.evaluate(([id, view]) => (window as any).arenaTest.crumbleCycle(id, view, 740, 360), [id, view] as const);
+        // Tiles out of place show; once every tile is back the frame is the one at rest.
+        expect(cycle.changedMid).toBeGreaterThan(0.0003);
+        expect(cycle.changedAfter).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("shares one program per top pattern across colours and arenas", async () => {
     const report = (await page.evaluate(() => (window as any).arenaTest.renderArena("frosty-peak-pileup", "bird", 740, 360))) as RenderReport;
     for (const pattern of ["tiles", "grass", "snow", "waffle"]) {

@@ -53,7 +53,62 @@ function renderHot(id: MapId, tMs: number, width: number, height: number, view: 
   return report;
 }
 
+function framePixels(): Uint8Array {
+  const gl = stage.renderer.getContext();
+  const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  return px;
+}
+
+function shareDiffering(a: Uint8Array, b: Uint8Array): number {
+  let differ = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 24) differ += 1;
+  }
+  return differ / (a.length / 4);
+}
+
+/**
+ * Draws the arena at rest, then with breakable tiles of its crumbling grid in
+ * every state at once (cracking, falling, gone, coming back) and, unless told to
+ * stop there, again once they are all back; only the grid's clock runs in
+ * between. Gives how much of the frame each later drawing changed from the first.
+ */
+function crumbleCycle(id: MapId, view: StageView, width: number, height: number, stopAtMiddle = false) {
+  const arena = stage.show(arenaRegistry[id]);
+  const grid = arena.crumble!;
+  // The stage keeps the arena it showed last: every tile back in place first.
+  grid.reset();
+  stage.frame(view, width, height);
+  stage.render(3600, 0);
+  const before = framePixels();
+  const breakable = grid.tiles.filter((tile) => !tile.permanent);
+  // Touched this long before the middle drawing: back in, gone, falling, cracking.
+  const touches = [5.9, 3, 1.35, 0.6].map((ago, i) => ({ at: 6 - ago, tile: breakable[Math.floor((i * breakable.length) / 4)]!, done: false }));
+  const dt = 1 / 60;
+  let now = 0;
+  const run = (until: number) => {
+    for (; now < until; now += dt) {
+      for (const touch of touches) {
+        if (touch.done || now < touch.at) continue;
+        grid.touch(touch.tile);
+        touch.done = true;
+      }
+      grid.update({ serverNow: 3_600_000, dt, time: now, players: [] });
+    }
+  };
+  run(6);
+  stage.render(3600, 0);
+  const changedMid = shareDiffering(before, framePixels());
+  const states = touches.map((touch) => touch.tile.state);
+  if (stopAtMiddle) return { changedMid, changedAfter: null, states };
+  run(26);
+  stage.render(3600, 0);
+  return { changedMid, changedAfter: shareDiffering(before, framePixels()), states };
+}
+
 const api = {
+  crumbleCycle,
   renderHot,
   ready: boot(),
   renderArena,

@@ -1,9 +1,15 @@
 import {
+  Color,
   CylinderGeometry,
   Group,
+  InstancedMesh,
+  Matrix4,
   Mesh,
   MeshStandardMaterial,
   PlaneGeometry,
+  Sphere,
+  type BufferGeometry,
+  type Material,
   type Object3D,
 } from "three";
 import type { Collider } from "@dimforge/rapier3d-compat";
@@ -33,13 +39,61 @@ export interface CrumbleTile {
   t: number;
   /** Null until the physics world has arrived. */
   collider: Collider | null;
+  /** Where the tile stands, tilts and how large it is: its drawn pieces follow it. */
   mesh: Group;
   /** The crack overlay (breakable tiles only). */
   crack: Mesh<PlaneGeometry, MeshStandardMaterial> | null;
-  /** The tile's own top material (breakable tiles only). */
-  topMat: MeshStandardMaterial | null;
   /** (x, grid top, z), the position its events carry. */
   pos: Point3;
+  /** Its instance in each batch of pieces it is drawn with. */
+  drawn: { batch: TileBatch; index: number }[];
+}
+
+const hidden = new Matrix4().makeScale(0, 0, 0);
+const placed = new Matrix4();
+
+/**
+ * One kind of piece (a body, a top, a marker) of every tile that has it, drawn
+ * in one call: each tile is an instance placed where its holder stands, with the
+ * piece's own offset in it. Its sphere covers the grid and the fall below it.
+ */
+class TileBatch {
+  readonly mesh: InstancedMesh;
+  private count = 0;
+
+  constructor(
+    geometry: BufferGeometry,
+    material: Material,
+    capacity: number,
+    private readonly offset: Matrix4,
+  ) {
+    this.mesh = new InstancedMesh(geometry, material, capacity);
+    this.mesh.count = 0;
+  }
+
+  add(tile: CrumbleTile): void {
+    tile.drawn.push({ batch: this, index: this.count });
+    this.count += 1;
+    this.mesh.count = this.count;
+  }
+
+  place(index: number, holder: Group): void {
+    this.mesh.setMatrixAt(index, holder.visible ? placed.multiplyMatrices(holder.matrix, this.offset) : hidden);
+    this.mesh.instanceMatrix.needsUpdate = true;
+  }
+
+  tint(index: number, color: Color): void {
+    this.mesh.setColorAt(index, color);
+    this.mesh.instanceColor!.needsUpdate = true;
+  }
+
+  /** Bounds from where the tiles rest, reaching `below` further down for the ones that fall. */
+  bound(below: number): void {
+    this.mesh.computeBoundingSphere();
+    const sphere = this.mesh.boundingSphere ?? new Sphere();
+    sphere.radius += below;
+    this.mesh.boundingSphere = sphere;
+  }
 }
 
 /** Within this of the top a point counts as standing on the grid. */
@@ -72,6 +126,9 @@ export class CrumbleGrid implements ArenaHazard {
 
   private physics: PhysicsWorld | null = null;
   private readonly geometries = new OwnedGeometries();
+  private readonly topMaterial: MeshStandardMaterial;
+  private readonly topTints: TileBatch;
+  private readonly tintColor = new Color();
   private readonly maxOut: number;
 
   constructor(def: CrumbleGridPiece, colliders: ColliderSite, parent: Object3D, deps: ArenaDeps) {
@@ -90,6 +147,18 @@ export class CrumbleGrid implements ArenaHazard {
     const crackMap = deps.textures.crackTexture();
     this.group.name = "crumbleGrid";
 
+    const capacity = def.cols * def.rows;
+    const batch = (geometry: BufferGeometry, material: Material, y: number) =>
+      new TileBatch(geometry, material, capacity, new Matrix4().makeTranslation(0, y, 0));
+    const bodyY = -0.2 - bodyHeight / 2 + 0.02;
+    const slabY = -0.13;
+    // Every breakable top shares one material; each tile's tint is its instance colour.
+    this.topMaterial = new MeshStandardMaterial({ map: cookie, roughness: 0.85, metalness: 0 });
+    const bodies = { breakable: batch(bodyGeometry, colorMaterial("#c98a4b"), bodyY), permanent: batch(bodyGeometry, colorMaterial("#5f7fbf"), bodyY) };
+    const tops = { breakable: batch(slabGeometry, this.topMaterial, slabY), permanent: batch(slabGeometry, colorMaterial("#8fd3ff", { roughness: 0.6 }), slabY) };
+    const markers = batch(markerGeometry, colorMaterial("#ffffff"), 0.02);
+    this.topTints = tops.breakable;
+
     for (let row = 0; row < rows; row++) {
       for (let col = 0; col < cols; col++) {
         const x = ox - span(cols) / 2 + s / 2 + col * (s + g);
@@ -97,16 +166,7 @@ export class CrumbleGrid implements ArenaHazard {
         const permanent = def.solidTiles.some(([c, r]) => c === col && r === row);
         const mesh = new Group();
         mesh.position.set(x, top, z);
-        const body = new Mesh(bodyGeometry, colorMaterial(permanent ? "#5f7fbf" : "#c98a4b"));
-        body.position.y = -0.2 - bodyHeight / 2 + 0.02;
-        let topMat: MeshStandardMaterial | null = null;
-        let crack: CrumbleTile["crack"] = null;
-        const slab = new Mesh(slabGeometry, permanent ? colorMaterial("#8fd3ff", { roughness: 0.6 }) : (topMat = new MeshStandardMaterial({ map: cookie, roughness: 0.85, metalness: 0 })));
-        slab.position.y = -0.13;
-        // The slab's shadow covers the body's: the body only receives.
-        body.receiveShadow = true;
-        slab.castShadow = slab.receiveShadow = true;
-        mesh.add(body, slab);
+        mesh.updateMatrix();
         const tile: CrumbleTile = {
           col,
           row,
@@ -118,13 +178,14 @@ export class CrumbleGrid implements ArenaHazard {
           collider: null,
           mesh,
           crack: null,
-          topMat,
           pos: { x, y: top, z },
+          drawn: [],
         };
+        const kind = permanent ? "permanent" : "breakable";
+        bodies[kind].add(tile);
+        tops[kind].add(tile);
         if (permanent) {
-          const marker = new Mesh(markerGeometry, colorMaterial("#ffffff"));
-          marker.position.y = 0.02;
-          mesh.add(marker);
+          markers.add(tile);
         } else {
           const material = new MeshStandardMaterial({
             map: crackMap,
@@ -134,7 +195,7 @@ export class CrumbleGrid implements ArenaHazard {
             roughness: 0.85,
             metalness: 0,
           });
-          crack = new Mesh(crackGeometry, material);
+          const crack = new Mesh(crackGeometry, material);
           crack.position.y = 0.015;
           // An unseen crack would still cost a draw call: it shows only while it does.
           crack.visible = false;
@@ -154,6 +215,20 @@ export class CrumbleGrid implements ArenaHazard {
         this.group.add(mesh);
         this.tiles.push(tile);
       }
+    }
+    for (const tile of this.tiles) this.place(tile);
+    if (tops.breakable.mesh.count > 0) for (const tile of this.tiles) if (!tile.permanent) this.tint(tile, 0);
+    // The tops' shadow covers the bodies': the bodies only receive.
+    for (const kinds of [bodies, tops]) {
+      for (const each of [kinds.breakable, kinds.permanent]) {
+        each.mesh.receiveShadow = true;
+        each.mesh.castShadow = kinds === tops;
+      }
+    }
+    for (const each of [bodies.breakable, bodies.permanent, tops.breakable, tops.permanent, markers]) {
+      if (each.mesh.count === 0) continue;
+      each.bound(fallDrop + s);
+      this.group.add(each.mesh);
     }
     this.crumbleCount = this.tiles.filter((tile) => !tile.permanent).length;
     this.maxOut = Math.floor(this.crumbleCount * crumbleTiming.maxOutFraction);
@@ -207,19 +282,36 @@ export class CrumbleGrid implements ArenaHazard {
       tile.state = "solid";
       tile.t = 0;
       tile.mesh.scale.setScalar(1);
+      this.place(tile);
     }
   }
 
   dispose(): void {
     this.group.removeFromParent();
     this.geometries.dispose();
-    for (const tile of this.tiles) {
-      tile.topMat?.dispose();
-      tile.crack?.material.dispose();
-    }
+    this.topMaterial.dispose();
+    for (const child of this.group.children) if (child instanceof InstancedMesh) child.dispose();
+    for (const tile of this.tiles) tile.crack?.material.dispose();
+  }
+
+  /** Puts the tile's drawn pieces where its holder now is (nowhere while it is hidden). */
+  private place(tile: CrumbleTile): void {
+    tile.mesh.updateMatrix();
+    for (const { batch, index } of tile.drawn) batch.place(index, tile.mesh);
+  }
+
+  /** Reddens a breakable tile's top as it cracks, `k` from 0 (as laid) to 1. */
+  private tint(tile: CrumbleTile, k: number): void {
+    const drawn = tile.drawn.find((each) => each.batch === this.topTints);
+    if (drawn) this.topTints.tint(drawn.index, this.tintColor.setRGB(1, 1 - 0.35 * k, 1 - 0.5 * k));
   }
 
   private advance(tile: CrumbleTile, time: number): void {
+    this.move(tile, time);
+    this.place(tile);
+  }
+
+  private move(tile: CrumbleTile, time: number): void {
     const { mesh } = tile;
     switch (tile.state) {
       case "cracking": {
@@ -230,7 +322,7 @@ export class CrumbleGrid implements ArenaHazard {
           tile.crack.material.opacity = Math.min(1, 1.6 * k);
           tile.crack.visible = tile.crack.material.opacity > 0;
         }
-        tile.topMat?.color.setRGB(1, 1 - 0.35 * k, 1 - 0.5 * k);
+        this.tint(tile, k);
         if (tile.t >= crumbleTiming.crackTime) {
           tile.state = "falling";
           tile.t = 0;
@@ -283,7 +375,8 @@ export class CrumbleGrid implements ArenaHazard {
       tile.crack.material.opacity = 0;
       tile.crack.visible = false;
     }
-    tile.topMat?.color.setRGB(1, 1, 1);
+    this.tint(tile, 0);
+    this.place(tile);
     this.setSolid(tile, true);
   }
 
