@@ -5,7 +5,7 @@ import type { BrowserContext } from "playwright-core";
 import { it } from "vitest";
 import { gameSuite } from "../test/app/support/game-page.ts";
 import { Budget, untilOutOfTime } from "./budget.ts";
-import { bootMarks, isPhysicsModule, longTasksBefore, physicsTiming, waitForMark, watchBoot, type LongTasks } from "./built-page.ts";
+import { bootMarks, isPhysicsModule, longTasksBefore, physicsTiming, waitForMark, waitForQuiet, watchBoot, type LongTasks } from "./built-page.ts";
 import { quantile } from "./quantile.ts";
 
 // The built game page on the real backend in headless Chromium (WebGL in
@@ -18,6 +18,8 @@ import { quantile } from "./quantile.ts";
 const loads = 5;
 const heldLoads = 3;
 const holdBackMs = 6000;
+/** How long the main thread must stay free of long tasks for the menu to count as answering. */
+const quietMs = 2000;
 /** How long one boot may take on a loaded machine with WebGL in software. */
 const bootBoundMs = 180_000;
 
@@ -26,6 +28,8 @@ interface Load {
   menuMs: number;
   shownMs: number;
   physicsMs: number;
+  /** The menu shown, the engine ready and the main thread free of long tasks from then on (for `quietMs`). */
+  settledMs: number;
   /** The physics module's request on the page's clock: asked for, last byte in. */
   physicsAskedMs: number | null;
   physicsInMs: number | null;
@@ -59,12 +63,14 @@ async function coldLoad(budget: Budget, prepare: (context: BrowserContext) => Pr
     const menuMs = (await handle.jsonValue()) as number;
     const shown = await waitForMark(page, "menuShownMs", budget.bound(bootBoundMs));
     const ready = await waitForMark(page, "physicsReadyMs", budget.bound(bootBoundMs));
+    const settledMs = Math.max(await waitForQuiet(page, quietMs, budget.bound(bootBoundMs)), ready.physicsReadyMs!);
     const timing = await physicsTiming(page);
     const marks = await bootMarks(page);
     return {
       menuMs,
       shownMs: shown.menuShownMs!,
       physicsMs: ready.physicsReadyMs!,
+      settledMs,
       physicsAskedMs: timing?.askedMs ?? null,
       physicsInMs: timing?.arrivedMs ?? null,
       longTasks: longTasksBefore(marks, shown.menuShownMs!),
@@ -86,6 +92,10 @@ function printTimes(label: string, runs: Load[]): void {
   console.log(
     `[bench] ${label}: physics engine ready ${spread(runs.map((r) => r.physicsMs))}; its module asked for at median ` +
       `${ms(median(known(runs.map((r) => r.physicsAskedMs))))} ms, in at median ${ms(median(known(runs.map((r) => r.physicsInMs))))} ms`,
+  );
+  console.log(
+    `[bench] ${label}: menu answering (shown, engine ready, then no main-thread task over 50 ms for ${quietMs / 1000} s) ` +
+      spread(runs.map((r) => r.settledMs)),
   );
   const tasks = runs.map((r) => r.longTasks);
   console.log(

@@ -80,6 +80,27 @@ export function longTasksBefore(marks: BootMarks, ms: number): LongTasks {
   };
 }
 
+/**
+ * Waits until the main thread has run no task over 50 ms for `quietMs`, at least
+ * that long after the menu showed: gives the moment it went quiet (the end of the
+ * last long task, or the menu showing when none came after it). A menu that is
+ * shown but then stalls on its first frames' work is not answering yet.
+ */
+export async function waitForQuiet(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (quiet) => {
+      const marks = (window as unknown as { __boot?: BootMarks }).__boot;
+      const shown = marks?.menuShownMs;
+      if (shown === undefined) return false;
+      const settled = Math.max(shown, ...marks!.longTasks.map(([start, duration]) => start + duration));
+      return performance.now() - settled >= quiet ? settled : false;
+    },
+    quietMs,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Waits for the mark ("menuShownMs" for the menu showing, "physicsReadyMs" for the engine); gives the marks of that moment. */
 export async function waitForMark(page: Page, mark: "menuShownMs" | "physicsReadyMs", timeoutMs: number): Promise<BootMarks> {
   const handle = await page.waitForFunction(
