@@ -16,6 +16,7 @@ import type { PhysicsWorld } from "./physics/physics-world.ts";
 import { buildBowl, buildPillar, buildPlatform, buildRail, buildRamp } from "./looks/piece-builders.ts";
 import type { HazardBody, SimArena } from "./sim-arena.ts";
 import { StaticBatcher } from "./looks/static-batcher.ts";
+import { LookInstancer } from "./looks/look-instancer.ts";
 import { Sweeper } from "./hazards/sweeper.ts";
 import { WindZone } from "./hazards/wind-zone.ts";
 
@@ -44,6 +45,7 @@ export class Arena implements SimArena {
   crumble: CrumbleGrid | null = null;
   readonly animated: AnimatedProp[] = [];
   readonly batcher = new StaticBatcher();
+  readonly instancer = new LookInstancer();
   /** Handles of the colliders and bodies this arena made. */
   colliders: number[] = [];
   bodies: number[] = [];
@@ -97,6 +99,7 @@ export class Arena implements SimArena {
     const decor = this.decorContext();
     for (const piece of def.pieces) this.buildPiece(piece, decor, def);
     this.batcher.build(this.group);
+    this.instancer.build([this.group], this.group);
     if (physics && before) this.ownNew(physics, before);
   }
 
@@ -125,6 +128,7 @@ export class Arena implements SimArena {
     this.animated.length = 0;
     this.crumble = null;
     this.waiting = [];
+    this.instancer.clear();
     const physics = this.physics;
     if (physics) {
       for (const handle of this.bodies) {
@@ -158,6 +162,7 @@ export class Arena implements SimArena {
         obj.rotation.y = 0.3 * Math.sin(0.3 * t + phase);
       }
     }
+    this.instancer.sync();
   }
 
   windAt(x: number, _y: number, z: number, out: Point3): void {
@@ -172,6 +177,7 @@ export class Arena implements SimArena {
 
   reset(): void {
     for (const hazard of this.hazards) hazard.reset?.();
+    this.instancer.sync();
   }
 
   dispose(): void {
