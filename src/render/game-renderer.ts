@@ -5,6 +5,7 @@ import { ACESFilmicToneMapping, PCFShadowMap, PerspectiveCamera, Scene, SRGBColo
 import { baseFov, cameraTuning } from "./camera-tuning.ts";
 import type { GraphicsPreset } from "./graphics-presets.ts";
 import { createWebGLRenderer, type RendererFactory } from "./webgl-context.ts";
+import { SharedLooks } from "./shared-looks.ts";
 
 export interface RendererStats {
   /** Of the last frame drawn. */
@@ -24,6 +25,8 @@ export class GameRenderer {
   /** The context came from a plainer fallback; the app then uses the low preset. */
   readonly degraded: boolean;
   readonly scene = new Scene();
+  /** The looks several creatures share, drawn once for all of them. */
+  readonly sharedLooks = new SharedLooks(this.scene);
   readonly camera = new PerspectiveCamera(cameraTuning.fov, 1, 0.3, 400);
   settings: GraphicsPreset;
   renderScale = 1;

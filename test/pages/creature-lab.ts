@@ -21,6 +21,7 @@ import type { Looks } from "../../src/rules/looks.ts";
 import { emptyAvatarPose, creatureCenterHeight } from "../../src/match/sim/avatar-pose.ts";
 import { AvatarView } from "../../src/render/creature/avatar-view.ts";
 import { abilityIconTexture, iconTexture } from "../../src/render/canvas-textures.ts";
+import { SharedLooks } from "../../src/render/shared-looks.ts";
 
 interface ShowOptions {
   width?: number;
@@ -59,6 +60,8 @@ renderer.debug.onShaderError = (gl, program, vs, fs) => {
 };
 
 const scene = new Scene();
+// As the game's renderer does: looks several creatures share draw once for all of them.
+const sharedLooks = new SharedLooks(scene);
 scene.add(new HemisphereLight("#eef6ff", "#ffd2b5", 1.5));
 const key = new DirectionalLight("#fff4e0", 2.4);
 key.position.set(-3, 5, 4);
@@ -226,6 +229,7 @@ function info() {
     textures: renderer.info.memory.textures,
     programs: renderer.info.programs?.length ?? 0,
     calls: renderer.info.render.calls,
+    sharedLooks: sharedLooks.counts,
     triangles: renderer.info.render.triangles,
     errors: errors.slice(),
   };

@@ -25,6 +25,7 @@ import type { Looks } from "../../rules/looks.ts";
 import { Spring } from "../../rules/spring.ts";
 import { creatureCenterHeight, type AvatarPose } from "../../match/sim/avatar-pose.ts";
 import { blobTexture, livesTexture, nameTagTexture, ringTexture } from "../canvas-textures.ts";
+import { markSharedLooks } from "../shared-looks.ts";
 import {
   buildCreatureBody,
   makeCreatureMaterials,
@@ -219,6 +220,7 @@ export class AvatarView {
     this.root.add(this.ice.group);
 
     if (!options.preview) {
+      markSharedLooks(this.root);
       if (isLocal) {
         this.xray = this.makeXray();
         this.pivot.add(this.xray);
