@@ -110,7 +110,9 @@ function instanceable(mesh: Mesh): boolean {
   // a material that sets itself up for each mesh it draws needs each mesh drawn on its own.
   const material = mesh.material;
   if (material.onBeforeCompile !== Material.prototype.onBeforeCompile || material.onBeforeRender !== Material.prototype.onBeforeRender) return false;
-  if (mesh.layers.mask === 0 || mesh.geometry.morphAttributes.position !== undefined) return false;
+  if (mesh.geometry.morphAttributes.position !== undefined) return false;
+  // Shadow-only stand-ins stay apart: an instanced one would add shader programs for a few shadow draws.
+  if (!mesh.layers.isEnabled(0)) return false;
   // A mesh that does something of its own as it is drawn keeps its own draw.
   return mesh.onBeforeRender === Object3D.prototype.onBeforeRender && mesh.onAfterRender === Object3D.prototype.onAfterRender;
 }
