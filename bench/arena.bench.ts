@@ -73,7 +73,8 @@ it.each(allMaps)("build and unload, draw calls and vertices of %s", (id) => {
     calls = 0;
     vertices = 0;
     arena.group.traverseVisible((obj) => {
-      if (obj instanceof Mesh || obj instanceof InstancedMesh) {
+      // A copy drawn by an instanced mesh (it holds its place, on no layer) is counted in that mesh.
+      if ((obj instanceof Mesh || obj instanceof InstancedMesh) && obj.layers.mask !== 0) {
         calls += 1;
         vertices += obj.geometry.getAttribute("position").count * (obj instanceof InstancedMesh ? obj.count : 1);
       }
