@@ -41,6 +41,8 @@ describe("shared looks", () => {
     drawFrame(scene);
     const built = looks.counts;
     expect(built.meshes).toBeGreaterThan(4);
+    // The soft blob below each creature blends the same in any order: one draw for all of them.
+    for (const view of views) expect(view.blob.layers.mask).toBe(0);
 
     // Run, flonk and get hit, each its own way, over a second of frames.
     const poses = [AnimState.run, AnimState.flonk, AnimState.hit].map((anim, i) => ({ ...emptyAvatarPose(), x: 3 * i, y: 0.85, groundY: 0, yaw: i, anim, vz: 5 }));
@@ -61,9 +63,12 @@ describe("shared looks", () => {
         expect(part.layers.mask).toBe(0);
       });
     }
-    // The own creature draws its parts after its x-ray: none of them is drawn with another creature's.
-    const ownOrder = new Set(drawnMeshes(views[0]!.root).instanced.map((part) => part.renderOrder));
-    for (const view of views.slice(1)) for (const part of drawnMeshes(view.root).instanced) expect(ownOrder.has(part.renderOrder) && part.renderOrder !== 0).toBe(false);
+    // The own creature draws its solid parts after its x-ray: none of them is drawn with another creature's.
+    const ownParts = new Set(drawnMeshes(views[0]!.root).instanced);
+    for (const { holders } of looks.batched) {
+      const own = holders.filter((part) => ownParts.has(part) && !(part.material as { transparent: boolean }).transparent);
+      if (own.length > 0) expect(own.length).toBe(holders.length);
+    }
 
     // A creature leaves: its parts go from the instances; the others keep theirs.
     views[2]!.root.removeFromParent();

@@ -100,12 +100,21 @@ export class LookInstancer {
 const hidden = new Matrix4().makeScale(0, 0, 0);
 
 /**
- * A plain opaque mesh of one material. The static arena is merged already, and
- * transparent looks keep their own draws, so that they still sort one by one.
+ * Marks a see-through mesh whose copies blend to the same picture in any order
+ * (one colour, one texture, one order of drawing no one else uses): its copies
+ * may be drawn together, unsorted among themselves.
+ */
+export const blendsInAnyOrder = "blendsInAnyOrder";
+
+/**
+ * A plain mesh of one material. The static arena is merged already, and
+ * see-through looks keep their own draws, so that they still sort one by one,
+ * unless they are marked `blendsInAnyOrder`.
  */
 function instanceable(mesh: Mesh): boolean {
   if (!mesh.isMesh || (mesh as Partial<InstancedMesh>).isInstancedMesh || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
-  if (mesh.name === "static" || Array.isArray(mesh.material) || mesh.material.transparent) return false;
+  if (mesh.name === "static" || Array.isArray(mesh.material)) return false;
+  if (mesh.material.transparent && mesh.userData[blendsInAnyOrder] !== true) return false;
   // A shader of its own may place its pattern by the mesh's matrix alone, which instances do not move;
   // a material that sets itself up for each mesh it draws needs each mesh drawn on its own.
   const material = mesh.material;

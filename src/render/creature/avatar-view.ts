@@ -26,6 +26,7 @@ import { Spring } from "../../rules/spring.ts";
 import { creatureCenterHeight, type AvatarPose } from "../../match/sim/avatar-pose.ts";
 import { blobTexture, livesTexture, nameTagTexture, ringTexture } from "../canvas-textures.ts";
 import { markSharedLooks } from "../shared-looks.ts";
+import { blendsInAnyOrder } from "../../arena/looks/look-instancer.ts";
 import {
   buildCreatureBody,
   makeCreatureMaterials,
@@ -213,6 +214,8 @@ export class AvatarView {
 
     this.blob = new Mesh(sharedFlatSquare(), sharedBlobMaterial());
     this.blob.renderOrder = avatarRenderOrder.blob;
+    // Every blob is the same soft dark disc in an order of its own: blobs overlap to the same shade whichever comes first.
+    this.blob.userData[blendsInAnyOrder] = true;
     this.root.add(this.blob);
 
     this.ice = new IceShell();
