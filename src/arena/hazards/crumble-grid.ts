@@ -11,6 +11,7 @@ import {
   type BufferGeometry,
   type Material,
   type Object3D,
+  type Texture,
 } from "three";
 import type { Collider } from "@dimforge/rapier3d-compat";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
@@ -94,6 +95,15 @@ class TileBatch {
     sphere.radius += below;
     this.mesh.boundingSphere = sphere;
   }
+}
+
+/** A breakable tile's crack, hidden until it cracks: an unseen crack would still cost a draw call. */
+function crackOverlay(geometry: PlaneGeometry, map: Texture): Mesh<PlaneGeometry, MeshStandardMaterial> {
+  const material = new MeshStandardMaterial({ map, transparent: true, depthWrite: false, opacity: 0, roughness: 0.85, metalness: 0 });
+  const crack = new Mesh(geometry, material);
+  crack.position.y = 0.015;
+  crack.visible = false;
+  return crack;
 }
 
 /** Within this of the top a point counts as standing on the grid. */
@@ -187,31 +197,10 @@ export class CrumbleGrid implements ArenaHazard {
         if (permanent) {
           markers.add(tile);
         } else {
-          const material = new MeshStandardMaterial({
-            map: crackMap,
-            transparent: true,
-            depthWrite: false,
-            opacity: 0,
-            roughness: 0.85,
-            metalness: 0,
-          });
-          const crack = new Mesh(crackGeometry, material);
-          crack.position.y = 0.015;
-          // An unseen crack would still cost a draw call: it shows only while it does.
-          crack.visible = false;
-          mesh.add(crack);
-          tile.crack = crack;
+          tile.crack = crackOverlay(crackGeometry, crackMap);
+          mesh.add(tile.crack);
         }
-        colliders.withPhysics((physics) => {
-          this.physics = physics;
-          const collider = physics.createCollider(
-            rapier().ColliderDesc.cuboid(s / 2, T / 2, s / 2)
-              .setTranslation(x, top - T / 2, z)
-              .setCollisionGroups(collisionGroups.world),
-          );
-          tile.collider = collider;
-          if (!permanent) physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
-        });
+        colliders.withPhysics((physics) => this.makeCollider(physics, tile));
         this.group.add(mesh);
         this.tiles.push(tile);
       }
@@ -233,6 +222,19 @@ export class CrumbleGrid implements ArenaHazard {
     this.crumbleCount = this.tiles.filter((tile) => !tile.permanent).length;
     this.maxOut = Math.floor(this.crumbleCount * crumbleTiming.maxOutFraction);
     parent.add(this.group);
+  }
+
+  /** The tile's box in the world; a breakable one cracks when it is touched. */
+  private makeCollider(physics: PhysicsWorld, tile: CrumbleTile): void {
+    const { tileSize: s, thickness: T } = this.def;
+    this.physics = physics;
+    const collider = physics.createCollider(
+      rapier().ColliderDesc.cuboid(s / 2, T / 2, s / 2)
+        .setTranslation(tile.x, this.top - T / 2, tile.z)
+        .setCollisionGroups(collisionGroups.world),
+    );
+    tile.collider = collider;
+    if (!tile.permanent) physics.setSurface(collider, { kind: "crumble", touch: () => this.touch(tile) });
   }
 
   /** Breakable tiles not solid: the debug count. */
