@@ -206,7 +206,7 @@ export class CrumbleGrid implements ArenaHazard {
       }
     }
     for (const tile of this.tiles) this.place(tile);
-    if (tops.breakable.mesh.count > 0) for (const tile of this.tiles) if (!tile.permanent) this.tint(tile, 0);
+    for (const tile of this.tiles) if (!tile.permanent) this.tint(tile, 0);
     // The tops' shadow covers the bodies': the bodies only receive.
     for (const kinds of [bodies, tops]) {
       for (const each of [kinds.breakable, kinds.permanent]) {
