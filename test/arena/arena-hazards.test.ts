@@ -11,6 +11,7 @@ import { smoothstep } from "../../src/rules/easing.ts";
 import { testArenaDef } from "./arena-fixture.ts";
 import { arenaRig, frameAt, recordingBus } from "./arena-harness.ts";
 import { ArenaSim, stepDt } from "./arena-sim.ts";
+import type { PlayerBody } from "../../src/match/sim/player-body.ts";
 
 beforeAll(() => initPhysicsEngine());
 
@@ -189,6 +190,39 @@ describe("bodies on pads, belts, posts and sweepers", () => {
     const at = sim.time;
     sim.stepUntil(() => sim.recorder.of("player:swept").length > 1, 3);
     expect(sim.time - at).toBeGreaterThanOrEqual(0.5 - stepDt);
+    sim.dispose();
+  });
+
+  /** The fastest a body goes over the steps. */
+  function topSpeed(sim: ArenaSim, body: PlayerBody, steps: number): number {
+    let top = 0;
+    for (let i = 0; i < steps; i++) {
+      sim.step();
+      top = Math.max(top, Math.hypot(body.velocity.x, body.velocity.y, body.velocity.z));
+    }
+    return top;
+  }
+
+  it("sweeps a body the arm meets as a turn ends and the angle starts again from 0 like any other", () => {
+    const periodMs = ((2 * Math.PI) / 0.95) * 1000;
+    // Six tenths of a turn before the end; the arm comes round to the body just as the turn ends.
+    const sim = new ArenaSim(def([floor, sweeperPiece]), 2 * periodMs - 0.6 * periodMs);
+    const body = sim.add("p", 3, 0, -0.5);
+    expect(topSpeed(sim, body, Math.ceil((0.6 * periodMs) / (stepDt * 1000)) + 30)).toBeLessThan(15);
+    expect(sim.recorder.of("player:swept")).toHaveLength(1);
+    sim.dispose();
+  });
+
+  it("puts the arms where a jump of the room clock leaves them instead of sweeping through at the jump's speed", () => {
+    const periodMs = ((2 * Math.PI) / 0.95) * 1000;
+    const sim = new ArenaSim(def([floor, sweeperPiece]), 2 * periodMs + 0.1 * periodMs);
+    sim.step(10);
+    // Just ahead of the arm, settled on the floor; the jump of 0.6 s carries the arm past it.
+    const ahead = (sim.arena.hazards[0] as Sweeper).angle + 0.15;
+    const body = sim.add("p", 3 * Math.cos(ahead), 0, -3 * Math.sin(ahead));
+    sim.step(2);
+    sim.serverNow += 600;
+    expect(topSpeed(sim, body, 30)).toBeLessThan(15);
     sim.dispose();
   });
 

@@ -22,7 +22,18 @@ import type { ColliderSite } from "../physics/collider-site.ts";
 import type { HazardBody } from "../sim-arena.ts";
 
 const TAU = Math.PI * 2;
-const rotation = { x: 0, y: 0, z: 0, w: 1 };
+/**
+ * A turn bigger than the arms make in this long is a jump of the room clock (a
+ * resync, a hitch, the world arriving mid-turn): the arms are put there, not
+ * swept through everything between in one step.
+ */
+const sweepJumpS = 0.1;
+
+/** The shortest way from angle a to angle b, in (-π, π]. */
+function turnBetween(a: number, b: number): number {
+  const d = (b - a) % TAU;
+  return d > Math.PI ? d - TAU : d <= -Math.PI ? d + TAU : d;
+}
 
 /** Turning arms on a hub: their angle is a function of the room clock, so every client sees the same sweep. */
 export class Sweeper implements ArenaHazard {
@@ -37,6 +48,10 @@ export class Sweeper implements ArenaHazard {
 
   private readonly cooldownKey: string;
   private readonly sign: number;
+  /** The body's rotation as last told: the engine's turn per step comes from it. */
+  private readonly turn = { x: 0, y: 0, z: 0, w: 1 };
+  /** The angle the body was last told; null until it has been told one. */
+  private bodyAngle: number | null = null;
   private readonly geometries = new OwnedGeometries();
   private armMaterial: MeshStandardMaterial | null = null;
 
@@ -53,6 +68,9 @@ export class Sweeper implements ArenaHazard {
     colliders.withPhysics((physics) => {
       const body = physics.createBody(rapier().RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
       this.body = body;
+      this.turn.y = 0;
+      this.turn.w = 1;
+      this.bodyAngle = null;
       const hub = physics.createCollider(
         rapier().ColliderDesc.cylinder(hubHeight / 2, hubRadius)
           .setTranslation(0, hubHeight / 2, 0)
@@ -127,10 +145,35 @@ export class Sweeper implements ArenaHazard {
 
   update(frame: ArenaFrame): void {
     this.angle = serverClockPhase(frame.serverNow, this.periodMs) * TAU * this.sign;
-    rotation.y = Math.sin(this.angle / 2);
-    rotation.w = Math.cos(this.angle / 2);
-    this.body?.setNextKinematicRotation(rotation);
     this.spinner.rotation.y = this.angle;
+    this.turnBody();
+  }
+
+  /**
+   * The engine moves the arms from the last rotation to the next within one step
+   * and pushes what they meet at that speed. A quaternion and its negation are the
+   * same rotation, but the engine turns the long way round between them: so the
+   * body is told the one on the side of its last, or the angle's wrap each turn
+   * would whirl the arms a full circle in one step.
+   */
+  private turnBody(): void {
+    const body = this.body;
+    if (!body) return;
+    const turn = this.turn;
+    let y = Math.sin(this.angle / 2);
+    let w = Math.cos(this.angle / 2);
+    if (y * turn.y + w * turn.w < 0) {
+      y = -y;
+      w = -w;
+    }
+    turn.y = y;
+    turn.w = w;
+    const jumped =
+      this.bodyAngle === null ||
+      Math.abs(turnBetween(this.bodyAngle, this.angle)) > Math.abs(this.def.angularSpeed) * sweepJumpS;
+    this.bodyAngle = this.angle;
+    if (jumped) body.setRotation(turn, true);
+    else body.setNextKinematicRotation(turn);
   }
 
   affect(body: HazardBody): void {
