@@ -16,6 +16,7 @@ import { colorMaterial } from "../looks/arena-materials.ts";
 import { mergeMovingParts } from "../looks/static-batcher.ts";
 import { collisionGroups } from "../physics/collision-groups.ts";
 import { hazardTuning } from "./hazard-tuning.ts";
+import { angleDelta } from "../../rules/easing.ts";
 import { rapier } from "../physics/physics-engine.ts";
 import { OwnedGeometries } from "../looks/owned-geometries.ts";
 import type { ColliderSite } from "../physics/collider-site.ts";
@@ -28,12 +29,6 @@ const TAU = Math.PI * 2;
  * swept through everything between in one step.
  */
 const sweepJumpS = 0.1;
-
-/** The shortest way from angle a to angle b, in (-π, π]. */
-function turnBetween(a: number, b: number): number {
-  const d = (b - a) % TAU;
-  return d > Math.PI ? d - TAU : d <= -Math.PI ? d + TAU : d;
-}
 
 /** Turning arms on a hub: their angle is a function of the room clock, so every client sees the same sweep. */
 export class Sweeper implements ArenaHazard {
@@ -170,7 +165,7 @@ export class Sweeper implements ArenaHazard {
     turn.w = w;
     const jumped =
       this.bodyAngle === null ||
-      Math.abs(turnBetween(this.bodyAngle, this.angle)) > Math.abs(this.def.angularSpeed) * sweepJumpS;
+      Math.abs(angleDelta(this.bodyAngle, this.angle)) > Math.abs(this.def.angularSpeed) * sweepJumpS;
     this.bodyAngle = this.angle;
     if (jumped) body.setRotation(turn, true);
     else body.setNextKinematicRotation(turn);
