@@ -63,9 +63,6 @@ export class Sweeper implements ArenaHazard {
     colliders.withPhysics((physics) => {
       const body = physics.createBody(rapier().RigidBodyDesc.kinematicPositionBased().setTranslation(x, y, z));
       this.body = body;
-      this.turn.y = 0;
-      this.turn.w = 1;
-      this.bodyAngle = null;
       const hub = physics.createCollider(
         rapier().ColliderDesc.cylinder(hubHeight / 2, hubRadius)
           .setTranslation(0, hubHeight / 2, 0)
